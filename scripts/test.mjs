@@ -1,0 +1,26 @@
+// `npm test`: installs what is missing, type-checks, then runs the unit, component and browser tests.
+import { spawnSync } from 'node:child_process'
+import { binary, ensureChromium, ensureDependencies, root } from './ensure.mjs'
+
+ensureDependencies()
+const chromium = ensureChromium()
+
+const steps = [
+  ['type-check (client)', binary('vue-tsc'), ['--noEmit', '-p', 'tsconfig.json']],
+  ['type-check (stand-ins and tests)', binary('vue-tsc'), ['--noEmit', '-p', 'tsconfig.node.json']],
+  ['unit, component and browser tests', binary('vitest'), ['run', ...process.argv.slice(2)]],
+]
+
+for (const [title, command, args] of steps) {
+  console.log(`\n▶ ${title}`)
+  const result = spawnSync(command, args, {
+    stdio: 'inherit',
+    cwd: root,
+    env: { ...process.env, CHROMIUM_PATH: chromium },
+  })
+  if (result.status !== 0) {
+    console.error(`\n✖ ${title} failed`)
+    process.exit(result.status ?? 1)
+  }
+}
+console.log('\n✔ all checks passed')

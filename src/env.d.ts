@@ -1,0 +1,21 @@
+/// <reference types="vite/client" />
+
+interface ImportMetaEnv {
+  readonly VITE_CRASH_REPORT_DSN?: string
+  readonly VITE_REST_BASE_LOCAL?: string
+  readonly VITE_REST_BASE_DEV?: string
+  readonly VITE_REST_BASE_PROD?: string
+  readonly VITE_LIVE_BASE_LOCAL?: string
+  readonly VITE_LIVE_BASE_DEV?: string
+  readonly VITE_LIVE_BASE_PROD?: string
+}
+
+interface ImportMeta {
+  readonly env: ImportMetaEnv
+}
+
+declare module '*.vue' {
+  import type { DefineComponent } from 'vue'
+  const component: DefineComponent<object, object, unknown>
+  export default component
+}

@@ -1,0 +1,58 @@
+import { readdirSync } from 'node:fs'
+import { resolve } from 'node:path'
+import { defineConfig, type Plugin } from 'vite'
+import vue from '@vitejs/plugin-vue'
+import { defaultClientPort, defaultStandInPort, standInPathPrefixes } from './dev/shared/standInPaths'
+
+const hostSimulatorEntry = '/dev/host/main.ts'
+
+// The host simulator stands in for the native app; it must run before the client's own script,
+// so it is injected as the first module script. Production builds never contain it.
+function hostSimulator(enabled: boolean): Plugin {
+  return {
+    name: 'orvanta-host-simulator',
+    transformIndexHtml: {
+      order: 'pre',
+      handler(html) {
+        if (!enabled) return html
+        return html.replace('<script type="module" src="/src/app/main.ts">',
+          `<script type="module" src="${hostSimulatorEntry}"></script>\n    <script type="module" src="/src/app/main.ts">`)
+      },
+    },
+  }
+}
+
+// Browser tests may bring their own pages (e2e/pages/*.html) that drive client modules directly.
+function e2eInputs(): Record<string, string> {
+  const pagesDir = resolve(import.meta.dirname, 'e2e/pages')
+  const pages = readdirSync(pagesDir, { withFileTypes: true })
+    .filter((entry) => entry.isFile() && entry.name.endsWith('.html'))
+    .map((entry) => [`e2e-${entry.name.replace(/\.html$/, '')}`, resolve(pagesDir, entry.name)])
+  return { main: resolve(import.meta.dirname, 'index.html'), ...Object.fromEntries(pages) }
+}
+
+export default defineConfig(({ command, mode }) => {
+  const standInOrigin = `http://127.0.0.1:${process.env.ORVANTA_STANDIN_PORT ?? defaultStandInPort}`
+  const withHostSimulator = command === 'serve' || mode === 'e2e'
+  const proxy = Object.fromEntries(Object.values(standInPathPrefixes).map((prefix) => [
+    prefix,
+    { target: standInOrigin, ws: prefix === standInPathPrefixes.live, changeOrigin: false },
+  ]))
+  return {
+    plugins: [vue(), hostSimulator(withHostSimulator)],
+    base: './',
+    server: {
+      host: '127.0.0.1',
+      port: Number(process.env.ORVANTA_CLIENT_PORT ?? defaultClientPort),
+      strictPort: false,
+      proxy,
+    },
+    build: {
+      outDir: mode === 'e2e' ? 'dist-e2e' : 'dist',
+      rolldownOptions: mode === 'e2e' ? { input: e2eInputs() } : {},
+      emptyOutDir: true,
+      sourcemap: true,
+      target: 'es2020',
+    },
+  }
+})
