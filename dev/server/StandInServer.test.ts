@@ -119,12 +119,6 @@ describe('REST transport', () => {
     expect(JSON.parse(answer.text)).toMatchObject({ method: 'POST', params, signature: 'sig-1' })
   })
 
-  it('accepts a request without platform, as sent before the host named it', async () => {
-    const answer = await rawRequest(origin, 'GET', '/native/api/echo?signature=new&version=341.4.1')
-    const echoed = JSON.parse(answer.text)
-    expect([answer.status, echoed.signature, 'platform' in echoed, echoed.params]).toEqual([200, 'new', false, { version: '341.4.1' }])
-  })
-
   it('passes the path below a REST prefix route', async () => {
     const answer = await rawRequest(origin, 'GET', `/native/api/friend/follow-v3?${query}`)
     expect(JSON.parse(answer.text)).toEqual({ path: 'friend/follow-v3' })
@@ -146,6 +140,7 @@ describe('REST transport', () => {
   it.each([
     ['without a signature', 'GET', '/native/api/echo?version=341.4.1', 400, 'Missing signature'],
     ['without a version', 'GET', '/native/api/echo?signature=new', 400, 'AppVersionInvalid'],
+    ['without a platform', 'GET', '/native/api/echo?signature=new&version=341.4.1', 400, 'Missing platform'],
     ['with another method', 'PUT', `/native/api/echo?${query}`, 405, 'Method PUT is not used by the game server'],
     ['by GET on a POST path', 'GET', `/native/api/post-only?${query}`, 405, 'Method GET not allowed for /native/api/post-only'],
   ])('refuses a request %s', async (_case, method, path, status, reason) => {
@@ -176,7 +171,7 @@ describe('REST transport', () => {
       ['a path open to everyone', ['sig-1'], 'new', 'echo', 200],
     ])('with %s answers %i', async (_case, known, signature, path, status) => {
       state.isKnownSignature = known === undefined ? undefined : (candidate) => known.includes(candidate)
-      const answer = await rawRequest(origin, 'GET', `/native/api/${path}?signature=${signature}&version=341.4.1`)
+      const answer = await rawRequest(origin, 'GET', `/native/api/${path}?signature=${signature}&version=341.4.1&platform=android`)
       expect(answer.status).toBe(status)
       if (status === 401) expect(answer.contentType).toMatch(/^text\/plain/)
     })

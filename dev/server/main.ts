@@ -6,13 +6,21 @@ import { parseArgs } from 'node:util'
 import { defaultStandInPort } from '../shared/standInPaths'
 import { registerControl } from './control'
 import { registerCrashReports } from './crashReports'
+import { registerFeedback } from './feedback'
+import { registerLocale } from './locale'
 import { StandInServer } from './StandInServer'
 import { StandInState } from './state'
+import { registerTickets } from './tickets'
 
 export type FeatureModule = (server: StandInServer, state: StandInState) => void
 
 /** Each stand-in feature registers its routes here, in its own module `dev/server/<feature>.ts`. */
-const featureModules: readonly FeatureModule[] = [registerCrashReports]
+const featureModules: readonly FeatureModule[] = [
+  registerCrashReports,
+  registerLocale,
+  registerTickets,
+  registerFeedback,
+]
 
 export interface StandInStartOptions {
   /** 0 (the default) picks a free port. */

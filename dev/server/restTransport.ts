@@ -1,5 +1,5 @@
-// The game server's request forms: the query always carries `signature` and `version` (and `platform`
-// once the client knows it); a GET carries every parameter in the query, a POST sends one form field
+// The game server's request forms: the query always carries `signature`, `version` and `platform`
+// (the client holds every request until the host has named its platform); a GET carries every parameter in the query, a POST sends one form field
 // `json` holding the JSON object of every parameter. Requests that break these forms are refused with
 // 400, so a client fault shows up as a failed request instead of a silently ignored parameter.
 
@@ -15,7 +15,7 @@ export interface RestRequest {
   params: RestParams
   signature: string
   version: string
-  platform: string | undefined
+  platform: string
 }
 
 export type RestDecoding = { ok: true, request: RestRequest } | { ok: false, status: number, reason: string }
@@ -63,7 +63,8 @@ export function decodeRestRequest(
   if (!signature) return refuse('Missing signature')
   const version = query.get('version')
   if (!version) return refuse('AppVersionInvalid')
-  const platform = query.get('platform') ?? undefined
+  const platform = query.get('platform')
+  if (!platform) return refuse('Missing platform')
 
   let params: RestParams
   if (method === 'GET') {

@@ -45,8 +45,40 @@ export class NetworkError extends Error {
   override readonly cause: unknown
 
   constructor(cause: unknown) {
-    super(`NetworkError with cause: ${String(cause)}`)
+    super(`NetworkError with cause: ${textOf(cause)}`)
     this.name = 'NetworkError'
     this.cause = cause
+  }
+}
+
+/** The server answers 500 or 503 with a body starting "Maintenance" while it is being maintained. */
+export function isMaintenanceError(error: unknown): error is ApiError {
+  return error instanceof ApiError && (error.status === 500 || error.status === 503) && error.code.startsWith('Maintenance')
+}
+
+const errorClassTags = new Set(['[object Error]', '[object Exception]', '[object DOMException]'])
+
+/** True for errors, exceptions and DOM exceptions, also those made in another frame. */
+export function isError(value: unknown): value is Error {
+  return errorClassTags.has(Object.prototype.toString.call(value)) || value instanceof Error
+}
+
+/** The value's JSON text; its own text form when the JSON says nothing ("{}") or cannot be made. */
+export function stringifyError(value: unknown): string {
+  let json: string | undefined
+  try {
+    json = JSON.stringify(value)
+  } catch {
+    json = undefined
+  }
+  return json !== undefined && json !== '{}' ? json : textOf(value)
+}
+
+// String() throws for records without a prototype; their class tag is still a usable text.
+function textOf(value: unknown): string {
+  try {
+    return String(value)
+  } catch {
+    return Object.prototype.toString.call(value)
   }
 }

@@ -7,31 +7,18 @@ import { useRouteTracking } from './useRouteTracking'
 import { useEmitAction } from './useEmitAction'
 import type { Route } from './Route'
 import { Action } from '../core/Action'
-import { installCrashReporter, type CrashReporting } from '../logging/crashReporter'
+import { installCrashReporter } from '../logging/crashReporter'
+import { fakeCrashReporter, type FakeCrashReporter } from '../logging/testing/fakeCrashReporter'
 import { dependencyContainer } from '../app/DependencyContainer'
 import type { Dependencies } from '../app/Dependencies'
 
 const customScreenView = vi.fn()
 dependencyContainer.deps = { analytics: { customScreenView } } as unknown as Dependencies
 
-function fakeCrashReporter() {
-  const reporter = {
-    breadcrumb: vi.fn(),
-    setRoute: vi.fn(),
-    error: vi.fn(),
-    warning: vi.fn(),
-    warningWithPreSampleRate: vi.fn(),
-    fatal: vi.fn(),
-    setTag: vi.fn(),
-    setAppStartStep: vi.fn(),
-  } satisfies CrashReporting
-  installCrashReporter(reporter)
-  return reporter
-}
-
-let reporter: ReturnType<typeof fakeCrashReporter>
+let reporter: FakeCrashReporter
 beforeEach(() => {
   reporter = fakeCrashReporter()
+  installCrashReporter(reporter)
   customScreenView.mockClear()
 })
 

@@ -1,0 +1,58 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { computed } from 'vue'
+import type { AppStartStep } from '../app/appStartStepCodes'
+import { installCrashReporter, type CrashReporting } from '../logging/crashReporter'
+import { AppStartStepCoordinator } from './AppStartStepCoordinator'
+
+const setAppStartStep = vi.fn<(step: AppStartStep) => void>()
+
+beforeEach(() => {
+  setAppStartStep.mockReset()
+  installCrashReporter({ setAppStartStep } as unknown as CrashReporting)
+})
+
+describe('AppStartStepCoordinator', () => {
+  it('starts at not_started with the code 0', () => {
+    const coordinator = new AppStartStepCoordinator()
+    expect(coordinator.step).toBe('not_started')
+    expect(coordinator.notCompletedAppStartStepCode).toBe(0)
+  })
+
+  it.each<{ step: AppStartStep; code: number | undefined }>([
+    { step: 'wait_for_cmp_readiness', code: 5000 },
+    { step: 'retrieve_credentials', code: 5400 },
+    { step: 'login_api_endpoint', code: 1030 },
+    { step: 'initialize_tidewire', code: 1040 },
+    { step: 'await_game_list', code: 3100 },
+    { step: 'app_start_completed', code: undefined },
+  ])('after $step the unfinished step code is $code', ({ step, code }) => {
+    const coordinator = new AppStartStepCoordinator()
+    coordinator.setStep(step)
+    expect(coordinator.step).toBe(step)
+    expect(coordinator.notCompletedAppStartStepCode).toBe(code)
+  })
+
+  it('reports every step to the crash reporter, and to the tracker once it is set', () => {
+    const coordinator = new AppStartStepCoordinator()
+    const appStartStep = vi.fn<(step: AppStartStep) => void>()
+    coordinator.setStep('wait_for_bridge')
+    coordinator.setAnalytics({ appStartStep })
+    coordinator.setStep('retrieve_credentials')
+    coordinator.setStep('app_start_completed')
+
+    expect(setAppStartStep.mock.calls).toEqual([['wait_for_bridge'], ['retrieve_credentials'], ['app_start_completed']])
+    expect(appStartStep.mock.calls).toEqual([['retrieve_credentials'], ['app_start_completed']])
+  })
+
+  it('lets the loading overlay follow the step by reactivity', () => {
+    const coordinator = new AppStartStepCoordinator()
+    const shownCode = computed(() => coordinator.notCompletedAppStartStepCode)
+    expect(shownCode.value).toBe(0)
+    coordinator.setStep('request_push_token')
+    expect(shownCode.value).toBe(5300)
+    coordinator.setStep('app_start_completed')
+    expect(shownCode.value).toBeUndefined()
+    coordinator.setStep('login_api_endpoint')
+    expect(shownCode.value).toBe(1030)
+  })
+})

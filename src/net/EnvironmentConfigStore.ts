@@ -1,0 +1,39 @@
+import { reactive } from 'vue'
+import type { Environment } from '../app/buildConfig'
+import { logger } from '../logging/Logger'
+import type { NativeBridge } from '../platform/bridge/NativeBridge'
+import { environmentFrom, type EnvironmentConfig } from '../services/environmentConfigs'
+
+/**
+ * The environment the host app runs in, and its server configuration. `env` reads "local" until
+ * the host answers; an answer the client does not know, or a failed one, means production.
+ */
+export class EnvironmentConfigStore {
+  readonly state: { env: Environment } = reactive({ env: 'local' })
+  private readonly environment: Promise<Environment>
+
+  constructor(
+    bridge: Pick<NativeBridge, 'getEnv'>,
+    private readonly configs: Readonly<Record<Environment, EnvironmentConfig>>,
+  ) {
+    this.environment = bridge.getEnv().then(
+      (answer) => environmentFrom(answer),
+      (error: unknown) => {
+        logger.warn('EnvironmentConfigStore: getEnv failed', error)
+        return environmentFrom(undefined)
+      },
+    )
+    void this.environment.then((env) => {
+      this.state.env = env
+    })
+  }
+
+  get env(): Environment {
+    return this.state.env
+  }
+
+  /** Waits for the host's answer. */
+  async getConfig(): Promise<EnvironmentConfig> {
+    return this.configs[await this.environment]
+  }
+}
