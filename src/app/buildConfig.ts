@@ -5,6 +5,9 @@ const env = import.meta.env ?? {}
 const pageOrigin = globalThis.location?.origin ?? 'http://localhost'
 const liveOrigin = pageOrigin.replace(/^http/, 'ws')
 
+// Not a secret: the stand-in sink accepts any key, but the address format needs one.
+const standInCrashReportKey = '0123456789abcdef0123456789abcdef'
+
 export type Environment = 'local' | 'dev' | 'prod'
 
 export const buildConfig = {
@@ -13,8 +16,15 @@ export const buildConfig = {
   release: 'native-341.4.1',
   /** Live-service namespace of the native-app edition. */
   liveNamespace: 'native',
-  /** The crash-report project address; its key part is a secret, so it is never written in code. */
-  crashReportDsn: env.VITE_CRASH_REPORT_DSN ?? '',
+  /**
+   * The crash-report project address. Its key part is a secret, so a release build takes it from
+   * VITE_CRASH_REPORT_DSN (without it nothing is sent); development and e2e builds report to the
+   * stand-in sink on the page's own origin under a fixed stand-in key.
+   */
+  crashReportDsn: env.VITE_CRASH_REPORT_DSN
+    ?? (env.DEV || env.MODE === 'e2e'
+      ? `${pageOrigin.replace('://', `://${standInCrashReportKey}@`)}/crash-reports/1`
+      : ''),
   restBaseUrls: {
     local: env.VITE_REST_BASE_LOCAL ?? `${pageOrigin}/native/api`,
     dev: env.VITE_REST_BASE_DEV ?? 'https://dev-api.orvanta.app/native/api',
@@ -25,4 +35,9 @@ export const buildConfig = {
     dev: env.VITE_LIVE_BASE_DEV ?? 'wss://dev-live.orvanta.app/tidewire',
     prod: env.VITE_LIVE_BASE_PROD ?? 'wss://live.orvanta.app/tidewire',
   } satisfies Record<Environment, string>,
+  /** Base address of the event collector; records go to `<base>/v3/collect`. */
+  collectorBaseUrl: env.VITE_COLLECTOR_BASE_URL
+    ?? (env.PROD ? 'https://collect.orvanta.app' : `${pageOrigin}/countlark`),
+  /** The digit appended to a player id before it is hashed for the host's analytics. */
+  pseudonymisationSaltDigit: '7',
 } as const

@@ -4,6 +4,8 @@ export const logSeverities: readonly LogSeverity[] = ['debug', 'log', 'info', 'w
 
 export interface LogHandler {
   print(severity: LogSeverity, message: string, ...params: unknown[]): void
+  /** Called once each time the handler leaves a logger it was installed on. */
+  removed?(): void
 }
 
 /** Decides nothing itself: every line goes to the installed handlers, in the order they were added. */
@@ -15,7 +17,7 @@ export class Logger {
   }
 
   removeHandler(handler: LogHandler): void {
-    this.handlers.delete(handler)
+    if (this.handlers.delete(handler)) handler.removed?.()
   }
 
   print(severity: LogSeverity, message: string, ...params: unknown[]): void {

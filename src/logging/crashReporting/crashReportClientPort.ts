@@ -1,0 +1,26 @@
+/** The levels the client captures at. */
+export type CrashReportLevel = 'fatal' | 'error' | 'warning'
+
+export interface CrashReportScope {
+  setTag(key: string, value: string): unknown
+  setUser(user: { id: string }): unknown
+  setFingerprint(fingerprint: string[]): unknown
+}
+
+export interface CrashReportBreadcrumb {
+  category: string
+  message: string
+  data?: Record<string, unknown>
+}
+
+/**
+ * The four operations of the crash-report service client that the reporter is built on; tests hand
+ * in a fake.
+ */
+export interface CrashReportClientPort {
+  getCurrentScope(): CrashReportScope
+  addBreadcrumb(breadcrumb: CrashReportBreadcrumb): void
+  /** Runs the callback with a temporary scope; captures inside it carry what the callback set. */
+  withScope(callback: (scope: CrashReportScope) => void): void
+  captureException(error: Error, level: CrashReportLevel): void
+}
