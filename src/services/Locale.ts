@@ -1,0 +1,5 @@
+/** A game locale: lower-case language and region codes. */
+export interface Locale {
+  language: string
+  region: string
+}
