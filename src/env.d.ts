@@ -8,6 +8,7 @@ interface ImportMetaEnv {
   readonly VITE_LIVE_BASE_LOCAL?: string
   readonly VITE_LIVE_BASE_DEV?: string
   readonly VITE_LIVE_BASE_PROD?: string
+  readonly VITE_COLLECTOR_BASE_URL?: string
 }
 
 interface ImportMeta {

@@ -4,9 +4,11 @@ import { resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { parseArgs } from 'node:util'
 import { defaultStandInPort } from '../shared/standInPaths'
+import { registerCollector } from './collector'
 import { registerControl } from './control'
 import { registerCrashReports } from './crashReports'
 import { registerFeedback } from './feedback'
+import { registerLive } from './live'
 import { registerLocale } from './locale'
 import { StandInServer } from './StandInServer'
 import { StandInState } from './state'
@@ -17,9 +19,11 @@ export type FeatureModule = (server: StandInServer, state: StandInState) => void
 /** Each stand-in feature registers its routes here, in its own module `dev/server/<feature>.ts`. */
 const featureModules: readonly FeatureModule[] = [
   registerCrashReports,
+  registerCollector,
   registerLocale,
   registerTickets,
   registerFeedback,
+  registerLive,
 ]
 
 export interface StandInStartOptions {
