@@ -1,7 +1,7 @@
 import { buildConfig } from '../../app/buildConfig'
 import { FingerprintedError } from '../../core/errors'
 import { crashReporter } from '../../logging/crashReporter'
-import { stringifyError } from '../../logging/errorValues'
+import { stringifyError } from '../../core/errors'
 import type {
   AnalyticsDeviceInfos,
   AnalyticsLogger,

@@ -5,7 +5,7 @@ import { analyticsConsentFrom, decodeAnswer, deviceInfoFrom, facebookInfoFrom } 
 import { recordFromObjectOrJson } from './hostValues'
 import { generateUUIDv4 } from './generateUUIDv4'
 import { redactedValue, redactSecrets } from '../../logging/redactSecrets'
-import { stringifyError } from '../../logging/errorValues'
+import { stringifyError } from '../../core/errors'
 import type {
   BridgeOperationArguments,
   BridgeOperationName,

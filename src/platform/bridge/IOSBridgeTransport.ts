@@ -4,7 +4,7 @@ import { bridgeBreadcrumb, bridgeWarning } from './bridgeReporting'
 import { analyticsConsentFrom, decodeAnswer, deviceInfoFrom, facebookInfoFrom } from './hostAnswers'
 import { isRecord, recordFromObjectOrJson } from './hostValues'
 import { redactSecrets } from '../../logging/redactSecrets'
-import { stringifyError } from '../../logging/errorValues'
+import { stringifyError } from '../../core/errors'
 import type {
   BridgeOperationArguments,
   BridgeOperationName,
