@@ -1,5 +1,6 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { TicketRecord } from '../../src/net/records/ticket'
+import { standInAccounts } from './accounts'
 import { ControlClient } from './controlClient'
 import { startStandInServer, type RunningStandIns } from './main'
 import { formBody, formHeaders, rawRequest } from './testing'
@@ -12,8 +13,13 @@ beforeAll(async () => {
 afterEach(() => new ControlClient(standIns.origin).reset())
 afterAll(() => standIns.close())
 
-const query = 'signature=new&version=341.4.1&platform=ios'
+// The ticket paths answer signed requests of known accounts only.
+let signature = 'new'
+beforeEach(() => {
+  signature = standInAccounts(standIns.state).create().credentials.signature
+})
 const post = async (path: string, params: unknown) => {
+  const query = `signature=${signature}&version=341.4.1&platform=ios`
   const answer = await rawRequest(standIns.origin, 'POST', `/native/api/${path}?${query}`, formBody(params), formHeaders)
   return { status: answer.status, body: answer.contentType?.startsWith('application/json') ? JSON.parse(answer.text) : answer.text }
 }
