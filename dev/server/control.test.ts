@@ -11,8 +11,8 @@ let control: ControlClient
 let resets = 0
 
 const query = 'signature=new&version=341.4.1&platform=android'
-const getList = () => rawRequest(standIns.origin, 'GET', `/native/api/game/list-v3?${query}`)
-const postPlayed = () => rawRequest(standIns.origin, 'POST', `/native/api/game/played?${query}`, formBody({ gameId: 1 }), formHeaders)
+const getList = () => rawRequest(standIns.origin, 'GET', `/native/api/sample/list?${query}`)
+const postPlayed = () => rawRequest(standIns.origin, 'POST', `/native/api/sample/played?${query}`, formBody({ gameId: 1 }), formHeaders)
 const answerOf = async (pending: ReturnType<typeof getList>) => {
   const answer = await pending
   return [answer.status, answer.text]
@@ -21,8 +21,8 @@ const answerOf = async (pending: ReturnType<typeof getList>) => {
 beforeAll(async () => {
   standIns = await startStandInServer()
   control = new ControlClient(standIns.origin)
-  standIns.server.rest('game/list-v3', () => json({ games: [] }))
-  standIns.server.rest('game/played', () => json({ played: true }))
+  standIns.server.rest('sample/list', () => json({ games: [] }))
+  standIns.server.rest('sample/played', () => json({ played: true }))
   standIns.server.route('GET', '/news/v1/news', () => json({ items: [] }))
   standIns.server.route('GET', '/now', () => text(200, String(standIns.state.now())))
   standIns.server.route('GET', '/random', () => text(200, String(standIns.state.random.next())))
@@ -38,7 +38,7 @@ const ok = [200, '{"games":[]}']
 
 describe('failure injection', () => {
   it('fails the next requests of a prefix with the given status and body, then answers normally', async () => {
-    await control.failNext({ pathPrefix: '/native/api/game/list', count: 2, status: 503, body: 'MaintenanceUntil 12:00' })
+    await control.failNext({ pathPrefix: '/native/api/sample/list', count: 2, status: 503, body: 'MaintenanceUntil 12:00' })
     const other = await answerOf(postPlayed())
     const answers = [await answerOf(getList()), await answerOf(getList()), await answerOf(getList())]
     expect(other).toEqual([200, '{"played":true}'])
@@ -98,7 +98,7 @@ describe('delays', () => {
   }
 
   it('holds the given number of matching requests, then answers at once', async () => {
-    await control.delay({ pathPrefix: '/native/api/game/list', ms: 150, count: 1 })
+    await control.delay({ pathPrefix: '/native/api/sample/list', ms: 150, count: 1 })
     const [unmatched, delayed, after] = [await timed(postPlayed), await timed(getList), await timed(getList)]
     expect(delayed).toBeGreaterThanOrEqual(140)
     expect(Math.max(unmatched, after)).toBeLessThan(100)
