@@ -1,0 +1,9 @@
+import { Toast } from '../Toast'
+import NudgeNotification from './NudgeNotification.vue'
+
+/** Confirms that a nudge was sent. */
+export class NudgeNotificationToast extends Toast {
+  constructor() {
+    super(NudgeNotification, 'nudge-notification')
+  }
+}

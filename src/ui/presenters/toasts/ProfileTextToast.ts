@@ -1,0 +1,16 @@
+import type { AvatarData } from '../../people/userAvatarState'
+import { Toast } from '../Toast'
+import ProfileText from './ProfileText.vue'
+
+/** The player a profile-text toast shows: the fields its avatar is drawn from. */
+export type ToastProfile = AvatarData
+
+/** A text, with the avatar of the player it is about when there is one. */
+export class ProfileTextToast extends Toast {
+  constructor(
+    readonly text: string,
+    readonly profile?: ToastProfile,
+  ) {
+    super(ProfileText, 'profile-text')
+  }
+}
