@@ -9,6 +9,8 @@ interface ImportMetaEnv {
   readonly VITE_LIVE_BASE_DEV?: string
   readonly VITE_LIVE_BASE_PROD?: string
   readonly VITE_COLLECTOR_BASE_URL?: string
+  readonly VITE_IMAGE_STORAGE_BASE_URL?: string
+  readonly VITE_IMAGE_SERVER_BASE_URL?: string
 }
 
 interface ImportMeta {

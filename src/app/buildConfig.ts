@@ -38,6 +38,15 @@ export const buildConfig = {
   /** Base address of the event collector; records go to `<base>/v3/collect`. */
   collectorBaseUrl: env.VITE_COLLECTOR_BASE_URL
     ?? (env.PROD ? 'https://collect.orvanta.app' : `${pageOrigin}/countlark`),
+  /** Base address of the picture storage (players' pictures, the bot picture). */
+  imageStorageBaseUrl: env.VITE_IMAGE_STORAGE_BASE_URL
+    ?? (env.PROD ? 'https://images.orvanta.app' : `${pageOrigin}/images`),
+  /**
+   * Base address of the image server, which hands out the pictures of the storage; stock avatar
+   * addresses under the storage are drawn from here instead.
+   */
+  imageServerBaseUrl: env.VITE_IMAGE_SERVER_BASE_URL
+    ?? (env.PROD ? 'https://img.orvanta.app' : `${pageOrigin}/images`),
   /** The digit appended to a player id before it is hashed for the host's analytics. */
   pseudonymisationSaltDigit: '7',
 } as const

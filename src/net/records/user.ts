@@ -1,0 +1,145 @@
+// User records as the game server sends them (the login answer, the game list, the `user/...`
+// answers, friendship answers and live `UserUpdate` messages), shared by the client's user converter
+// and the stand-in server.
+
+import { isPlainObject } from '../../core/assert'
+import { parse, ParseError, type Parser } from '../../core/parse'
+
+/** Connection type (`ig`, `fb`, `fbasid`, `reddit`, …) to the player's id there; bots carry ids beginning "bot:". */
+export type ConnectionIDsRecord = Record<string, string>
+
+export interface UserRecord {
+  id: string
+  connectionIDs: ConnectionIDsRecord
+  name: string
+  /** Absent when the player has none; the client then chooses one. */
+  picture?: string
+  /** Epoch milliseconds. */
+  created: number
+  /** Epoch milliseconds; only for accounts that came back after a long absence. */
+  reactivated?: number
+  /** Rockets. */
+  score: number
+  lastScore: number
+  /** Language code, a hyphen or an underscore, region code ("de-at", "pt_BR"). */
+  locale: string
+  lastPlatform: string
+  lastLoginMS: number
+  streak: number
+  streakHighscore: number
+  isTester: boolean
+}
+
+export const userPaths = {
+  updateImage: 'user/image-v3',
+  find: 'user/find-v3',
+  delete: 'user/delete',
+} as const
+
+/** `user/image-v3` */
+export interface UpdateUserImageParameters {
+  base64Image: string
+}
+
+export interface UpdateUserImageAnswer {
+  user: UserRecord
+}
+
+/** `user/find-v3`; the server answers 404 or 204 when no player has the code. */
+export interface FindUserParameters {
+  /** The player code, lower case. */
+  code: string
+}
+
+export interface FindUserAnswer {
+  foundUser: UserRecord
+}
+
+/** `user/delete` (no parameters) */
+export interface DeleteUserAnswer {
+  success: boolean
+}
+
+function quote(value: unknown): string {
+  try {
+    return JSON.stringify(value) ?? String(value)
+  } catch {
+    return String(value)
+  }
+}
+
+/** Outside the range of `Date` a time could not be shown or compared. */
+const latestEpochMs = 8.64e15
+
+export const epochMsParser: Parser<number> = parse.decimal(-latestEpochMs, latestEpochMs)
+
+export const userIDParser: Parser<string> = (raw) => {
+  if (typeof raw !== 'string' && typeof raw !== 'number') throw new ParseError(`user id=${quote(raw)} is not text`)
+  const id = String(raw)
+  if (id === '') throw new ParseError('user id is empty')
+  return id
+}
+
+// One odd connection entry must not cost the whole record (and with it a whole game list), so
+// entries that are not text are left out rather than refused. So is `__proto__`, which no
+// connection type is called and which a plain assignment would not store as an entry.
+const connectionIDsParser: Parser<ConnectionIDsRecord> = (raw) => {
+  const result: ConnectionIDsRecord = {}
+  if (!isPlainObject(raw)) return result
+  for (const [type, id] of Object.entries(raw)) {
+    if (type === '__proto__' || (typeof id !== 'string' && typeof id !== 'number')) continue
+    result[type] = String(id)
+  }
+  return result
+}
+
+// The locale is read leniently by the converter; here only its text form is kept.
+const localeTextParser: Parser<string> = (raw) => (typeof raw === 'string' ? raw : '')
+
+const userRecordSchema = parse.object({
+  id: userIDParser,
+  connectionIDs: connectionIDsParser,
+  name: parse.optional(parse.string),
+  picture: parse.optional(parse.string),
+  created: parse.optional(epochMsParser),
+  reactivated: parse.optional(epochMsParser),
+  score: parse.optional(parse.unboundedInteger),
+  lastScore: parse.optional(parse.unboundedInteger),
+  locale: localeTextParser,
+  lastPlatform: parse.optional(parse.string),
+  lastLoginMS: parse.optional(epochMsParser),
+  streak: parse.optional(parse.unboundedInteger),
+  streakHighscore: parse.optional(parse.unboundedInteger),
+  isTester: parse.optional(parse.boolean),
+})
+
+/** Checks a user record and fills the fields the server may leave out with their defaults. */
+export const parseUserRecord: Parser<UserRecord> = (raw) => {
+  const checked = userRecordSchema(raw)
+  const record: UserRecord = {
+    id: checked.id,
+    connectionIDs: checked.connectionIDs,
+    name: checked.name ?? '',
+    created: checked.created ?? 0,
+    score: checked.score ?? 0,
+    lastScore: checked.lastScore ?? 0,
+    locale: checked.locale,
+    lastPlatform: checked.lastPlatform ?? 'unknown',
+    lastLoginMS: checked.lastLoginMS ?? 0,
+    streak: checked.streak ?? 0,
+    streakHighscore: checked.streakHighscore ?? 0,
+    isTester: checked.isTester ?? false,
+  }
+  if (checked.picture) record.picture = checked.picture
+  if (checked.reactivated !== undefined) record.reactivated = checked.reactivated
+  return record
+}
+
+export const parseUpdateUserImageAnswer: Parser<UpdateUserImageAnswer> = parse.object({ user: parseUserRecord })
+
+/** Without `foundUser` the answer names nobody. */
+export const parseFindUserAnswer: Parser<Partial<FindUserAnswer>> = parse.object({
+  foundUser: parse.optional(parseUserRecord),
+})
+
+export const parseDeleteUserAnswer: Parser<DeleteUserAnswer> = parse.object({ success: parse.boolean })
