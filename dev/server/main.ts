@@ -4,15 +4,23 @@ import { resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { parseArgs } from 'node:util'
 import { defaultStandInPort } from '../shared/standInPaths'
+import { registerAccounts } from './accounts'
+import { registerAccountSessions } from './accountSessions'
+import { registerBot } from './bot'
 import { registerCollector } from './collector'
 import { registerControl } from './control'
 import { registerCrashReports } from './crashReports'
 import { registerFeedback } from './feedback'
+import { registerFriendStreaks } from './friendStreaks'
+import { registerGames } from './games'
+import { registerImages } from './images'
 import { registerLive } from './live'
 import { registerLocale } from './locale'
+import { registerSocial } from './social'
 import { StandInServer } from './StandInServer'
 import { StandInState } from './state'
 import { registerTickets } from './tickets'
+import { registerToughQuestions } from './toughQuestions'
 
 export type FeatureModule = (server: StandInServer, state: StandInState) => void
 
@@ -24,6 +32,14 @@ const featureModules: readonly FeatureModule[] = [
   registerTickets,
   registerFeedback,
   registerLive,
+  registerAccounts,
+  registerAccountSessions,
+  registerToughQuestions,
+  registerSocial,
+  registerFriendStreaks,
+  registerImages,
+  registerGames,
+  registerBot,
 ]
 
 export interface StandInStartOptions {

@@ -5,6 +5,9 @@ const env = import.meta.env ?? {}
 const pageOrigin = globalThis.location?.origin ?? 'http://localhost'
 const liveOrigin = pageOrigin.replace(/^http/, 'ws')
 
+// Development and browser-test builds talk to the stand-ins on the page's own origin.
+const standInBuild = Boolean(env.DEV) || env.MODE === 'e2e'
+
 // Not a secret: the stand-in sink accepts any key, but the address format needs one.
 const standInCrashReportKey = '0123456789abcdef0123456789abcdef'
 
@@ -22,7 +25,7 @@ export const buildConfig = {
    * stand-in sink on the page's own origin under a fixed stand-in key.
    */
   crashReportDsn: env.VITE_CRASH_REPORT_DSN
-    ?? (env.DEV || env.MODE === 'e2e'
+    ?? (standInBuild
       ? `${pageOrigin.replace('://', `://${standInCrashReportKey}@`)}/crash-reports/1`
       : ''),
   restBaseUrls: {
@@ -37,16 +40,16 @@ export const buildConfig = {
   } satisfies Record<Environment, string>,
   /** Base address of the event collector; records go to `<base>/v3/collect`. */
   collectorBaseUrl: env.VITE_COLLECTOR_BASE_URL
-    ?? (env.PROD ? 'https://collect.orvanta.app' : `${pageOrigin}/countlark`),
+    ?? (standInBuild ? `${pageOrigin}/countlark` : 'https://collect.orvanta.app'),
   /** Base address of the picture storage (players' pictures, the bot picture). */
   imageStorageBaseUrl: env.VITE_IMAGE_STORAGE_BASE_URL
-    ?? (env.PROD ? 'https://images.orvanta.app' : `${pageOrigin}/images`),
+    ?? (standInBuild ? `${pageOrigin}/images` : 'https://images.orvanta.app'),
   /**
    * Base address of the image server, which hands out the pictures of the storage; stock avatar
    * addresses under the storage are drawn from here instead.
    */
   imageServerBaseUrl: env.VITE_IMAGE_SERVER_BASE_URL
-    ?? (env.PROD ? 'https://img.orvanta.app' : `${pageOrigin}/images`),
+    ?? (standInBuild ? `${pageOrigin}/images` : 'https://img.orvanta.app'),
   /** The digit appended to a player id before it is hashed for the host's analytics. */
   pseudonymisationSaltDigit: '7',
 } as const

@@ -1,0 +1,70 @@
+import { mount } from '@vue/test-utils'
+import { describe, expect, it } from 'vitest'
+import { nextTick, reactive } from 'vue'
+import { dependencyContainer } from '../../app/DependencyContainer'
+import type { Dependencies } from '../../app/Dependencies'
+import { defaultUiStrings } from '../../strings/en'
+import GlassPane from './GlassPane.vue'
+import StrokeText from './StrokeText.vue'
+import TapToContinue from './TapToContinue.vue'
+
+const strings: Record<string, string> = reactive({ ...defaultUiStrings })
+dependencyContainer.deps = { localization: { currentStrings: strings } } as unknown as Dependencies
+
+describe('TapToContinue', () => {
+  it('shows the interface text by default and follows a language switch', async () => {
+    const wrapper = mount(TapToContinue, { props: { visible: true } })
+    expect(wrapper.text()).toBe(defaultUiStrings.global_tap_to_continue)
+    strings.global_tap_to_continue = 'Tippen zum Fortfahren'
+    await nextTick()
+    expect(wrapper.text()).toBe('Tippen zum Fortfahren')
+    strings.global_tap_to_continue = defaultUiStrings.global_tap_to_continue
+  })
+
+  it('shows a given text as text', () => {
+    const wrapper = mount(TapToContinue, { props: { visible: true, text: '<b>Weiter</b>' } })
+    expect(wrapper.text()).toBe('<b>Weiter</b>')
+    expect(wrapper.find('b').exists()).toBe(false)
+  })
+
+  it('moves out of sight while not visible', async () => {
+    const wrapper = mount(TapToContinue, { props: { visible: false } })
+    expect(wrapper.classes()).toContain('tap-to-continue--hidden')
+    await wrapper.setProps({ visible: true })
+    expect(wrapper.classes()).not.toContain('tap-to-continue--hidden')
+  })
+})
+
+describe('StrokeText', () => {
+  it.each([['s', '0.2em'], ['m', '0.25em'], [undefined, '0.25em']] as const)('draws its slot twice with a %s stroke of %s', (strokeSize, width) => {
+    const wrapper = mount(StrokeText, { props: strokeSize ? { strokeSize } : {}, slots: { default: 'Round 3' } })
+    const copies = wrapper.findAll('span > span')
+    expect(copies.map((copy) => copy.text())).toEqual(['Round 3', 'Round 3'])
+    expect(copies[0]?.attributes('aria-hidden')).toBe('true')
+    expect((wrapper.element as HTMLElement).style.getPropertyValue('--stroke-width')).toBe(width)
+  })
+})
+
+describe('GlassPane', () => {
+  it.each([
+    [{}, ['shine', 'border']],
+    [{ borderless: true }, ['shine']],
+    [{ nonShiny: true }, ['border']],
+    [{ borderless: true, nonShiny: true }, []],
+  ])('with %j draws the layers %j', (props, layers) => {
+    const wrapper = mount(GlassPane, { props, slots: { default: 'Inside' } })
+    const drawn = ['shine', 'border'].filter((layer) => wrapper.find(`.glass-pane__${layer}`).exists())
+    expect(drawn).toEqual(layers)
+    expect(wrapper.text()).toBe('Inside')
+  })
+})
+
+describe('closed sets of the kit', () => {
+  it.each([
+    ['TapToContinue size', () => mount(TapToContinue, { props: { size: 'xl' as never } }), 'xl'],
+    ['StrokeText strokeSize', () => mount(StrokeText, { props: { strokeSize: 'l' as never } }), 'l'],
+    ['GlassPane color', () => mount(GlassPane, { props: { color: 'golden' as never } }), 'golden'],
+  ])('a %s outside its set fails when drawn', (_case, draw, value) => {
+    expect(draw).toThrow(`Reached unexpected case in exhaustive switch, unhandled value: ${value}`)
+  })
+})
