@@ -1,0 +1,70 @@
+import { computed, reactive, type ComputedRef } from 'vue'
+import type { BlockedUserRepository } from '../social/BlockedUserRepository'
+import type { Game } from './Game'
+
+/** A hook that receives one part of the game list; empty until the composition root sets it. */
+export type GameListHook<T> = (part: T) => void
+
+/** The one store of duels: one `Game` per duel id, which screens observe. */
+export class GameRepository {
+  readonly games: Map<string, Game> = reactive(new Map<string, Game>()) as Map<string, Game>
+  readonly allGames: ComputedRef<Game[]> = computed(() => [...this.games.values()])
+
+  onUpdateWeeklies: GameListHook<readonly unknown[]> = () => {}
+  onUpdateCoupleScores: GameListHook<Readonly<Record<string, unknown>>> = () => {}
+  onUpdateFriendStreaks: GameListHook<Readonly<Record<string, unknown>>> = () => {}
+
+  constructor(
+    protected readonly blockedUsers: Pick<BlockedUserRepository, 'isBlocked'>,
+    /** The clock of `findNextPlayableGame`. */
+    protected readonly now: () => number = Date.now,
+  ) {}
+
+  filterGames(predicate: (game: Game) => boolean): Game[] {
+    return this.allGames.value.filter(predicate)
+  }
+
+  /** Visible duels whose opponent is not blocked. */
+  filterVisibleGames(): Game[] {
+    return this.filterGames((game) => game.isVisible && !this.isOpponentBlocked(game))
+  }
+
+  filterGamesWithOpponent(userID: string): Game[] {
+    return this.filterGames((game) => game.opponent.id === userID)
+  }
+
+  findGame(predicate: (game: Game) => boolean): Game | undefined {
+    return this.allGames.value.find(predicate)
+  }
+
+  findGameWithOpponent(userID: string, predicate: (game: Game) => boolean = () => true): Game | undefined {
+    return this.findGame((game) => game.opponent.id === userID && predicate(game))
+  }
+
+  findNonClosedGameWithOpponent(userID: string): Game | undefined {
+    return this.findGameWithOpponent(userID, (game) => !game.closed)
+  }
+
+  findOpenGameWithOpponent(userID: string): Game | undefined {
+    return this.findGameWithOpponent(userID, (game) => game.open)
+  }
+
+  findWaitingGameWithOpponent(userID: string): Game | undefined {
+    return this.findGameWithOpponent(userID, (game) => game.waiting)
+  }
+
+  /** The playable duel that runs out first; among equals the one held longest. */
+  findNextPlayableGame(excludedGameID?: string): Game | undefined {
+    const now = this.now()
+    let next: Game | undefined
+    for (const game of this.filterGames((held) => held.id !== excludedGameID && held.playable && !this.isOpponentBlocked(held))) {
+      if (next === undefined || game.remainingSeconds(now) < next.remainingSeconds(now)) next = game
+    }
+    return next
+  }
+
+  private isOpponentBlocked(game: Game): boolean {
+    const opponentID = game.opponent.id
+    return opponentID !== '' && this.blockedUsers.isBlocked(opponentID)
+  }
+}

@@ -1,0 +1,133 @@
+import { crashReporter } from '../../logging/crashReporter'
+import { logger } from '../../logging/Logger'
+import { parseGameRecord } from '../../net/records/game'
+import type { BlockedUserRepository } from '../social/BlockedUserRepository'
+import type { Game } from './Game'
+import type { GameAPI } from './GameAPI'
+import { gameFromDTO } from './gameConversions'
+import { GameRepository } from './GameRepository'
+import type { Persistence } from './Persistence'
+import { planReplay } from './replayStoredAnswers'
+import type { Round } from './Round'
+
+export const silentResendTrigger = 'retry_finish_round'
+
+/** What the repository needs of the game manager: sending a round again. */
+export interface RoundResender {
+  finishRound(game: Game, round: Round, trigger: string, silent: boolean): Promise<boolean>
+}
+
+export interface InviteStore {
+  updateInvites(invites: readonly unknown[]): void
+}
+
+export interface OwnIDSource {
+  /** Fails before login. */
+  getMyID(): string
+}
+
+/**
+ * The duels of the own player. Every record that arrives is merged into the one held `Game`, and
+ * answers still stored on the device are put back into it, so a round whose upload did not get
+ * through is sent again without asking the player.
+ */
+export class NativeGameRepository extends GameRepository {
+  /** Set by the composition root once the manager exists; without it no round is sent again. */
+  gameManager: RoundResender | undefined
+  /** Duels whose round the player is answering right now; the replay leaves their round alone. */
+  private readonly gamesInPlay = new Set<string>()
+
+  constructor(
+    private readonly gameAPI: Pick<GameAPI, 'list'>,
+    private readonly persistence: Pick<Persistence, 'givenAnswers' | 'loaded'>,
+    private readonly inviteRepository: InviteStore,
+    private readonly userRepository: OwnIDSource,
+    blockedUsers: Pick<BlockedUserRepository, 'isBlocked'>,
+    now: () => number = Date.now,
+  ) {
+    super(blockedUsers, now)
+  }
+
+  getGame(id: string): Game | undefined {
+    return this.games.get(id)
+  }
+
+  /** Login and logout. */
+  reset(): void {
+    this.games.clear()
+    this.gamesInPlay.clear()
+  }
+
+  markInPlay(gameID: string): void {
+    this.gamesInPlay.add(gameID)
+  }
+
+  clearInPlay(gameID: string): void {
+    this.gamesInPlay.delete(gameID)
+  }
+
+  isInPlay(gameID: string): boolean {
+    return this.gamesInPlay.has(gameID)
+  }
+
+  async load(): Promise<void> {
+    const list = await this.gameAPI.list()
+    // Stored answers must be known before the first duel is merged.
+    await this.persistence.loaded
+    this.inviteRepository.updateInvites(list.invites)
+    for (const record of [...list.openGames, ...list.closedGames]) this.update(record)
+    this.onUpdateWeeklies(list.weeklyDTOs)
+    this.onUpdateCoupleScores(list.coupleScores)
+    this.onUpdateFriendStreaks(list.friendStreaks)
+  }
+
+  /** Merges a duel record (REST answers, the live `GameUpdate`) and returns the held duel. */
+  update(record: unknown): Game {
+    const incoming = gameFromDTO(parseGameRecord(record), this.userRepository.getMyID())
+    const held = this.games.get(incoming.id)
+    if (held && held.updateTime.getTime() > incoming.updateTime.getTime()) {
+      logger.warn(
+        `Game with id ${held.id} has update time "${held.updateTime.toISOString()}" which is higher than "${incoming.updateTime.toISOString()}"`,
+      )
+      return held
+    }
+    if (held) held.update(incoming)
+    else this.games.set(incoming.id, incoming)
+    const game = this.games.get(incoming.id) ?? incoming
+    this.replayStoredAnswers(game)
+    return game
+  }
+
+  /** The live `GameDeletion`. */
+  removeGame(id: string): void {
+    this.persistence.givenAnswers.removeGame(id).catch((error: unknown) => {
+      logger.warn(`NativeGameRepository: removing the stored answers of ${id} failed`, error)
+    })
+    this.games.delete(id)
+    this.gamesInPlay.delete(id)
+  }
+
+  private replayStoredAnswers(game: Game): void {
+    const store = this.persistence.givenAnswers
+    const stored = store.getAnswersForGame(game.id)
+    if (Object.keys(stored).length === 0) return
+    const plan = planReplay(game, stored, this.gamesInPlay.has(game.id))
+    if (plan.settledQuestionIDs.length > 0) {
+      logger.log(`NativeGameRepository: game ${game.id} already holds the stored answers of questions ${plan.settledQuestionIDs.join(',')}`)
+      store.removeAnswers(game.id, plan.settledQuestionIDs).catch((error: unknown) => {
+        logger.warn(`NativeGameRepository: removing the settled answers of ${game.id} failed`, error)
+      })
+    }
+    for (const { roundIndex, questionIndex, questionID, answer } of plan.answers) {
+      game.rounds[roundIndex]?.questions[questionIndex]?.setAnswerForPlayer(answer, game.myUserId, 0)
+      logger.log(`persistence found for game ${game.id} and question id ${questionID}`)
+    }
+    const resender = this.gameManager
+    if (!resender) return
+    for (const roundIndex of plan.roundsToSend) {
+      const round = game.rounds[roundIndex]
+      if (!round) continue
+      resender.finishRound(game, round, silentResendTrigger, true).catch((error: unknown) => crashReporter.warning(error))
+    }
+  }
+}
