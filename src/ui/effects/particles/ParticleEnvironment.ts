@@ -1,0 +1,91 @@
+// What the particle engine needs from the page, behind small interfaces so that it runs in tests
+// without a browser: a 2D drawing context, canvases, the animation-frame clock, a random source,
+// the device pixel ratio, resize notifications and picture loading.
+
+import { logger } from '../../../logging/Logger'
+
+/** A gradient of the drawing context. */
+export interface ParticleGradient {
+  addColorStop(offset: number, color: string): void
+}
+
+/** The part of `CanvasRenderingContext2D` the engine draws with. */
+export interface ParticleDrawingContext {
+  globalAlpha: number
+  globalCompositeOperation: string
+  // Wide enough for the DOM's own fill styles (gradients and patterns).
+  fillStyle: string | object
+  clearRect(x: number, y: number, width: number, height: number): void
+  fillRect(x: number, y: number, width: number, height: number): void
+  beginPath(): void
+  fill(): void
+  /** Absent on old engines; round shapes are then left undrawn. */
+  ellipse?(x: number, y: number, radiusX: number, radiusY: number, rotation: number, startAngle: number, endAngle: number): void
+  createRadialGradient(x0: number, y0: number, r0: number, x1: number, y1: number, r1: number): ParticleGradient
+  setTransform(a: number, b: number, c: number, d: number, e: number, f: number): void
+  translate(x: number, y: number): void
+  rotate(angle: number): void
+  scale(x: number, y: number): void
+  // Any picture object the context can draw: our shape canvases and loaded images.
+  drawImage(image: object, dx: number, dy: number, dw: number, dh: number): void
+}
+
+/** A canvas: its pixel size and its drawing context. */
+export interface ParticleCanvas {
+  width: number
+  height: number
+  getContext(contextId: '2d'): ParticleDrawingContext | null
+}
+
+/** The canvas the engine draws on: its displayed size in CSS pixels comes from the page's layout. */
+export interface DisplayedParticleCanvas extends ParticleCanvas {
+  readonly clientWidth: number
+  readonly clientHeight: number
+}
+
+/** A picture that has loaded, with its natural size in CSS pixels. */
+export interface LoadedParticlePicture {
+  picture: object
+  width: number
+  height: number
+}
+
+export interface ParticleEnvironment {
+  /** Milliseconds on the animation-frame clock. */
+  now(): number
+  /** Uniform in 0..1. */
+  random(): number
+  /** Calls back once with the frame's time on the animation-frame clock. */
+  requestFrame(callback: (time: number) => void): void
+  devicePixelRatio(): number
+  /** Calls the listener on every window resize; returns its removal. */
+  onResize(listener: () => void): () => void
+  /** An off-screen canvas for a pre-rendered shape. */
+  createCanvas(): ParticleCanvas
+  /** The canvas's drawing context, or null when it has none. */
+  contextOf(canvas: ParticleCanvas): ParticleDrawingContext | null
+  /** Loads a picture; a picture that does not load never calls back. */
+  loadImage(address: string, loaded: (picture: LoadedParticlePicture) => void): void
+}
+
+export const browserParticleEnvironment: ParticleEnvironment = {
+  now: () => performance.now(),
+  random: () => Math.random(),
+  requestFrame: (callback) => {
+    window.requestAnimationFrame(callback)
+  },
+  devicePixelRatio: () => window.devicePixelRatio || 1,
+  onResize: (listener) => {
+    window.addEventListener('resize', listener)
+    return () => window.removeEventListener('resize', listener)
+  },
+  createCanvas: () => document.createElement('canvas'),
+  contextOf: (canvas) => canvas.getContext('2d'),
+  loadImage: (address, loaded) => {
+    const image = new Image()
+    image.decoding = 'async'
+    image.onload = () => loaded({ picture: image, width: image.naturalWidth, height: image.naturalHeight })
+    image.onerror = () => logger.info('ParticleEngine: a particle picture did not load', address)
+    image.src = address
+  },
+}
