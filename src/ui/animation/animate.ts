@@ -1,0 +1,89 @@
+// The one door to the animation library: components ask for a tween or a keyframe run and get a handle
+// whose `finished` promise settles when it ends. The engine behind it can be replaced, so component
+// tests finish animations at once or step them by hand.
+
+import { gsapAnimationEngine } from './gsapAnimationEngine'
+
+/** The curves of the animation library, by the names the components use. */
+export type AnimationEase = 'linear' | 'ease-out' | 'ease-in-out'
+
+/** How a run ended: it reached its end, or it was stopped before. */
+export type AnimationEnd = 'completed' | 'stopped'
+
+export interface AnimationRun {
+  /** Settles once, with `completed` at the end of the run or `stopped` when `stop` came first. */
+  readonly finished: Promise<AnimationEnd>
+  /** Stops the run where it is; later updates never come. Stopping an ended run does nothing. */
+  stop(): void
+}
+
+export interface ProgressTween {
+  durationMs: number
+  ease: AnimationEase
+  /** Called with the eased progress from 0 to 1; the last call of a completed run gets 1. */
+  onUpdate(progress: number): void
+}
+
+export interface KeyframeProperties {
+  scale?: number
+  opacity?: number
+}
+
+/** A state of the target at `offset` (0 to 1) of the run's duration. */
+export interface Keyframe extends KeyframeProperties {
+  offset: number
+}
+
+export interface KeyframeRun {
+  /** In rising order of offset; without a frame at 0 the run starts from the target's current state. */
+  frames: readonly Keyframe[]
+  durationMs: number
+  /** The curve of each stretch between two frames. */
+  ease: AnimationEase
+}
+
+export interface AnimationEngine {
+  tween(options: ProgressTween): AnimationRun
+  keyframes(target: HTMLElement, options: KeyframeRun): AnimationRun
+}
+
+let engine: AnimationEngine = gsapAnimationEngine
+
+/** Replaces the engine (tests); returns a function that puts the previous one back. */
+export function installAnimationEngine(replacement: AnimationEngine): () => void {
+  const previous = engine
+  engine = replacement
+  return () => {
+    engine = previous
+  }
+}
+
+/** A run that has already completed, for durations of 0 or less. */
+function completedRun(): AnimationRun {
+  return { finished: Promise.resolve('completed'), stop: () => undefined }
+}
+
+/** A progress from 0 to 1 over the duration; a duration of 0 or less reports 1 at once. */
+export function tweenProgress(options: ProgressTween): AnimationRun {
+  if (!(options.durationMs > 0)) {
+    options.onUpdate(1)
+    return completedRun()
+  }
+  return engine.tween(options)
+}
+
+/** Moves the target through the keyframes; a duration of 0 or less leaves it at the last frame at once. */
+export function animateKeyframes(target: HTMLElement, options: KeyframeRun): AnimationRun {
+  if (!(options.durationMs > 0)) {
+    const last = options.frames[options.frames.length - 1]
+    if (last) applyKeyframe(target, last)
+    return completedRun()
+  }
+  return engine.keyframes(target, options)
+}
+
+/** Sets the properties of a keyframe as inline style, the way an engine leaves a finished run. */
+export function applyKeyframe(target: HTMLElement, properties: KeyframeProperties): void {
+  if (properties.scale !== undefined) target.style.transform = `scale(${properties.scale})`
+  if (properties.opacity !== undefined) target.style.opacity = String(properties.opacity)
+}

@@ -1,0 +1,104 @@
+import {
+  getCurrentInstance,
+  nextTick,
+  onBeforeUnmount,
+  onUpdated,
+  shallowRef,
+  toValue,
+  watch,
+  type ComponentPublicInstance,
+  type MaybeRefOrGetter,
+  type ShallowRef,
+} from 'vue'
+import { fitText, type TextFitConfiguration } from './fitText'
+
+/** `element` watches the element's own size; any other text watches the document's root element. */
+export type TextFitResize = 'element' | (string & {})
+
+export interface UseTextFitOptions extends TextFitConfiguration {
+  /** Fit when the target appears, but not again after updates of the owner. */
+  once?: boolean
+  /** Refit on size changes; empty or absent: never. */
+  resize?: MaybeRefOrGetter<TextFitResize | undefined>
+}
+
+export interface TextOverflow {
+  readonly x: boolean
+  readonly y: boolean
+}
+
+export type TextFitTarget = HTMLElement | SVGElement | ComponentPublicInstance | null | undefined
+
+export interface UseTextFitReturn {
+  /** Fits again after the next render tick. */
+  fit: () => Promise<void>
+  /** Which axes still overflow; replaced only when one of them changes. */
+  overflow: Readonly<ShallowRef<TextOverflow>>
+}
+
+function elementOf(target: TextFitTarget): HTMLElement | undefined {
+  const element: unknown = target && '$el' in target ? target.$el : target
+  // Vector graphics have no text box to fit.
+  if (!(element instanceof HTMLElement)) return undefined
+  return element
+}
+
+/**
+ * Keeps the text of an element (or of a component's root element) fitted to its box: when the element
+ * appears, after each update of the calling component (unless `once`), and on size changes while
+ * `resize` asks for them.
+ */
+export function useTextFit(target: MaybeRefOrGetter<TextFitTarget>, options: UseTextFitOptions = {}): UseTextFitReturn {
+  const overflow = shallowRef<TextOverflow>({ x: false, y: false })
+  const configuration: TextFitConfiguration = {}
+  // The axes keep the order they are listed in.
+  for (const key of Object.keys(options)) {
+    if (key === 'x' && options.x) configuration.x = options.x
+    if (key === 'y' && options.y) configuration.y = options.y
+  }
+
+  async function fit(): Promise<void> {
+    await nextTick()
+    const element = elementOf(toValue(target))
+    if (!element) return
+    const result = fitText(element, configuration)
+    if (!result) return
+    if (result.overflowX !== overflow.value.x || result.overflowY !== overflow.value.y) {
+      overflow.value = { x: result.overflowX, y: result.overflowY }
+    }
+  }
+
+  watch(() => elementOf(toValue(target)), () => void fit(), { immediate: true })
+
+  if (!options.once && getCurrentInstance()) onUpdated(() => void fit())
+
+  let observer: ResizeObserver | undefined
+  // The element the observer watches in `element` mode; a new target element is watched instead.
+  let observedElement: HTMLElement | undefined
+  function stopObserving(): void {
+    observer?.disconnect()
+    observer = undefined
+    observedElement = undefined
+  }
+  watch(
+    [() => toValue(options.resize), () => elementOf(toValue(target))],
+    ([resize, element]) => {
+      if (!resize) {
+        stopObserving()
+        return
+      }
+      if (observer && !(observedElement && observedElement !== element)) return
+      stopObserving()
+      if (typeof ResizeObserver === 'undefined') return
+      const observed = resize === 'element' ? element : document.documentElement
+      if (!observed) return
+      observer = new ResizeObserver(() => void fit())
+      observer.observe(observed)
+      if (resize === 'element') observedElement = element
+    },
+    { immediate: true },
+  )
+  if (getCurrentInstance()) onBeforeUnmount(stopObserving)
+
+  return { fit, overflow }
+}
