@@ -1,0 +1,63 @@
+/// <reference types="vite/client" />
+// A page that shows the answer section of a question in one answer state, chosen by the query
+// (`answerGrid.html?state=wrong`), with its header and a running question timer. It draws when the
+// test calls `window.startAnswerGrid()` and reports on `window.answerGridPage` once it has.
+
+import '../../src/ui/theme/global.css'
+import { createApp, h } from 'vue'
+import { dependencyContainer } from '../../src/app/DependencyContainer'
+import type { Dependencies } from '../../src/app/Dependencies'
+import { OptionalDependency } from '../../src/app/OptionalDependency'
+import { installCrashReporter } from '../../src/logging/crashReporter'
+import { NoopCrashReporter } from '../../src/logging/crashReporting/NoopCrashReporter'
+import AnswerGridPage from './answerGrid.vue'
+
+export const answerGridViews = ['reading', 'waiting', 'answered', 'correct', 'wrong', 'timeout', 'second-try', 'percentages'] as const
+export type AnswerGridView = (typeof answerGridViews)[number]
+
+export interface AnswerGridPageHandle {
+  view: AnswerGridView
+  /** Stops the question clock: the elapsed milliseconds, nothing at the expiry instant, -1 when stopped. */
+  stopTimer(): number | undefined
+  pauseTimer(milliseconds: number): boolean
+  /** How often the clock ran out. */
+  expiries(): number
+  /** The `answered` events of the section: answer index and milliseconds. */
+  answers: [number, number][]
+  invalidTaps: string[]
+  sounds: string[]
+}
+
+declare global {
+  interface Window {
+    answerGridPage?: AnswerGridPageHandle
+    /** Mounts the section; a test first takes over the page's clock. */
+    startAnswerGrid?: () => void
+  }
+}
+
+installCrashReporter(new NoopCrashReporter())
+
+const invalidTaps: string[] = []
+const sounds: string[] = []
+
+// The answer widgets read only these container entries; the page has no composition root.
+dependencyContainer.deps = {
+  analytics: { invalidButtonAnswerClick: (component: string) => invalidTaps.push(component) },
+  soundPlayer: { play: (name: string) => sounds.push(name) },
+  userComponentFactory: OptionalDependency.empty(),
+} as unknown as Dependencies
+
+const requested = new URLSearchParams(location.search).get('state')
+const view: AnswerGridView = answerGridViews.find((name) => name === requested) ?? 'waiting'
+
+window.startAnswerGrid = () => {
+  createApp({
+    render: () => h(AnswerGridPage, {
+      view,
+      onReady: (handle: Omit<AnswerGridPageHandle, 'invalidTaps' | 'sounds'>) => {
+        window.answerGridPage = { ...handle, invalidTaps, sounds }
+      },
+    }),
+  }).mount('#app')
+}

@@ -1,0 +1,498 @@
+import { mount, type VueWrapper } from '@vue/test-utils'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { reactive } from 'vue'
+import { dependencyContainer } from '../../../app/DependencyContainer'
+import type { Dependencies } from '../../../app/Dependencies'
+import { OptionalDependency } from '../../../app/OptionalDependency'
+import type { GivenAnswerIndex } from '../../../domain/duel/answerIndices'
+import { GameQuestion } from '../../../domain/duel/GameQuestion'
+import { installCrashReporter } from '../../../logging/crashReporter'
+import { fakeCrashReporter, type FakeCrashReporter } from '../../../logging/testing/fakeCrashReporter'
+import { defaultUiStrings } from '../../../strings/en'
+import { installAnimationEngine } from '../../../ui/animation/animate'
+import { ManualAnimationEngine } from '../../../ui/animation/testing/ManualAnimationEngine'
+import { questionPhaseDurations, rocketFlightDelayMillis, rocketFlightLimitMillis } from './questionFlow'
+import type { QuestionResult } from './QuestionResult'
+import { QuestionRoute, type QuestionRouteOptions } from './QuestionRoute'
+import StreakComponent from './StreakComponent.vue'
+import TheQuestion from './TheQuestion.vue'
+import { questionTimeLimitMillis } from './useQuestionTimer'
+
+const blink = questionPhaseDurations.blink
+const evaluation = questionPhaseDurations.evaluation
+
+const sounds = vi.fn<(name: string) => void>()
+const viewModel = {
+  shouldShuffle: false,
+  preloadSecondChanceRewardedVideo: vi.fn(async () => undefined),
+  showSecondChanceRewardedVideo: vi.fn<() => Promise<unknown>>(async () => 'watched'),
+}
+const analytics = { invalidButtonAnswerClick: vi.fn(), secondChanceWithCoinsAdClicked: vi.fn() }
+const loader = { showing: vi.fn(<T>(operation: () => PromiseLike<T> | T) => Promise.resolve(operation())) }
+const players = new Map([
+  ['me', { id: 'me', picture: 'me.png' }],
+  ['ann', { id: 'ann', picture: 'ann.png' }],
+])
+
+dependencyContainer.deps = {
+  analytics,
+  soundPlayer: { play: sounds },
+  game: new OptionalDependency({ question: { viewModel } }),
+  presenter: { loader },
+  user: {
+    repository: {
+      getMyID: () => 'me',
+      get users() {
+        return [...players.values()]
+      },
+      findByID: (id: string) => players.get(id),
+    },
+  },
+  localization: { currentStrings: reactive({ ...defaultUiStrings }) },
+  userComponentFactory: OptionalDependency.empty(),
+} as unknown as Dependencies
+
+const answerTexts = ['Mercury', 'Venus', 'Mars', 'Jupiter'] as const
+
+function gameQuestion(): GameQuestion {
+  return new GameQuestion({
+    id: 9001,
+    locale: { language: 'de', region: 'at' },
+    text: 'Which planet is closest to the sun?',
+    answers: answerTexts,
+    answerCounts: [70, 10, 15, 5],
+    givenAnswers: new Map<string, GivenAnswerIndex>([['ann', 2]]),
+  })
+}
+
+interface Message {
+  at: number
+  message: QuestionResult
+}
+
+let crashReports: FakeCrashReporter
+let restoreAnimations: () => void
+const mounted: VueWrapper[] = []
+
+beforeEach(() => {
+  vi.useFakeTimers()
+  crashReports = fakeCrashReporter()
+  installCrashReporter(crashReports)
+  restoreAnimations = installAnimationEngine(new ManualAnimationEngine())
+  sounds.mockClear()
+  analytics.secondChanceWithCoinsAdClicked.mockClear()
+  viewModel.preloadSecondChanceRewardedVideo.mockClear()
+  viewModel.showSecondChanceRewardedVideo.mockReset().mockResolvedValue('watched')
+  loader.showing.mockClear()
+})
+
+afterEach(() => {
+  // No step of the screen may fail on the way.
+  expect(crashReports.error).not.toHaveBeenCalled()
+  for (const wrapper of mounted.splice(0)) wrapper.unmount()
+  restoreAnimations()
+  vi.useRealTimers()
+})
+
+/** Mounts the screen for a fresh question and reads its stream as a flow would, noting the times. */
+function showQuestion(options: Partial<QuestionRouteOptions> = {}) {
+  const route = new QuestionRoute({
+    question: gameQuestion(),
+    category: { id: 3, name: 'Space', coloredIcon: 'space.svg' },
+    currentRoundResults: ['green', 'inactive', 'inactive'],
+    myRockets: 12,
+    myStreak: 4,
+    showAnswerPercentagesAfterAnswering: () => true,
+    offerSecondChance: Promise.resolve(false),
+    gameMode: 'core',
+    ...options,
+  })
+  const start = Date.now()
+  const now = () => Date.now() - start
+  const messages: Message[] = []
+  let endedAt: number | undefined
+  void (async () => {
+    for await (const message of route.results) messages.push({ at: now(), message })
+    endedAt = now()
+  })()
+  const wrapper = mount(TheQuestion, { props: { route }, attachTo: document.body })
+  mounted.push(wrapper)
+
+  const button = (answerIndex: number) => {
+    const found = wrapper.findAll('.button-answer').find((candidate) => candidate.text() === answerTexts[answerIndex])
+    if (!found) throw new Error(`no button for answer ${answerIndex}`)
+    return found
+  }
+  const click = (element: Element) => element.dispatchEvent(new MouseEvent('click', { bubbles: true }))
+
+  return {
+    route,
+    wrapper,
+    messages,
+    endedAt: () => endedAt,
+    elapsed: now,
+    types: () => messages.map(({ message }) => message.type),
+    /** Moves the clock to this many milliseconds after the mount, running every timer on the way. */
+    advanceTo: (milliseconds: number) => vi.advanceTimersByTimeAsync(milliseconds - now()),
+    tapAnswer: (answerIndex: number) => click(button(answerIndex).element),
+    tapScreen: () => click(wrapper.find('.question-screen__body').element),
+    buttonState: (answerIndex: number) => button(answerIndex).attributes('data-state'),
+    banner: (text: string) => wrapper.findAll('.tap-to-continue')
+      .some((element) => element.text() === text && !element.classes('tap-to-continue--hidden')),
+    lights: () => wrapper.findAll('.question-indicator > *').map((light) => light.classes().find((name) => name.startsWith('question-indicator__light--'))?.replace('question-indicator__light--', '')),
+  }
+}
+
+const tapToContinue = defaultUiStrings.global_tap_to_continue
+const timeUp = defaultUiStrings.question_time_up
+
+describe('TheQuestion: one answer', () => {
+  it('reports a correct answer after the blink and ends the stream only at the tap after the rocket', async () => {
+    const screen = showQuestion()
+    await screen.advanceTo(3_000)
+    screen.tapAnswer(0)
+    expect(sounds.mock.calls).toEqual([['loginAnswer']])
+    await screen.advanceTo(3_000 + blink - 1)
+    expect(screen.messages).toEqual([])
+    expect(screen.buttonState(0)).toBe('evaluating')
+
+    await screen.advanceTo(3_000 + blink)
+    expect(screen.messages).toEqual([{ at: 3_000 + blink, message: { type: 'answer', answer: { answerIndex: 0, answerTime: 3_000 } } }])
+    expect(sounds.mock.calls).toEqual([['loginAnswer'], ['right_answer']])
+    expect(screen.buttonState(0)).toBe('correct')
+    expect(screen.lights()).toEqual(['green', 'green', 'inactive'])
+
+    // Before the banner a tap only cuts the phases; the banner waits for the rocket, which starts 500 ms on.
+    screen.tapScreen()
+    await screen.advanceTo(3_000 + blink + rocketFlightDelayMillis - 1)
+    expect(screen.banner(tapToContinue)).toBe(false)
+    screen.tapScreen()
+    expect(screen.wrapper.find('.rocket-display').text()).toContain('12')
+    await screen.advanceTo(3_000 + blink + rocketFlightDelayMillis + rocketFlightLimitMillis)
+    expect(screen.endedAt()).toBeUndefined()
+    expect(screen.banner(tapToContinue)).toBe(true)
+    expect(screen.wrapper.find('.rocket-display').text()).toContain('13')
+    screen.tapScreen()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(screen.endedAt()).toBeDefined()
+    expect(screen.types()).toEqual(['answer'])
+  })
+
+  it.each([
+    ['with rockets, the streak grows once the rocket has arrived', true, '13', 5],
+    ['without rockets, nothing flies and the streak stays', false, undefined, 4],
+  ])('after a correct answer %s', async (_case, showRockets, rockets, streak) => {
+    const screen = showQuestion({ showRockets, showStreak: true })
+    await screen.advanceTo(1_000)
+    screen.tapAnswer(0)
+    await screen.advanceTo(1_000 + blink + evaluation + 299)
+    expect(screen.banner(tapToContinue)).toBe(false)
+    await screen.advanceTo(1_000 + blink + rocketFlightDelayMillis + rocketFlightLimitMillis)
+    expect(screen.banner(tapToContinue)).toBe(true)
+    const display = screen.wrapper.find('.rocket-display')
+    expect(display.exists() ? display.text() : undefined).toBe(rockets)
+    expect(screen.wrapper.findComponent(StreakComponent).props('score')).toBe(streak)
+  })
+
+  it('reports a wrong answer as final, shows the solution, and closes at a tap during the evaluation', async () => {
+    const screen = showQuestion()
+    await screen.advanceTo(5_000)
+    screen.tapAnswer(2)
+    await screen.advanceTo(5_000 + blink)
+    expect(screen.messages).toEqual([{ at: 5_000 + blink, message: { type: 'answer', answer: { answerIndex: 2, answerTime: 5_000 } } }])
+    expect(sounds.mock.calls).toEqual([['loginAnswer'], ['wrong']])
+    expect([0, 1, 2, 3].map(screen.buttonState)).toEqual(['solution', 'disabled', 'wrong', 'disabled'])
+    expect(screen.lights()).toEqual(['green', 'red', 'inactive'])
+    // Another player's avatar is on the answer they chose.
+    expect(screen.wrapper.findAll('.button-answer-evaluation')[2]!.find('.avatar-row').exists()).toBe(true)
+
+    await screen.advanceTo(5_000 + blink + 100)
+    screen.tapScreen()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(screen.endedAt()).toBe(5_000 + blink + 100)
+  })
+
+  it('cuts the blink at a tap on the screen and reports the answer at once', async () => {
+    const screen = showQuestion()
+    await screen.advanceTo(2_000)
+    screen.tapAnswer(1)
+    await screen.advanceTo(2_400)
+    screen.tapScreen()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(screen.messages).toEqual([{ at: 2_400, message: { type: 'answer', answer: { answerIndex: 1, answerTime: 2_000 } } }])
+    // That tap only cut the blink; the next one cuts the evaluation and closes.
+    expect(screen.endedAt()).toBeUndefined()
+    await screen.advanceTo(2_500)
+    screen.tapScreen()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(screen.endedAt()).toBe(2_500)
+  })
+
+  it('ignores taps on answers and on the screen in the first 500 ms', async () => {
+    const screen = showQuestion()
+    await screen.advanceTo(499)
+    screen.tapAnswer(1)
+    screen.tapScreen()
+    await screen.advanceTo(600)
+    expect(sounds).not.toHaveBeenCalled()
+    expect(screen.buttonState(1)).toBe('normal')
+    screen.tapAnswer(3)
+    await screen.advanceTo(600 + blink)
+    expect(screen.messages.map(({ message }) => message)).toEqual([{ type: 'answer', answer: { answerIndex: 3, answerTime: 600 } }])
+  })
+
+  it('leaves the percentages hidden when the flow does not allow them', async () => {
+    const allowed = vi.fn(() => false)
+    const screen = showQuestion({ showAnswerPercentagesAfterAnswering: allowed })
+    await screen.advanceTo(1_000)
+    screen.tapAnswer(1)
+    await screen.advanceTo(1_000 + blink)
+    expect(allowed.mock.calls).toEqual([[1]])
+    expect(screen.wrapper.findAll('.button-answer-evaluation__badge--visible')).toHaveLength(0)
+  })
+})
+
+describe('TheQuestion: an automatic answer', () => {
+  it('gives the answer after a wait, with time 0, without a running clock', async () => {
+    const screen = showQuestion({ autoAnswer: 2 })
+    await screen.advanceTo(500)
+    screen.tapScreen()
+    screen.tapAnswer(1)
+    await screen.advanceTo(questionPhaseDurations.waitBeforeAutoAnswer)
+    expect(sounds.mock.calls).toEqual([['loginAnswer']])
+    expect(screen.buttonState(2)).toBe('evaluating')
+    await screen.advanceTo(questionPhaseDurations.waitBeforeAutoAnswer + blink)
+    expect(screen.messages.map(({ message }) => message)).toEqual([{ type: 'answer', answer: { answerIndex: 2, answerTime: 0 } }])
+    // No question timer was started, so nothing times out.
+    await screen.advanceTo(questionTimeLimitMillis + 5_000)
+    expect(screen.types()).toEqual(['answer'])
+  })
+})
+
+describe('TheQuestion: the time limit', () => {
+  it('counts an answer 1 ms before the limit with its time', async () => {
+    const screen = showQuestion()
+    await screen.advanceTo(questionTimeLimitMillis - 1)
+    screen.tapAnswer(3)
+    await screen.advanceTo(questionTimeLimitMillis + blink)
+    expect(screen.messages.map(({ message }) => message)).toEqual([{ type: 'answer', answer: { answerIndex: 3, answerTime: 21_499 } }])
+  })
+
+  it('reports the timeout at the limit, shows the banner for a second and closes after the evaluation', async () => {
+    const screen = showQuestion()
+    await screen.advanceTo(questionTimeLimitMillis)
+    expect(screen.messages).toEqual([{ at: 21_500, message: { type: 'answer', answer: { answerIndex: -1, answerTime: 21_500 } } }])
+    expect(sounds.mock.calls).toEqual([['wrong']])
+    expect(screen.banner(timeUp)).toBe(true)
+    expect([0, 1, 2, 3].map(screen.buttonState)).toEqual(['solution', 'disabled', 'disabled', 'disabled'])
+    expect(crashReports.breadcrumb.mock.calls.map(([crumb]) => crumb)).toEqual([
+      { category: 'Question', message: 'start question timer' },
+      { category: 'Question', message: 'timeout occurred in question' },
+    ])
+
+    // A tap during the banner waits for the evaluation phase that follows it.
+    await screen.advanceTo(22_000)
+    screen.tapScreen()
+    await screen.advanceTo(22_500)
+    expect(screen.banner(timeUp)).toBe(false)
+    expect(screen.lights()).toEqual(['green', 'red', 'inactive'])
+    await screen.advanceTo(22_500 + evaluation - 1)
+    expect(screen.endedAt()).toBeUndefined()
+    await screen.advanceTo(22_500 + evaluation)
+    expect(screen.endedAt()).toBe(22_800)
+  })
+
+  it('ignores an answer tapped at the very moment the time runs out', async () => {
+    const screen = showQuestion()
+    await screen.advanceTo(questionTimeLimitMillis - 1)
+    // The clock reaches the limit before its timer has fired.
+    vi.setSystemTime(Date.now() + 1)
+    screen.tapAnswer(0)
+    await vi.advanceTimersByTimeAsync(0)
+    expect(screen.messages.map(({ message }) => message)).toEqual([{ type: 'answer', answer: { answerIndex: -1, answerTime: 21_500 } }])
+    expect(sounds.mock.calls).toEqual([['wrong']])
+  })
+})
+
+describe('TheQuestion: second chance', () => {
+  const offered = { offerSecondChance: Promise.resolve(true) }
+
+  async function offerAfterWrongAnswer(options: Partial<QuestionRouteOptions> = {}) {
+    const screen = showQuestion({ ...offered, ...options })
+    await screen.advanceTo(4_000)
+    screen.tapAnswer(3)
+    await screen.advanceTo(4_000 + blink + evaluation)
+    return screen
+  }
+
+  it('offers once after the preview, and after a decline reports the first answer with its first time', async () => {
+    const screen = await offerAfterWrongAnswer()
+    const question = screen.route.question
+    expect(screen.messages).toEqual([{ at: 4_000 + blink + evaluation, message: { type: 'secondChanceOffered', question, answer: 3 } }])
+    expect(viewModel.preloadSecondChanceRewardedVideo.mock.calls).toEqual([['core']])
+    expect(screen.wrapper.find('.second-chance').exists()).toBe(true)
+    expect(screen.wrapper.find('.question-screen__question--hidden').exists()).toBe(true)
+    // The lights wait for the final answer.
+    expect(screen.lights()).toEqual(['green', 'inactive', 'inactive'])
+
+    // A tap inside the box declines nothing; the hint declines.
+    await screen.wrapper.find('.second-chance__picture').trigger('click')
+    expect(screen.types()).toEqual(['secondChanceOffered'])
+    await screen.advanceTo(7_000)
+    await screen.wrapper.find('.second-chance__hint').trigger('click')
+    await vi.advanceTimersByTimeAsync(0)
+    expect(screen.messages.slice(1)).toEqual([
+      { at: 7_000, message: { type: 'secondChanceDenied', question } },
+      { at: 7_000, message: { type: 'answer', answer: { answerIndex: 3, answerTime: 4_000 } } },
+    ])
+    expect(sounds.mock.calls).toEqual([['loginAnswer'], ['wrong'], ['wrong']])
+    expect([0, 1, 2, 3].map(screen.buttonState)).toEqual(['solution', 'disabled', 'disabled', 'wrong'])
+    expect(screen.lights()).toEqual(['green', 'red', 'inactive'])
+    expect(crashReports.breadcrumb.mock.calls.map(([crumb]) => crumb.message)).toContain('secondChanceDenied')
+
+    expect(screen.endedAt()).toBeUndefined()
+    await screen.advanceTo(7_000 + 300)
+    expect(screen.banner(tapToContinue)).toBe(true)
+    screen.tapScreen()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(screen.endedAt()).toBe(7_300)
+  })
+
+  it('after a watched video gives a second try with the full time and the first answer disabled', async () => {
+    const screen = await offerAfterWrongAnswer()
+    await screen.wrapper.find('.second-chance .large-button').trigger('click')
+    await vi.advanceTimersByTimeAsync(0)
+    const restart = 4_000 + blink + evaluation
+    expect(analytics.secondChanceWithCoinsAdClicked.mock.calls).toEqual([['core', 0]])
+    expect(loader.showing).toHaveBeenCalledTimes(1)
+    expect(viewModel.showSecondChanceRewardedVideo.mock.calls).toEqual([['core']])
+    expect(screen.messages.slice(1).map(({ message }) => message)).toEqual([
+      { type: 'secondChanceAccepted', question: screen.route.question, successfullyGranted: true },
+    ])
+    expect([0, 1, 2, 3].map(screen.buttonState)).toEqual(['normal', 'normal', 'normal', 'disabled'])
+    // Another player's avatar stays visible during the second try.
+    expect(screen.wrapper.findAll('.button-answer-evaluation')[2]!.find('.avatar-row').exists()).toBe(true)
+
+    // The first wrong answer cannot be chosen again; the second try has its own 21,500 ms.
+    screen.tapAnswer(3)
+    await screen.advanceTo(restart + questionTimeLimitMillis - 1)
+    expect(screen.types()).toEqual(['secondChanceOffered', 'secondChanceAccepted'])
+    screen.tapAnswer(1)
+    await screen.advanceTo(restart + questionTimeLimitMillis - 1 + blink)
+    expect(screen.messages.at(-1)?.message).toEqual({ type: 'answer', answer: { answerIndex: 1, answerTime: questionTimeLimitMillis - 1 } })
+    // A second wrong answer never brings another offer.
+    expect(screen.types()).toEqual(['secondChanceOffered', 'secondChanceAccepted', 'answer'])
+    expect(screen.lights()).toEqual(['green', 'red', 'inactive'])
+  })
+
+  it.each<[string, () => Promise<unknown>]>([
+    ['a video the host could not show', async () => 'error'],
+    ['a video call that fails', async () => {
+      throw new Error('no fill')
+    }],
+  ])('after %s still gives the second try, reported as not granted', async (_case, show) => {
+    viewModel.showSecondChanceRewardedVideo.mockImplementation(show)
+    const screen = await offerAfterWrongAnswer()
+    await screen.wrapper.find('.second-chance .large-button').trigger('click')
+    await vi.advanceTimersByTimeAsync(0)
+    expect(screen.messages.at(-1)?.message).toEqual({ type: 'secondChanceAccepted', question: screen.route.question, successfullyGranted: false })
+    expect(screen.buttonState(0)).toBe('normal')
+  })
+
+  it('does not let a tap close the screen while the video plays', async () => {
+    let endVideo: (result: string) => void = () => undefined
+    viewModel.showSecondChanceRewardedVideo.mockImplementation(() => new Promise((resolve) => {
+      endVideo = resolve
+    }))
+    const screen = await offerAfterWrongAnswer()
+    await screen.wrapper.find('.second-chance .large-button').trigger('click')
+    screen.tapScreen()
+    await screen.advanceTo(20_000)
+    expect(screen.endedAt()).toBeUndefined()
+    endVideo('skipped')
+    await vi.advanceTimersByTimeAsync(0)
+    expect(screen.types()).toEqual(['secondChanceOffered', 'secondChanceAccepted', 'answer'])
+    await screen.advanceTo(20_000 + 300)
+    screen.tapScreen()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(screen.endedAt()).toBe(20_300)
+  })
+
+  it('after a skipped video reports the first wrong answer', async () => {
+    viewModel.showSecondChanceRewardedVideo.mockResolvedValue('skipped')
+    const screen = await offerAfterWrongAnswer()
+    await screen.wrapper.find('.second-chance .large-button').trigger('click')
+    await vi.advanceTimersByTimeAsync(0)
+    expect(screen.messages.slice(1).map(({ message }) => message)).toEqual([
+      { type: 'secondChanceAccepted', question: screen.route.question, successfullyGranted: false },
+      { type: 'answer', answer: { answerIndex: 3, answerTime: 4_000 } },
+    ])
+    expect(crashReports.breadcrumb.mock.calls.map(([crumb]) => crumb.message)).toContain('secondChanceAccepted with result=skipped')
+  })
+
+  it('waits for a tap before the second try when asked to', async () => {
+    const screen = await offerAfterWrongAnswer({ needClickToContinueWithSecondChance: true })
+    await screen.wrapper.find('.second-chance .large-button').trigger('click')
+    await vi.advanceTimersByTimeAsync(0)
+    expect(screen.banner(tapToContinue)).toBe(true)
+    await screen.advanceTo(30_000)
+    expect(screen.types()).toEqual(['secondChanceOffered', 'secondChanceAccepted'])
+    expect(screen.wrapper.find('.question-screen__answers--closed').exists()).toBe(true)
+    screen.tapScreen()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(screen.wrapper.find('.question-screen__answers--closed').exists()).toBe(false)
+    expect(screen.banner(tapToContinue)).toBe(false)
+    await screen.advanceTo(30_000 + questionTimeLimitMillis - 1)
+    expect(screen.types()).toEqual(['secondChanceOffered', 'secondChanceAccepted'])
+    await screen.advanceTo(30_000 + questionTimeLimitMillis)
+    expect(screen.messages.at(-1)?.message).toEqual({ type: 'answer', answer: { answerIndex: -1, answerTime: 21_500 } })
+  })
+
+  it.each<[string, () => Promise<boolean>, number]>([
+    ['answers no', () => Promise.resolve(false), 0],
+    ['fails', () => Promise.reject(new Error('storage unreadable')), 0],
+    ['does not answer', () => new Promise<boolean>(() => undefined), 1_000],
+  ])('goes straight to the final wrong answer when the allowance %s', async (_case, allowance, delay) => {
+    const screen = showQuestion({ offerSecondChance: allowance() })
+    await screen.advanceTo(4_000)
+    screen.tapAnswer(2)
+    await screen.advanceTo(4_000 + blink + delay)
+    expect(screen.messages).toEqual([{ at: 4_000 + blink + delay, message: { type: 'answer', answer: { answerIndex: 2, answerTime: 4_000 } } }])
+    expect(screen.wrapper.find('.second-chance').exists()).toBe(false)
+    expect(crashReports.error).not.toHaveBeenCalled()
+  })
+
+  it('never offers after a correct answer or a timeout', async () => {
+    const screen = showQuestion(offered)
+    await screen.advanceTo(questionTimeLimitMillis + 2_000)
+    expect(screen.types()).toEqual(['answer'])
+    const correct = showQuestion(offered)
+    await correct.advanceTo(questionTimeLimitMillis + 3_000)
+    correct.tapAnswer(0)
+    await correct.advanceTo(questionTimeLimitMillis + 3_000 + blink)
+    expect(correct.types()).toEqual(['answer'])
+  })
+})
+
+describe('QuestionRoute', () => {
+  it('names the screen after the question and the mode and fills the defaults', () => {
+    const route = new QuestionRoute({
+      question: gameQuestion(),
+      category: { id: 3, name: 'Space', coloredIcon: 'space.svg' },
+      currentRoundResults: ['inactive', 'inactive', 'inactive'],
+      myRockets: 0,
+      myStreak: 0,
+      showAnswerPercentagesAfterAnswering: () => false,
+      offerSecondChance: Promise.reject(new Error('never read')),
+      gameMode: 'weekly',
+    })
+    expect([route.key, route.analyticsTitle]).toEqual(['Question9001', 'Question-weekly'])
+    expect({
+      isRewardedVideoSupported: route.isRewardedVideoSupported,
+      showStreak: route.showStreak,
+      showRockets: route.showRockets,
+      needClickToContinueWithSecondChance: route.needClickToContinueWithSecondChance,
+      autoAnswer: route.autoAnswer,
+    }).toEqual({ isRewardedVideoSupported: true, showStreak: false, showRockets: true, needClickToContinueWithSecondChance: false, autoAnswer: undefined })
+  })
+})

@@ -1,0 +1,454 @@
+import { nextTick, reactive } from 'vue'
+import { assertNever } from '../../../core/assert'
+import { sleep } from '../../../core/sleep'
+import {
+  correctAnswerIndex,
+  isAnswerIndex,
+  timeoutAnswerIndex,
+  type AnswerIndex,
+  type GivenAnswerIndex,
+} from '../../../domain/duel/answerIndices'
+import type { AnswerLight } from '../../../domain/duel/GameProgress'
+import { crashReporter } from '../../../logging/crashReporter'
+import { logger } from '../../../logging/Logger'
+import {
+  leavesRoomForSecondTry,
+  secondChanceRuleHolds,
+  type AllowanceTimers,
+} from '../secondChance/secondChanceOffer'
+import { AnimationTimers } from './AnimationTimers'
+import type { AnswerState } from './answerStates'
+import { withFirstInactiveLight } from './questionDisplay'
+import type { QuestionAnswerRecord } from './QuestionResult'
+import type { QuestionRoute } from './QuestionRoute'
+import { screenTapAction } from './tapRules'
+import { questionTimeLimitMillis, type QuestionTimer } from './useQuestionTimer'
+
+export type QuestionPhase = 'waitBeforeAutoAnswer' | 'blink' | 'evaluation'
+
+export const questionPhaseDurations: Readonly<Record<QuestionPhase, number>> = {
+  waitBeforeAutoAnswer: 1_000,
+  blink: 1_250,
+  evaluation: 300,
+}
+
+/** The answers take taps only this long after the mount, so a tap meant for the last screen does not count. */
+export const answerClickableDelayMillis = 500
+export const timeUpBannerMillis = 1_000
+export const rocketFlightDelayMillis = 500
+export const tapToContinueDelayMillis = 300
+/** A rocket that has not arrived by then is counted as arrived: the player must never be stuck. */
+export const rocketFlightLimitMillis = 4_000
+
+export type QuestionSound = 'loginAnswer' | 'right_answer' | 'wrong'
+
+/** One rocket on its way from the correct answer to the score. */
+export interface RocketFlight {
+  readonly finished: Promise<void>
+  /** Takes the flight off the screen. */
+  end(): void
+}
+
+export interface QuestionFlowServices {
+  timer: Pick<QuestionTimer, 'start' | 'stop'>
+  playSound(name: QuestionSound): void
+  breadcrumb(message: string): void
+  /**
+   * Starts the rocket flight; `onArrived` is called when the rocket reaches the score. Nothing when no
+   * rocket can fly (the screen is not rendered).
+   */
+  flyRocket(onArrived: () => void): RocketFlight | undefined
+  preloadSecondChanceVideo(): void
+  /** The host's answer: `watched`, `skipped` or another text. */
+  showSecondChanceVideo(): Promise<unknown>
+  /** Whether coins could pay for a second try. */
+  coinsAvailable: boolean
+  nextRender?: () => Promise<void>
+  allowanceTimers?: AllowanceTimers
+}
+
+/** What the question screen shows; owned by the screen and gone with it. */
+export interface QuestionScreenState {
+  answerState: AnswerState
+  /** Answers that can no longer be chosen: the first wrong one after a second chance. */
+  disabledAnswers: AnswerIndex[]
+  /** The answer between the tap (or the timeout) and the final answer. */
+  preliminaryResult: QuestionAnswerRecord | undefined
+  clickable: boolean
+  answeringOpen: boolean
+  opponentsVisible: boolean
+  percentagesVisible: boolean
+  secondChanceShown: boolean
+  waitingForTapBeforeSecondTry: boolean
+  timeUp: boolean
+  tapToContinue: boolean
+  timerBarVisible: boolean
+  closed: boolean
+  rockets: number
+  streak: number
+  lights: AnswerLight[]
+}
+
+export interface QuestionFlow {
+  readonly state: QuestionScreenState
+  mount(): void
+  /** The screen goes: nothing happens after this. */
+  dispose(): void
+  onAnswerTapped(answerIndex: number): void
+  onScreenTap(): void
+  /** The question timer ran out. */
+  onTimeout(): void
+  acceptSecondChanceWithVideo(): Promise<void>
+  declineSecondChance(): Promise<void>
+}
+
+/**
+ * The rules of the question screen: taking one answer or the timeout, the blink, the evaluation, the
+ * second chance and the tap to continue, reported through the route's stream in the order they
+ * happen. Every continuation after a wait first checks that the screen is still there and open.
+ */
+export function createQuestionFlow(route: QuestionRoute, services: QuestionFlowServices): QuestionFlow {
+  const nextRender = services.nextRender ?? (() => nextTick())
+  const state = reactive<QuestionScreenState>({
+    answerState: { type: 'waiting', disabledAnswerIndexes: [] },
+    disabledAnswers: [],
+    preliminaryResult: undefined,
+    clickable: false,
+    answeringOpen: true,
+    opponentsVisible: false,
+    percentagesVisible: false,
+    secondChanceShown: false,
+    waitingForTapBeforeSecondTry: false,
+    timeUp: false,
+    tapToContinue: false,
+    timerBarVisible: false,
+    closed: false,
+    rockets: route.myRockets,
+    streak: route.myStreak,
+    lights: [...route.currentRoundResults],
+  })
+
+  const newPhases = () => new AnimationTimers<QuestionPhase>(questionPhaseDurations)
+  let phases = newPhases()
+  let allowance = route.offerSecondChance
+  // From the start of an offer until the second try opens or the first answer is settled: the screen
+  // must not close meanwhile, or the final answer would never reach the stream.
+  let secondChanceActive = false
+  let gone = false
+  let clickableTimer: ReturnType<typeof setTimeout> | undefined
+
+  const isOver = () => state.closed || gone
+
+  function run(task: Promise<void>): void {
+    task.catch((error: unknown) => {
+      logger.error('TheQuestion: a step of the question failed', error)
+      crashReporter.error(error)
+    })
+  }
+
+  function requirePreliminaryResult(): QuestionAnswerRecord {
+    const result = state.preliminaryResult
+    if (!result) throw new Error('preliminaryResult is undefined')
+    return result
+  }
+
+  function startQuestionTimer(): void {
+    services.breadcrumb('start question timer')
+    state.timerBarVisible = true
+    run(services.timer.start())
+  }
+
+  function showPercentagesIfAllowed(answerIndex: GivenAnswerIndex): void {
+    if (route.showAnswerPercentagesAfterAnswering(answerIndex)) state.percentagesVisible = true
+  }
+
+  function close(): void {
+    if (state.closed) return
+    state.closed = true
+    route.close()
+  }
+
+  function mount(): void {
+    const autoAnswer = route.autoAnswer
+    if (autoAnswer !== undefined && isAnswerIndex(autoAnswer)) {
+      run(answerAutomatically(autoAnswer))
+      return
+    }
+    clickableTimer = setTimeout(() => {
+      clickableTimer = undefined
+      state.clickable = true
+    }, answerClickableDelayMillis)
+    startQuestionTimer()
+  }
+
+  function dispose(): void {
+    gone = true
+    if (clickableTimer !== undefined) clearTimeout(clickableTimer)
+    clickableTimer = undefined
+  }
+
+  async function answerAutomatically(answerIndex: AnswerIndex): Promise<void> {
+    state.answeringOpen = false
+    await phases.start('waitBeforeAutoAnswer')
+    if (isOver()) return
+    await takeAnswer(answerIndex, 0)
+  }
+
+  function onAnswerTapped(answerIndex: number): void {
+    // The answers do not take touches then; a tap that gets through all the same does not count.
+    if (gone || !state.clickable || !state.answeringOpen) return
+    if (state.answerState.type !== 'waiting' || !isAnswerIndex(answerIndex) || state.disabledAnswers.includes(answerIndex)) return
+    services.breadcrumb('stop question timer')
+    const elapsed = services.timer.stop()
+    // The time ran out at this very moment: the timeout has begun.
+    if (elapsed === undefined) return
+    run(takeAnswer(answerIndex, elapsed))
+  }
+
+  async function takeAnswer(answerIndex: AnswerIndex, elapsed: number): Promise<void> {
+    const tryPhases = phases
+    state.answerState = { type: 'answered', answerIndex }
+    state.preliminaryResult = { answerIndex, answerTime: elapsed }
+    state.answeringOpen = false
+    services.playSound('loginAnswer')
+    await tryPhases.start('blink')
+    if (gone) return
+    await evaluateAnswer(answerIndex)
+  }
+
+  function onTimeout(): void {
+    if (gone) return
+    services.breadcrumb('timeout occurred in question')
+    state.preliminaryResult = { answerIndex: timeoutAnswerIndex, answerTime: questionTimeLimitMillis }
+    state.answeringOpen = false
+    state.timerBarVisible = false
+    run(evaluateAnswer(timeoutAnswerIndex))
+  }
+
+  async function mayOfferSecondChance(answerIndex: GivenAnswerIndex): Promise<boolean> {
+    if (!leavesRoomForSecondTry(answerIndex, state.disabledAnswers) || isOver()) return false
+    const holds = await secondChanceRuleHolds(
+      allowance,
+      { isRewardedVideoSupported: route.isRewardedVideoSupported, coinsAvailable: services.coinsAvailable },
+      services.allowanceTimers,
+    )
+    return holds && !isOver()
+  }
+
+  async function evaluateAnswer(answerIndex: GivenAnswerIndex): Promise<void> {
+    const tryPhases = phases
+    if (isAnswerIndex(answerIndex) && await mayOfferSecondChance(answerIndex)) {
+      await offerSecondChance(answerIndex)
+      return
+    }
+    route.pushResult({ type: 'answer', answer: { ...requirePreliminaryResult() } })
+    if (isOver()) return
+
+    let flight: Promise<void> | undefined
+    if (answerIndex === timeoutAnswerIndex) {
+      state.opponentsVisible = true
+      state.timeUp = true
+      state.answerState = { type: 'timeout', showSolution: true }
+      services.playSound('wrong')
+      await sleep(timeUpBannerMillis)
+      if (isOver()) return
+      state.timeUp = false
+      state.lights = withFirstInactiveLight(state.lights, 'red')
+    } else if (answerIndex === correctAnswerIndex) {
+      state.answerState = { type: 'correct', answerIndex: correctAnswerIndex }
+      services.playSound('right_answer')
+      await nextRender()
+      if (isOver()) return
+      state.opponentsVisible = true
+      if (route.showRockets) flight = sleep(rocketFlightDelayMillis).then(() => (isOver() ? undefined : flyRocket()))
+      state.lights = withFirstInactiveLight(state.lights, 'green')
+    } else {
+      // The final display: the correct answer as the solution, the chosen one wrong, the others disabled.
+      state.answerState = { type: 'wrong', answerIndex, showSolution: true }
+      services.playSound('wrong')
+      await nextRender()
+      if (isOver()) return
+      state.opponentsVisible = true
+      state.lights = withFirstInactiveLight(state.lights, 'red')
+    }
+    showPercentagesIfAllowed(answerIndex)
+
+    await tryPhases.start('evaluation')
+    if (isOver()) return
+    await sleep(tapToContinueDelayMillis)
+    if (isOver()) return
+    if (flight) {
+      await flight
+      if (isOver()) return
+    }
+    state.timerBarVisible = false
+    state.tapToContinue = true
+  }
+
+  async function flyRocket(): Promise<void> {
+    let arrived = false
+    const arrive = () => {
+      if (arrived || gone) return
+      arrived = true
+      state.rockets += 1
+    }
+    let flight: RocketFlight | undefined
+    try {
+      flight = services.flyRocket(arrive)
+    } catch (error) {
+      logger.warn('TheQuestion: the rocket flight could not start', error)
+    }
+    if (!flight) return
+    let limit: ReturnType<typeof setTimeout> | undefined
+    const landed = await Promise.race([
+      flight.finished.then(() => true, (error: unknown) => {
+        logger.warn('TheQuestion: the rocket flight failed', error)
+        return true
+      }),
+      new Promise<boolean>((resolve) => {
+        limit = setTimeout(() => resolve(false), rocketFlightLimitMillis)
+      }),
+    ])
+    clearTimeout(limit)
+    if (!landed) logger.warn('TheQuestion: the rocket did not arrive in time')
+    flight.end()
+    if (gone) return
+    arrive()
+    state.streak += 1
+  }
+
+  async function offerSecondChance(answerIndex: AnswerIndex): Promise<void> {
+    const tryPhases = phases
+    secondChanceActive = true
+    // A question offers at most once.
+    allowance = Promise.resolve(false)
+    if (route.isRewardedVideoSupported) services.preloadSecondChanceVideo()
+    state.opponentsVisible = true
+    // The preview of another try: the chosen answer disabled, the others open again.
+    state.answerState = {
+      type: 'wrong',
+      answerIndex,
+      showSolution: false,
+      disabledAnswerIndexes: [...state.disabledAnswers, answerIndex],
+    }
+    services.playSound('wrong')
+    await tryPhases.start('evaluation')
+    if (isOver()) return
+    state.secondChanceShown = true
+    state.timerBarVisible = false
+    route.pushResult({ type: 'secondChanceOffered', question: route.question, answer: answerIndex })
+  }
+
+  async function acceptSecondChanceWithVideo(): Promise<void> {
+    if (!state.secondChanceShown || isOver()) return
+    state.secondChanceShown = false
+    let result: unknown
+    if (route.isRewardedVideoSupported) {
+      try {
+        result = await services.showSecondChanceVideo()
+      } catch (error) {
+        // The player gets the second try all the same, reported as not granted.
+        logger.warn('TheQuestion: the second-chance video failed', error)
+        result = 'error'
+      }
+    }
+    services.breadcrumb(`secondChanceAccepted with result=${String(result)}`)
+    if (isOver()) return
+    route.pushResult({ type: 'secondChanceAccepted', question: route.question, successfullyGranted: result === 'watched' })
+    if (result === 'skipped') {
+      await settlePreliminaryResult()
+    } else if (route.needClickToContinueWithSecondChance) {
+      state.waitingForTapBeforeSecondTry = true
+    } else {
+      resumeQuestion()
+    }
+  }
+
+  async function declineSecondChance(): Promise<void> {
+    if (!state.secondChanceShown || isOver()) return
+    services.breadcrumb('secondChanceDenied')
+    route.pushResult({ type: 'secondChanceDenied', question: route.question })
+    state.secondChanceShown = false
+    await settlePreliminaryResult()
+  }
+
+  /** The first wrong answer becomes final, with its first answer time. */
+  async function settlePreliminaryResult(): Promise<void> {
+    const result = requirePreliminaryResult()
+    secondChanceActive = false
+    await evaluateAnswer(result.answerIndex)
+  }
+
+  /** The second try: the first wrong answer disabled and the full time again. */
+  function resumeQuestion(): void {
+    const first = requirePreliminaryResult()
+    state.waitingForTapBeforeSecondTry = false
+    phases = newPhases()
+    if (isAnswerIndex(first.answerIndex) && !state.disabledAnswers.includes(first.answerIndex)) {
+      state.disabledAnswers.push(first.answerIndex)
+    }
+    state.answerState = { type: 'waiting', disabledAnswerIndexes: [...state.disabledAnswers] }
+    state.preliminaryResult = undefined
+    secondChanceActive = false
+    state.answeringOpen = true
+    // Also after an automatic first answer, the second try is the player's to answer.
+    state.clickable = true
+    startQuestionTimer()
+  }
+
+  function closeAfterEvaluation(): void {
+    const tryPhases = phases
+    run((tryPhases.wait('evaluation') ?? Promise.resolve()).then(() => {
+      if (!secondChanceActive && !state.secondChanceShown && !gone) close()
+    }))
+  }
+
+  function onScreenTap(): void {
+    if (isOver()) return
+    const action = screenTapAction({
+      waitingForTapBeforeSecondTry: state.waitingForTapBeforeSecondTry,
+      answeringOpen: state.answeringOpen,
+      autoAnswerWaitRunning: phases.isRunning('waitBeforeAutoAnswer'),
+      blinkRunning: phases.isRunning('blink'),
+      evaluationRunning: phases.isRunning('evaluation'),
+      preliminaryAnswerIndex: state.preliminaryResult?.answerIndex,
+      tapToContinueShown: state.tapToContinue,
+    })
+    const { type } = action
+    switch (type) {
+      case 'resumeQuestion':
+        resumeQuestion()
+        return
+      case 'ignore':
+        return
+      case 'cutBlink':
+        logger.debug('TheQuestion: blink cancelled')
+        void phases.cancel('blink')
+        return
+      case 'continue': {
+        if (action.cutEvaluation) void phases.cancel('evaluation')
+        const { close: when } = action
+        switch (when) {
+          case 'now': close(); return
+          case 'afterEvaluation': closeAfterEvaluation(); return
+          case 'never': return
+          default: assertNever(when)
+        }
+        return
+      }
+      default:
+        assertNever(type)
+    }
+  }
+
+  return {
+    state,
+    mount,
+    dispose,
+    onAnswerTapped,
+    onScreenTap,
+    onTimeout,
+    acceptSecondChanceWithVideo,
+    declineSecondChance,
+  }
+}

@@ -1,0 +1,43 @@
+import { getCurrentScope, onScopeDispose, ref, toValue, watch, type MaybeRefOrGetter, type Ref } from 'vue'
+import { secondMs } from '../../../core/time'
+
+export interface Countdown {
+  /** Follows the source, counts down while `animate` runs, and may be set. */
+  readonly value: Ref<number>
+  /** Stops a running countdown, lowers the number by 1 every second and resolves when it reaches the target. */
+  animate(target?: number): Promise<void>
+  /** Stops a running countdown where it is; its promise stays pending. */
+  stop(): void
+}
+
+export function useCountdown(source: MaybeRefOrGetter<number>): Countdown {
+  const value = ref(toValue(source))
+  let interval: ReturnType<typeof setInterval> | undefined
+
+  watch(() => toValue(source), (next) => {
+    value.value = next
+  }, { flush: 'sync' })
+
+  function stop(): void {
+    if (interval !== undefined) clearInterval(interval)
+    interval = undefined
+  }
+
+  function animate(target = 0): Promise<void> {
+    stop()
+    // A number at or below the target has nothing to count: counting on would never meet it.
+    if (value.value <= target) return Promise.resolve()
+    return new Promise((resolve) => {
+      interval = setInterval(() => {
+        value.value -= 1
+        if (value.value > target) return
+        stop()
+        resolve()
+      }, secondMs)
+    })
+  }
+
+  if (getCurrentScope()) onScopeDispose(stop)
+
+  return { value, animate, stop }
+}
