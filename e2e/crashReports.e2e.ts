@@ -41,9 +41,11 @@ function carriesMessage(message: string) {
 }
 
 describe('crash reports', () => {
-  it('an error thrown in the page reaches the sink with the release, the tester tag and a redacted request', async () => {
+  it('an error thrown in the page reaches the sink with the release, the tester and route tags and a redacted request', async () => {
     const client = await browser.open()
     await client.page.locator('#app > .app-root').waitFor({ state: 'attached' })
+    // Without a stored user the start-up ends on the welcome screen, which the root's tracking names.
+    await client.page.locator('.app-screen[data-route="Welcome"]').waitFor()
     await client.page.evaluate(async () => {
       await fetch('/native/api/x?signature=secret&version=341.4.1').catch(() => undefined)
       setTimeout(() => {
@@ -56,7 +58,7 @@ describe('crash reports', () => {
     const event = report!.event
     expect(event.release).toBe('native-341.4.1')
     expect(event.environment).toBe('production')
-    expect(event.tags).toMatchObject({ isTester: 'false' })
+    expect(event.tags).toMatchObject({ isTester: 'false', route: 'Welcome' })
 
     const breadcrumbs = (event.breadcrumbs ?? []) as ReportedBreadcrumb[]
     const request = breadcrumbs.find((breadcrumb) => breadcrumb.category === 'fetch'

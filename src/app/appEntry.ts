@@ -2,11 +2,15 @@ import { createApp } from 'vue'
 import App from './App.vue'
 import { installCrashReporter } from '../logging/crashReporter'
 import { setupCrashReporting } from '../logging/crashReporting/setupCrashReporting'
+import { registerFontFitDirective } from '../ui/kit/text/fontFitDirective'
+import { registerStaggerInDirective } from '../ui/kit/text/staggerInDirective'
 import { buildConfig } from './buildConfig'
+import { setUpDependencies } from './setUpDependencies'
 
 /** Starts the client: runs once per page load, after the composition root has built the services. */
 export function appEntry(): void {
   const app = createApp(App)
+  setUpDependencies()
   installCrashReporter(setupCrashReporting({
     app,
     isProductionEnvironment: true,
@@ -14,6 +18,7 @@ export function appEntry(): void {
     transformUnhandledError: (error) => error,
     defaultSampleRate: 1,
   }))
-  // directives `font-fit` and `stagger-in`: registered here
+  registerFontFitDirective(app)
+  registerStaggerInDirective(app)
   app.mount('#app')
 }

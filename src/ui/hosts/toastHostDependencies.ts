@@ -1,5 +1,4 @@
 import { dependencyContainer } from '../../app/DependencyContainer'
-import type { Dependencies } from '../../app/Dependencies'
 import type { ToastPresenter } from '../presenters/ToastPresenter'
 
 /** The container entries the toast host reads. */
@@ -9,7 +8,5 @@ export interface ToastHostDependencies {
 }
 
 export function toastHostDependencies(): ToastHostDependencies {
-  // The container map gains these entries with the composition root; until its type lists them,
-  // this is the one place that names them.
-  return dependencyContainer.deps as Dependencies & ToastHostDependencies
+  return dependencyContainer.deps
 }

@@ -1,0 +1,245 @@
+import type { AnalyticsValue, ConsentAndDeviceInfos, UserProperties } from '../../analytics/AnalyticsLogger'
+import type { AnalyticsUser, ExperimentVariants } from '../../analytics/trackerTypes'
+import { AppVersionInvalidError, isError, stringifyError } from '../../core/errors'
+import { logger } from '../../logging/Logger'
+import { crashReporter } from '../../logging/crashReporter'
+import { redactSecretsInText } from '../../logging/redactSecrets'
+import type { Route } from '../../navigation/Route'
+import { withNativeEventsPaused } from '../../platform/bridge/withNativeEventsPaused'
+import type { WithDialogOptions } from '../../ui/presenters/ErrorRetrier'
+import { globalTimers, type Timers } from '../../ui/presenters/timers'
+import { OfflineRoute } from '../../screens/home/OfflineRoute'
+import { WelcomeRoute } from '../../screens/account/WelcomeRoute'
+import { ForceUpdateRoute } from '../../screens/account/ForceUpdateRoute'
+import type { AppStartStep } from '../appStartStepCodes'
+import { SerialRunner } from './SerialRunner'
+
+/** The game list arrived late: from this long after the login the offline screen is shown. */
+export const offlineScreenDelayMs = 5_000
+
+/** Back after longer than this, the duels may have moved on: the game list is loaded again. */
+export const inactivityReloadSeconds = 180
+
+export interface StartupBridge {
+  eventsPaused: boolean
+  cmpReady(): Promise<boolean>
+  collectCmpConsent(): Promise<void>
+  cmpLastSetupAttemptFailed(): Promise<void>
+  readyToReceiveEventsFromBridge(): Promise<void>
+  getAnalyticsConsentAndDeviceInfos(): Promise<ConsentAndDeviceInfos>
+  /** Hands the failed start-up to the host; never completes. */
+  fatal(message: string): Promise<never>
+}
+
+export interface StartupAnalytics {
+  updateConsentAndDeviceInfos(info: ConsentAndDeviceInfos): void
+  setUserID(userID: string): void
+  updateUserProperties(properties: UserProperties): void
+  baseUserProperties(user: AnalyticsUser): Record<string, AnalyticsValue>
+  appStart(): void
+  updateActiveExperimentVariants(configuration: ExperimentVariants): void
+  forceUpdateScreenShown(): void
+}
+
+export interface StartupPlayer extends AnalyticsUser {
+  readonly id: string
+  readonly isTester: boolean
+}
+
+export interface StartupCollaborators {
+  bridge: StartupBridge
+  steps: { setStep(step: AppStartStep): void }
+  errorRetrier: { withDialog<T>(operation: (attemptIndex: number) => PromiseLike<T> | T, options: WithDialogOptions): Promise<T> }
+  analytics: StartupAnalytics
+  pushNotifications: { requestToken(): Promise<unknown> }
+  credentials: { getCredentials(): Promise<unknown> }
+  ownUserManager: { login(): Promise<void>; sendUserUpdateToServer(): Promise<void> }
+  users: { getMyself(): StartupPlayer; getMyselfOptional(): StartupPlayer | undefined }
+  friendships: { numberOfFriends(): number }
+  friendStreaks: { numberOfStreaks(nowMs: number): number }
+  experiments: { readonly config: ExperimentVariants }
+  entryPoints: { isPaused: boolean; readonly hasPausedURL: boolean }
+  games: { load(): Promise<void> }
+  screens: {
+    /** Shows the route without choosing a transition. */
+    show(route: Route): void
+    navigateTo(route: Route): unknown
+  }
+  showHomeFlow(skipChecks: boolean): Promise<void>
+  /** The own player of a login is a tester. */
+  onTester(): void
+  timers?: Timers
+  now?: () => number
+}
+
+/** The text a failure is reported and handed to the host with; signed addresses never leave in the clear. */
+export function failureMessage(error: unknown): string {
+  return redactSecretsInText(isError(error) ? error.message : stringifyError(error))
+}
+
+/** Waits for good: the host takes over after a fatal stop. */
+function never(): Promise<never> {
+  return new Promise<never>(() => {})
+}
+
+/**
+ * The client's start-up: consent, bridge and stored credentials, then the login and the game
+ * list, which also run again whenever the account changes. Logins run one at a time.
+ */
+export class AppStartup {
+  private readonly login: SerialRunner
+  private readonly timers: Timers
+  private readonly now: () => number
+
+  constructor(private readonly c: StartupCollaborators) {
+    this.timers = c.timers ?? globalTimers
+    this.now = c.now ?? Date.now
+    this.login = new SerialRunner(() => this.runLoginAndLoadGameList())
+  }
+
+  /** Completes when the first screen has been chosen, or never after a fatal stop. */
+  async start(): Promise<void> {
+    await this.setUpConsentPlatform()
+    const credentials = await this.waitForBridgeAndCredentials()
+    if (!credentials) {
+      this.c.steps.setStep('app_start_completed')
+      this.c.screens.navigateTo(new WelcomeRoute())
+      return
+    }
+    await this.loginAndLoadGameList()
+  }
+
+  /**
+   * Logs in and chooses the first screen. A request while a login runs queues one more login
+   * after it instead of a second one beside it: a live relogin or an account change must see the
+   * result of the login before.
+   */
+  loginAndLoadGameList(): Promise<void> {
+    return this.login.run()
+  }
+
+  /** A failed reload changes nothing: the list shown stays. */
+  async reloadGameListAfterInactivity(inactiveSeconds: number): Promise<void> {
+    if (inactiveSeconds <= inactivityReloadSeconds) return
+    try {
+      if (await this.c.credentials.getCredentials()) await this.c.games.load()
+    } catch (error) {
+      logger.warn('App: reloading the game list after inactivity failed', error)
+    }
+  }
+
+  /** Reports the failure and hands it to the host; never completes. */
+  async fatalStop(message: string): Promise<never> {
+    crashReporter.error(new Error(`Fatal error ${message}`))
+    try {
+      await this.c.bridge.fatal(message)
+    } catch (error) {
+      logger.error('App: the host refused the fatal stop', error)
+    }
+    return never()
+  }
+
+  private async setUpConsentPlatform(): Promise<void> {
+    const { bridge } = this.c
+    this.c.steps.setStep('wait_for_cmp_readiness')
+    try {
+      await this.c.errorRetrier.withDialog(async () => {
+        if (await bridge.cmpReady()) return
+        await bridge.collectCmpConsent()
+        if (await bridge.cmpReady()) return
+        throw new Error('cmp is still not ready yet')
+      }, { operation: 'cmp setup', attempts: 2 })
+    } catch (error) {
+      logger.warn(`last cmp setup attempt failed: ${failureMessage(error)}`)
+      await bridge.cmpLastSetupAttemptFailed().catch((failure: unknown) => {
+        logger.warn('App: cmpLastSetupAttemptFailed failed', failure)
+      })
+    }
+  }
+
+  private async waitForBridgeAndCredentials(): Promise<unknown> {
+    const { bridge, steps } = this.c
+    try {
+      return await this.c.errorRetrier.withDialog(async () => {
+        steps.setStep('wait_for_bridge')
+        await bridge.readyToReceiveEventsFromBridge()
+        steps.setStep('get_consent_device_infos')
+        this.c.analytics.updateConsentAndDeviceInfos(await bridge.getAnalyticsConsentAndDeviceInfos())
+        steps.setStep('request_push_token')
+        try {
+          await this.c.pushNotifications.requestToken()
+        } catch (error) {
+          logger.warn('requestToken failed', error)
+        }
+        steps.setStep('retrieve_credentials')
+        return await this.c.credentials.getCredentials()
+      }, { operation: 'wait_for_bridge_and_credentials', attempts: 2 })
+    } catch (error) {
+      return this.fatalStop(`failed to wait for bridge or to get credentials: ${failureMessage(error)}`)
+    }
+  }
+
+  private async runLoginAndLoadGameList(): Promise<void> {
+    const { entryPoints } = this.c
+    entryPoints.isPaused = true
+    try {
+      const errorRoute = await withNativeEventsPaused(this.c.bridge, () => this.loginAndGameList())
+      if (errorRoute) this.c.screens.navigateTo(errorRoute)
+      else await this.enterTheGame()
+    } finally {
+      // A waiting deep link or push is handled now, after the first screen was chosen.
+      entryPoints.isPaused = false
+    }
+    this.c.steps.setStep('app_start_completed')
+  }
+
+  private async loginAndGameList(): Promise<Route | undefined> {
+    const { errorRetrier, steps } = this.c
+    steps.setStep('login_api_endpoint')
+    try {
+      await errorRetrier.withDialog(() => this.c.ownUserManager.login(), { operation: 'ownUserManager.login', attempts: 5, loader: false })
+    } catch (error) {
+      return this.fatalStop(`login failed: ${failureMessage(error)}`)
+    }
+    if (this.c.users.getMyself().isTester) this.c.onTester()
+
+    const offlineTimer = this.timers.setTimeout(() => this.c.screens.show(new OfflineRoute()), offlineScreenDelayMs)
+    let errorRoute: Route | undefined
+    try {
+      steps.setStep('await_game_list')
+      errorRoute = await errorRetrier.withDialog(() => this.gameListStep(), { operation: 'loadGamelist', attempts: 5, loader: false })
+    } catch (error) {
+      // The timer goes before the fatal stop, which never returns: no offline screen over a stopped client.
+      this.timers.clearTimeout(offlineTimer)
+      return this.fatalStop(`game list failed to load: ${failureMessage(error)}`)
+    }
+    this.timers.clearTimeout(offlineTimer)
+
+    await this.c.ownUserManager.sendUserUpdateToServer()
+    return errorRoute
+  }
+
+  /** Nothing to load without an own player; an outdated client gets the force-update screen. */
+  private async gameListStep(): Promise<Route | undefined> {
+    if (!this.c.users.getMyselfOptional()) return undefined
+    try {
+      await this.c.games.load()
+    } catch (error) {
+      if (!(error instanceof AppVersionInvalidError)) throw error
+      this.c.analytics.forceUpdateScreenShown()
+      return new ForceUpdateRoute()
+    }
+    return undefined
+  }
+
+  private async enterTheGame(): Promise<void> {
+    const { analytics } = this.c
+    const myself = this.c.users.getMyself()
+    analytics.setUserID(myself.id)
+    analytics.updateUserProperties({ ...analytics.baseUserProperties(myself), friends: this.c.friendships.numberOfFriends() })
+    analytics.updateUserProperties({ friendStreaks: this.c.friendStreaks.numberOfStreaks(this.now()) })
+    analytics.appStart()
+    analytics.updateActiveExperimentVariants(this.c.experiments.config)
+    await this.c.showHomeFlow(this.c.entryPoints.hasPausedURL)
+  }
+}
