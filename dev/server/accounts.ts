@@ -45,10 +45,12 @@ export interface ScoreChange {
   highscore?: number
 }
 
-export const defaultPlayerPicture = `${standInPathPrefixes.images}/avatars/avatar_01.png`
+export const defaultPlayerPicture = `${standInPathPrefixes.images}/avatars/avatar_1.svg`
 
 const hexDigits = '0123456789abcdef'
-const codeCharacters = 'abcdefghijklmnopqrstuvwxyz0123456789'
+const passwordCharacters = 'abcdefghijklmnopqrstuvwxyz0123456789'
+// Player codes are seven letters: the client's code input keeps only ASCII letters, at most seven.
+const playerCodeLetters = 'abcdefghijklmnopqrstuvwxyz'
 
 /** A request the store refuses (a taken or malformed player code). */
 export class AccountRefusedError extends Error {}
@@ -86,7 +88,7 @@ export class StandInAccounts {
     }
     if (options.reactivated !== undefined) player.reactivated = options.reactivated
     const account: StandInAccount = {
-      credentials: { id, code, password: this.randomText(codeCharacters, 16), signature: this.randomText(hexDigits, 40) },
+      credentials: { id, code, password: this.randomText(passwordCharacters, 16), signature: this.randomText(hexDigits, 40) },
       player,
       friendIDs: new Set(),
       blockedIDs: new Set(),
@@ -214,7 +216,7 @@ export class StandInAccounts {
 
   private freeCode(): string {
     for (;;) {
-      const code = this.randomText(codeCharacters, 8)
+      const code = this.randomText(playerCodeLetters, 7)
       if (!this.byCode(code)) return code
     }
   }
