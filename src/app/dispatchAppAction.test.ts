@@ -28,4 +28,18 @@ describe('the root dispatcher', () => {
     expect(reporter.error).toHaveBeenCalledExactlyOnceWith(new Error('Action=OnGamelistPressedSettingsAction received which is unknown'))
     expect(openAppStore).not.toHaveBeenCalled()
   })
+
+  it.each([
+    ['the first row that takes it ends the dispatch', [false, true, true], ['row 0', 'row 1'], 0],
+    ['no row takes it: the root answers it', [false, false], ['row 0', 'row 1'], 1],
+  ])('%s', async (_name, answers, asked, unknown) => {
+    const askedRows: string[] = []
+    const rows = answers.map((answer, index) => async () => {
+      askedRows.push(`row ${index}`)
+      return answer
+    })
+    await createAppActionDispatcher({ bridge: { openAppStore: vi.fn(async () => {}) }, rows })(new OnGamelistPressedSettingsAction())
+    expect(askedRows).toEqual(asked)
+    expect(reporter.error).toHaveBeenCalledTimes(unknown)
+  })
 })

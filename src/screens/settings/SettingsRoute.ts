@@ -1,12 +1,17 @@
 import { markRaw } from 'vue'
+import { OnSettingsPressedBackAction } from '../../actions/userActions'
 import type { User } from '../../domain/user/User'
-import type { Route } from '../../navigation/Route'
-import PlaceholderScreen from '../PlaceholderScreen.vue'
+import ContinuingPlaceholderScreen, { type LeavingRoute } from '../ContinuingPlaceholderScreen.vue'
 
-export class SettingsRoute implements Route {
+export class SettingsRoute implements LeavingRoute {
   readonly key = 'Settings'
   readonly analyticsTitle = 'Settings'
-  readonly component = markRaw(PlaceholderScreen)
+  readonly component = markRaw(ContinuingPlaceholderScreen)
 
   constructor(readonly myself: User) {}
+
+  /** The settings screens are not built yet: their frame leaves as their back button would. */
+  leaveAction(): OnSettingsPressedBackAction {
+    return new OnSettingsPressedBackAction()
+  }
 }
