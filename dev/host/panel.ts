@@ -4,6 +4,7 @@
 
 import { redactSecrets } from '../../src/logging/redactSecrets'
 import type { NativeEvent } from '../../src/platform/bridge/bridgeTypes'
+import { logInAsDemoPlayer } from './demoAccount'
 import { analyticsEventExamples, deepLinkExamples, pushExamples, type EventExample } from './examples'
 import type { HostSimulator } from './HostSimulator'
 import type { CallRecord, HostSwitchName, HostSwitches } from './hostTypes'
@@ -143,6 +144,9 @@ export function mountPanel(simulator: HostSimulator, root: HTMLElement): void {
       button('Clear all storages', () => simulator.storage.clear()),
       button('Forget user', () => simulator.storage.setUser(undefined)),
       button('Reload', () => location.reload()),
+      button('Demo player', () => {
+        logInAsDemoPlayer(simulator.storage).catch((error: unknown) => console.error(error))
+      }),
     ]),
     element('h3', { textContent: 'Commands' }),
     calls,

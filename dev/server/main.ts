@@ -13,6 +13,7 @@ import { registerCrashReports } from './crashReports'
 import { registerFeedback } from './feedback'
 import { registerFriendStreaks } from './friendStreaks'
 import { registerGames } from './games'
+import { registerHomeSeed } from './homeSeed'
 import { registerImages } from './images'
 import { registerLive } from './live'
 import { registerLocale } from './locale'
@@ -40,6 +41,7 @@ const featureModules: readonly FeatureModule[] = [
   registerImages,
   registerGames,
   registerBot,
+  registerHomeSeed,
 ]
 
 export interface StandInStartOptions {

@@ -1,0 +1,157 @@
+// The home screen in a real browser over the stand-ins, for a seeded account with a dozen duels,
+// friends, streaks and rematch suggestions: once through the client's own start-up, and on a test
+// page that mounts the screen over the real services and records the actions it emits. The
+// screenshots land in e2e/screenshots/home.png (the top), home-leaderboard.png and home-lower.png.
+
+import { mkdirSync } from 'node:fs'
+import { join } from 'node:path'
+import type { Page } from 'playwright-core'
+import { describe, expect, it } from 'vitest'
+import type { HostPreset } from '../dev/host/hostTypes'
+import { AccountControlClient } from '../dev/server/accounts'
+import { HomeSeedClient, type HomeSeedAnswer } from '../dev/server/homeSeed'
+import type {} from './pages/home'
+import { repoRoot, useBrowserTests, type OpenedClient } from './support/harness'
+
+const browser = useBrowserTests()
+const screenshotDir = join(repoRoot, 'e2e/screenshots')
+mkdirSync(screenshotDir, { recursive: true })
+
+interface SeededHome {
+  client: OpenedClient
+  page: Page
+  seed: HomeSeedAnswer
+}
+
+/** A seeded account whose credentials and rematch suggestions the host keeps, as on a phone. */
+async function seededPreset(): Promise<{ seed: HomeSeedAnswer; initScript: { content: string } }> {
+  const account = await new AccountControlClient(browser.origin).create({ name: 'Ada', score: 1_250, picture: '/images/avatars/avatar_1.svg' })
+  const seed = await new HomeSeedClient(browser.origin).seed(account.user.id)
+  const preset: HostPreset = { panel: false, user: JSON.stringify(account.credentials), storage: seed.hostStorage }
+  return { seed, initScript: { content: `window.orvantaHostPreset = ${JSON.stringify(preset)}` } }
+}
+
+/** The client as the host starts it: its start-up logs the account in and shows the home screen. */
+async function openSeededApp(): Promise<SeededHome> {
+  const { seed, initScript } = await seededPreset()
+  const client = await browser.open({ initScript })
+  const { page } = client
+  await page.locator('.app-screen[data-route="Home"] [data-section="finished"]').waitFor({ timeout: 15_000 })
+  return { client, page, seed }
+}
+
+/** The test page, which records the emitted actions instead of answering them. */
+async function openSeededHome(): Promise<SeededHome> {
+  const { seed, initScript } = await seededPreset()
+  const client = await browser.open({ path: '/e2e/pages/home.html', initScript })
+  const { page } = client
+  await page.waitForFunction(() => window.homePage?.ready || window.homePage?.failure, undefined, { timeout: 15_000 })
+  expect(await page.evaluate(() => window.homePage?.failure)).toBeUndefined()
+  await page.locator('[data-section="finished"]').waitFor()
+  return { client, page, seed }
+}
+
+/** The texts of the rows of a section, one line per row. */
+function sectionRows(page: Page, section: string): Promise<string[]> {
+  return page.$$eval(`[data-section="${section}"] .game-list-item`, (rows) => rows.map((row) => (row as HTMLElement).innerText.replace(/\s+/g, ' ').trim()))
+}
+
+const actions = (page: Page) => page.evaluate(() => window.homePage?.actions ?? [])
+
+async function settle(page: Page): Promise<void> {
+  // The entrance animation runs 2 s; the avatars load meanwhile.
+  await page.waitForFunction(() => Array.from(document.querySelectorAll('.user-avatar'))
+    .every((avatar) => avatar.getAttribute('data-state') !== 'loading'), undefined, { timeout: 10_000 })
+  await page.waitForTimeout(2_200)
+}
+
+describe('the home screen', () => {
+  it('shows every section of a seeded account after the start-up', async () => {
+    const { client, page } = await openSeededApp()
+    await settle(page)
+    await page.screenshot({ path: join(screenshotDir, 'home.png') })
+    // The lower sections, scrolled into view, for people to look at.
+    for (const [name, section] of [['home-leaderboard', 'leaderboard'], ['home-lower', 'waiting']] as const) {
+      await page.$eval(`[data-section="${section}"]`, (element) => element.scrollIntoView({ block: 'start' }))
+      await page.waitForTimeout(300)
+      await page.screenshot({ path: join(screenshotDir, `${name}.png`) })
+    }
+
+    expect(await page.$$eval('.game-list__heading', (headings) => headings.map((heading) => heading.textContent)))
+      .toEqual(['Your turn', 'Friends leaderboard', 'Their turn', 'Finished games'])
+    // Three rematch suggestions, then the playable duels, the one ending first first.
+    const myTurn = await sectionRows(page, 'myTurn')
+    expect(myTurn.slice(0, 3).every((row) => row.includes('Ready for a rematch?'))).toBe(true)
+    expect(myTurn.slice(3)).toEqual([
+      expect.stringMatching(/^Kofi \d+ hours left$/),
+      expect.stringMatching(/^Yuki (\d+ hours|1 day|\d+ days) left$/),
+      expect.stringMatching(/^6 Mira Streak ends in [23]h$/),
+      '12 Noor See the results',
+    ])
+    expect(await sectionRows(page, 'waiting')).toEqual([
+      expect.stringMatching(/^Ana /),
+      expect.stringMatching(/^2\. Invited friend /),
+      expect.stringMatching(/^3 Luis Streak ends in (19|20)h$/),
+    ])
+    expect(await sectionRows(page, 'finished')).toEqual([
+      'You won against Sven +20',
+      expect.stringMatching(/^You (won against Yuki \+20|lost against Priya -20)$/),
+      expect.stringMatching(/^You (won against Yuki \+20|lost against Priya -20)$/),
+      'It’s a draw against Tomás',
+    ])
+    const ranks = await page.$$eval('[data-section="leaderboard"] .game-list-item', (rows) => rows.map((row) =>
+      `${row.querySelector('.leaderboard-row__rank-number, .invite-friend-row__rank')?.textContent} ${row.querySelector('.user-name')?.textContent ?? ''}`.trim()))
+    expect(ranks.slice(0, 3)).toEqual(['1. Mira', '2. Yuki', '3. Ada'])
+    expect(ranks.at(-1)).toBe('12.')
+    // The invitation card, then the friends without a running duel, the online ones first.
+    const cards = await page.$$eval('[data-card]', (found) => found.map((card) => card.querySelector('.user-name')?.textContent ?? 'invite'))
+    expect(cards[0]).toBe('invite')
+    expect(cards.slice(1, 3).sort()).toEqual(['Lena', 'Priya'])
+    expect(cards.slice(3).sort()).toEqual(['Sven', 'Tomás'])
+    expect(client.errors()).toEqual([])
+  })
+
+  it('turns taps into actions, the bell without the row', async () => {
+    const { page, seed } = await openSeededHome()
+    await settle(page)
+    await page.locator('[data-section="waiting"] [data-nudge]').first().click()
+    await page.locator('[data-section="finished"] .game-list-item').first().click()
+    await page.locator('[data-new-game]').click()
+    await page.locator('[data-settings]').click()
+    expect(await page.evaluate(() => window.homePage?.reports)).toEqual([])
+    expect(await actions(page)).toEqual([
+      `OnGamelistPressedNudgeAction ${seed.friendIDs.Ana}`,
+      `OnGamelistPressedGameAction ${seed.duelIDs.closedWon}`,
+      'OnGamelistPressedNewGameAction',
+      'OnGamelistPressedSettingsAction',
+    ])
+  })
+
+  it('scrolls the slider with a mouse drag without tapping a card, and taps on a short drag', async () => {
+    const { page } = await openSeededHome()
+    await settle(page)
+    const scroller = page.locator('.x-scroller')
+    const box = (await page.locator('[data-card="user"]').first().boundingBox())!
+    const [x, y] = [box.x + box.width / 2, box.y + box.height - 20]
+    await page.mouse.move(x, y)
+    await page.mouse.down()
+    await page.mouse.move(x - 60, y, { steps: 6 })
+    await page.mouse.up()
+    expect(await scroller.evaluate((element) => element.scrollLeft)).toBeGreaterThan(50)
+    expect(await actions(page)).toEqual([])
+
+    const after = (await page.locator('[data-card="user"]').nth(1).boundingBox())!
+    await page.mouse.move(after.x + after.width / 2, after.y + after.height - 20)
+    await page.mouse.down()
+    await page.mouse.move(after.x + after.width / 2 - 4, after.y + after.height - 20, { steps: 2 })
+    await page.mouse.up()
+    expect(await actions(page)).toEqual([expect.stringMatching(/^OnGamelistPressedSuggestedFriendAction /)])
+  })
+
+  it('hands the Android back button to the host', async () => {
+    const { page } = await openSeededHome()
+    const before = await page.evaluate(() => window.orvantaHost!.calls('triggerNativeBackAction').length)
+    expect(await page.evaluate(() => window.orvantaHost!.fireEvent('backPressed'))).toBe(true)
+    await page.waitForFunction((count) => window.orvantaHost!.calls('triggerNativeBackAction').length > count, before)
+  })
+})

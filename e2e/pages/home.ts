@@ -1,0 +1,81 @@
+// A page that shows the home screen over the real services and the stand-ins, without the root
+// component's start-up: it logs the stored account in, loads the game list, mounts the screen and
+// records on `window.homePage` the actions the screen emits.
+
+import '../../src/ui/theme/global.css'
+import { createApp, defineComponent, h } from 'vue'
+import {
+  initializeNativeBackHandler,
+  nativeBridge,
+  nativeGameRepository,
+  ownUserManager,
+  rematchSuggestionSet,
+} from '../../src/app/compositionRoot'
+import { setUpDependencies } from '../../src/app/setUpDependencies'
+import type { Action } from '../../src/core/Action'
+import { installCrashReporter } from '../../src/logging/crashReporter'
+import { NoopCrashReporter } from '../../src/logging/crashReporting/NoopCrashReporter'
+import HomeScreen from '../../src/screens/home/HomeScreen.vue'
+
+export interface HomePage {
+  /** The names of the emitted actions, in order, with the id of the duel or player they carry. */
+  actions: string[]
+  /** Crash-report warnings and errors, as their messages. */
+  reports: string[]
+  ready: boolean
+  failure?: string
+}
+
+declare global {
+  interface Window {
+    homePage?: HomePage
+  }
+}
+
+class RecordingCrashReporter extends NoopCrashReporter {
+  constructor(private readonly reports: string[]) {
+    super()
+  }
+
+  override warning(error: unknown): void {
+    this.reports.push(`warning: ${error instanceof Error ? error.message : String(error)}`)
+  }
+
+  override error(error: unknown): void {
+    this.reports.push(`error: ${error instanceof Error ? error.message : String(error)}`)
+  }
+}
+
+const page: HomePage = { actions: [], reports: [], ready: false }
+window.homePage = page
+installCrashReporter(new RecordingCrashReporter(page.reports))
+
+function describeAction(action: Action): string {
+  const record = action as unknown as Record<string, { id?: unknown } | undefined>
+  const carried = record.game ?? record.user ?? record.opponent
+  return carried && typeof carried.id === 'string' ? `${action.actionName} ${carried.id}` : action.actionName
+}
+
+setUpDependencies()
+
+const Root = defineComponent({
+  setup(_props, { expose }) {
+    expose({ action: (action: Action) => page.actions.push(describeAction(action)) })
+    return () => h(HomeScreen)
+  },
+})
+
+async function start(): Promise<void> {
+  await initializeNativeBackHandler(nativeBridge)
+  await nativeBridge.readyToReceiveEventsFromBridge()
+  nativeBridge.eventsPaused = false
+  await ownUserManager.login()
+  await rematchSuggestionSet.reload()
+  await nativeGameRepository.load()
+  createApp(Root).mount('#app')
+  page.ready = true
+}
+
+start().catch((error: unknown) => {
+  page.failure = error instanceof Error ? `${error.name}: ${error.message}` : String(error)
+})

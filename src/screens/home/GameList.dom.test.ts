@@ -1,0 +1,297 @@
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { nextTick } from 'vue'
+import {
+  OnGamelistPressedFriendAction,
+  OnGamelistPressedGameAction,
+  OnGamelistPressedInviteItemAction,
+  OnGamelistPressedNewGameAction,
+  OnGamelistPressedNudgeAction,
+  OnGamelistPressedRematchSuggestionAction,
+  OnGamelistPressedSuggestedFriendAction,
+} from '../../actions/userActions'
+import type { Action } from '../../core/Action'
+import { dayMs } from '../../core/time'
+import { dummyUser } from '../../domain/user/placeholderUsers'
+import type { User } from '../../domain/user/User'
+import { installCrashReporter } from '../../logging/crashReporter'
+import { fakeCrashReporter, type FakeCrashReporter } from '../../logging/testing/fakeCrashReporter'
+import GameList from './GameList.vue'
+import type { HomeWeek, HomeWeekProgress } from './homeWeeks'
+import { ShowWeeklyAction } from './homeWeeks'
+import { createHomeHarness, installHomeHarness, mountWithResponder } from './testing/homeHarness'
+import { duel, now, streakEnding } from './testing/homeFixtures'
+
+const harness = createHomeHarness()
+installHomeHarness(harness)
+
+let reporter: FakeCrashReporter
+let wrapper: VueWrapper | undefined
+let actions: Action[] = []
+
+beforeEach(() => {
+  vi.useFakeTimers({ now, toFake: ['Date'] })
+  reporter = fakeCrashReporter()
+  installCrashReporter(reporter)
+  harness.reset()
+})
+
+afterEach(() => {
+  wrapper?.unmount()
+  wrapper = undefined
+  vi.useRealTimers()
+})
+
+const friends = ['ann', 'ben', 'cid', 'dee'].map((id) => ({ id, score: 100 }))
+
+function show(myself: User): VueWrapper {
+  const mounted = mountWithResponder(GameList, { myself })
+  wrapper = mounted.wrapper
+  actions = mounted.actions
+  return mounted.wrapper
+}
+
+const headings = (list: VueWrapper) => list.findAll('.game-list__heading').map((heading) => heading.text())
+const section = (list: VueWrapper, name: string) => list.find(`[data-section="${name}"]`)
+const rowsOf = (list: VueWrapper, name: string) => section(list, name).findAll('[data-row]').map((row) => row.attributes('data-row'))
+
+describe('GameList', () => {
+  it('without duels, weeks and friends shows the invitation card, the new-game button and the own row with the invite row', () => {
+    const list = show(harness.login({ score: 300 }))
+    expect(list.findAll('[data-card]').map((card) => card.attributes('data-card'))).toEqual(['invite'])
+    expect(list.find('[data-new-game]').exists()).toBe(true)
+    expect(headings(list)).toEqual(['Friends leaderboard'])
+    const leaderboard = section(list, 'leaderboard')
+    expect(leaderboard.findAll('.game-list__leaderboard-row')).toHaveLength(1)
+    expect(leaderboard.find('.game-list__leaderboard-row--own').text()).toContain('1.')
+    expect(leaderboard.find('[data-invite-friend]').text()).toContain('2.')
+  })
+
+  it('shows each duel section with its heading only while it holds rows, in order', async () => {
+    const myself = harness.login({}, friends)
+    const list = show(myself)
+    harness.addGames(duel({ id: 'w', opponent: 'ben', shape: 'his-turn' }))
+    await nextTick()
+    expect(headings(list)).toEqual(['Friends leaderboard', 'Their turn'])
+    harness.addGames(duel({ id: 'm', opponent: 'ann', shape: 'my-turn' }), duel({ id: 'c', opponent: 'cid', shape: 'closed' }))
+    await nextTick()
+    expect(headings(list)).toEqual(['Your turn', 'Friends leaderboard', 'Their turn', 'Finished games'])
+  })
+
+  it('leaves out duels of blocked players and duels the opponent has not begun', async () => {
+    const myself = harness.login({}, friends)
+    harness.addGames(
+      duel({ id: 'blocked', opponent: 'ann', shape: 'my-turn' }),
+      duel({ id: 'unseen', opponent: 'ben', shape: 'his-turn', opponentStarted: true }),
+      duel({ id: 'shown', opponent: 'cid', shape: 'my-turn' }),
+    )
+    harness.blocked.update(['ann'])
+    const list = show(myself)
+    await nextTick()
+    expect(section(list, 'myTurn').findAll('[data-row]')).toHaveLength(1)
+    expect(section(list, 'waiting').exists()).toBe(false)
+  })
+
+  it('lists rematch suggestions above the playable duels, never for an opponent with a running duel', async () => {
+    const myself = harness.login({}, friends)
+    harness.rematchOpponents.push('ann', 'ben')
+    harness.addGames(duel({ id: 'b', opponent: 'ben', shape: 'my-turn' }))
+    const list = show(myself)
+    expect(rowsOf(list, 'myTurn')).toEqual(['GameListItemCoreRematchSuggestion', 'GameListItemCorePlayable'])
+    expect(section(list, 'myTurn').text()).toContain('Ann')
+  })
+
+  it('derives its rows again when the stores change', async () => {
+    const myself = harness.login({}, friends)
+    harness.addGames(duel({ id: 'g', opponent: 'ann', shape: 'his-turn' }))
+    const list = show(myself)
+    expect(section(list, 'waiting').find('[data-nudge]').exists()).toBe(true)
+    harness.nudges.didNudge('ann')
+    await nextTick()
+    expect(section(list, 'waiting').find('[data-nudge]').exists()).toBe(false)
+    harness.online.set('ann', true)
+    await nextTick()
+    expect(section(list, 'waiting').find('[data-online]').exists()).toBe(true)
+  })
+
+  describe('turns taps into actions', () => {
+    it.each<[string, (list: VueWrapper) => Promise<void>, (action: Action) => void]>([
+      ['a duel row', (list) => section(list, 'myTurn').find('[data-row="GameListItemCorePlayable"] .game-list-item').trigger('click'), (action) => {
+        expect(action).toBeInstanceOf(OnGamelistPressedGameAction)
+        expect((action as OnGamelistPressedGameAction).game.id).toBe('mine')
+      }],
+      ['a finished duel row', (list) => section(list, 'finished').find('[data-row]').trigger('click'), (action) => {
+        expect((action as OnGamelistPressedGameAction).game.id).toBe('done')
+      }],
+      ['a rematch row', (list) => section(list, 'myTurn').find('[data-row="GameListItemCoreRematchSuggestion"] .game-list-item').trigger('click'), (action) => {
+        expect(action).toBeInstanceOf(OnGamelistPressedRematchSuggestionAction)
+        expect((action as OnGamelistPressedRematchSuggestionAction).opponent.id).toBe('dee')
+      }],
+      ['the bell of a waiting duel', (list) => section(list, 'waiting').find('[data-nudge]').trigger('click'), (action) => {
+        expect(action).toBeInstanceOf(OnGamelistPressedNudgeAction)
+        expect((action as OnGamelistPressedNudgeAction).user).toBe(harness.users.findByID('ben'))
+      }],
+      ['a leaderboard row', (list) => section(list, 'leaderboard').find('.game-list__leaderboard-row:not(.game-list__leaderboard-row--own) .game-list-item').trigger('click'), (action) => {
+        expect(action).toBeInstanceOf(OnGamelistPressedFriendAction)
+        expect((action as OnGamelistPressedFriendAction).user.id).not.toBe('me')
+      }],
+      ['the own leaderboard row', (list) => section(list, 'leaderboard').find('.game-list__leaderboard-row--own .game-list-item').trigger('click'), (action) => {
+        expect((action as OnGamelistPressedFriendAction).user.id).toBe('me')
+      }],
+      ['the go button of a leaderboard row', (list) => section(list, 'leaderboard').find('.leaderboard-row__go').trigger('click'), (action) => {
+        expect(action).toBeInstanceOf(OnGamelistPressedFriendAction)
+      }],
+      ['the invite row', (list) => list.find('[data-invite-friend]').trigger('click'), (action) => {
+        expect(action).toBeInstanceOf(OnGamelistPressedFriendAction)
+        expect((action as OnGamelistPressedFriendAction).user).toBe(dummyUser)
+      }],
+      ['a friend card', (list) => list.find('[data-card="user"]').trigger('click'), (action) => {
+        expect(action).toBeInstanceOf(OnGamelistPressedSuggestedFriendAction)
+        expect((action as OnGamelistPressedSuggestedFriendAction).user).toBe(harness.users.findByID('cid'))
+      }],
+      ['the invitation card', (list) => list.find('[data-card="invite"]').trigger('click'), (action) => {
+        expect(action).toBeInstanceOf(OnGamelistPressedInviteItemAction)
+        expect((action as OnGamelistPressedInviteItemAction).shareInitiation).toEqual({ screen: 'home', point: 'invite-item' })
+      }],
+      ['the new-game button', (list) => list.find('[data-new-game]').trigger('click'), (action) => {
+        expect(action).toBeInstanceOf(OnGamelistPressedNewGameAction)
+      }],
+    ])('%s', async (_case, tap, check) => {
+      const myself = harness.login({}, friends)
+      harness.rematchOpponents.push('dee')
+      harness.addGames(
+        duel({ id: 'mine', opponent: 'ann', shape: 'my-turn' }),
+        duel({ id: 'theirs', opponent: 'ben', shape: 'his-turn' }),
+        duel({ id: 'done', opponent: 'dee', shape: 'closed' }),
+      )
+      const list = show(myself)
+      await tap(list)
+      expect(actions).toHaveLength(1)
+      check(actions[0]!)
+    })
+  })
+
+  it('emits nothing for a nudge that has no known player to reach', async () => {
+    const myself = harness.login({}, friends)
+    harness.addGames(duel({ id: 'seat', opponent: '', shape: 'his-turn' }), duel({ id: 'stranger', opponent: 'zed', shape: 'his-turn' }))
+    const list = show(myself)
+    expect(rowsOf(list, 'waiting')).toEqual(['GameListItemInvitedPlayer', 'GameListItemCoreWaiting'])
+    expect(section(list, 'waiting').find('[data-nudge]').exists()).toBe(false)
+    await section(list, 'waiting').find('[data-row="GameListItemInvitedPlayer"]').trigger('nudge')
+    expect(actions).toEqual([])
+  })
+
+  it('numbers an invited seat by its place among all rows of its section', () => {
+    const myself = harness.login({}, friends)
+    harness.addGames(duel({ id: 'a', opponent: 'ann', shape: 'his-turn', hoursLeft: 1 }), duel({ id: 'seat', opponent: '', shape: 'his-turn', hoursLeft: 2 }))
+    const list = show(myself)
+    expect(section(list, 'waiting').find('[data-row="GameListItemInvitedPlayer"]').text()).toContain('2. Invited friend')
+  })
+
+  it('draws nothing for a row that cannot be drawn, reports it once and keeps the other rows', async () => {
+    const myself = harness.login({}, friends)
+    const broken = duel({ id: 'broken', opponent: 'ann', shape: 'closed' })
+    broken.result = undefined
+    harness.addGames(broken, duel({ id: 'fine', opponent: 'ben', shape: 'closed', hoursAgo: 5 }))
+    const list = show(myself)
+    expect(rowsOf(list, 'finished')).toEqual(['GameListItemCoreClosed'])
+    harness.online.set('ann', true)
+    await nextTick()
+    expect(reporter.error).toHaveBeenCalledTimes(1)
+    expect(reporter.error.mock.calls[0]?.[0]).toMatchObject({ message: 'Game is closed but has no result' })
+  })
+
+  it('follows the clock for a row with a friend streak', async () => {
+    const myself = harness.login({}, friends)
+    harness.streaks.set('ann', streakEnding(3, 2))
+    harness.addGames(duel({ id: 'g', opponent: 'ann', shape: 'my-turn', hoursLeft: 20 }))
+    const list = show(myself)
+    expect(section(list, 'myTurn').find('.playable-subtitle--streak').text()).toBe('Streak ends in 2h')
+    harness.tick.store.nowMillis = now + 2 * 3_600_000 + 1
+    await nextTick()
+    expect(section(list, 'myTurn').find('.playable-subtitle--streak').exists()).toBe(false)
+  })
+
+  it('ranks the leaderboard by score with the own player first on a tie, and marks rank changes', () => {
+    const myself = harness.login({ score: 200, lastScore: 250 }, [
+      { id: 'ann', score: 300, lastScore: 100 },
+      { id: 'ben', score: 200, lastScore: 50 },
+      { id: 'nameless', name: '', score: 900 },
+    ])
+    const list = show(myself)
+    const rows = section(list, 'leaderboard').findAll('.game-list__leaderboard-row')
+    expect(rows.map((row) => row.find('.user-name').text())).toEqual(['Ann', 'Ada', 'Ben'])
+    expect(rows.map((row) => row.element.querySelector('[data-rank-change]')?.getAttribute('data-rank-change') ?? '')).toEqual(['up', 'down', ''])
+  })
+
+  it('puts online friends first among the cards and leaves out friends with a running duel', () => {
+    const myself = harness.login({}, friends)
+    harness.online.set('dee', true)
+    harness.addGames(duel({ id: 'b', opponent: 'ben', shape: 'his-turn' }))
+    const list = show(myself)
+    expect(list.findAll('[data-card]').map((card) => card.find('.user-name').exists() ? card.find('.user-name').text() : 'invite'))
+      .toEqual(['invite', 'Dee', 'Ann', 'Cid'])
+  })
+
+  describe('with the Daily Quiz', () => {
+    const progressOf = (week: HomeWeek): HomeWeekProgress => ({
+      region: 'de',
+      remainingSeconds: 3_600,
+      playable: () => week.id === 'today',
+      closed: week.id === 'past',
+      result: () => (week.id === 'past' ? { result: 'won', score: 25 } : undefined),
+      weekDayAndMonth: { day: '26', month: '05' },
+    })
+
+    it.each([
+      ['myTurn', 'game-list-playable'],
+      ['waiting', 'game-list-waiting'],
+      ['finished', 'game-list-closed'],
+    ])('a week in %s opens with the origin %s', async (sectionName, origin) => {
+      harness.weekly.service = {
+        getPlayableWeekly: () => ({ id: 'today' }),
+        getWaitingWeekly: () => ({ id: 'next' }),
+        getClosedWeeklies: () => [{ id: 'past' }],
+        progress: progressOf,
+      }
+      const list = show(harness.login({}))
+      const row = section(list, sectionName).find('[data-row^="GameListItemWeekly"]')
+      await (row.classes('game-list-item') ? row : row.find('.game-list-item')).trigger('click')
+      expect(actions).toHaveLength(1)
+      expect(actions[0]).toBeInstanceOf(ShowWeeklyAction)
+      expect(actions[0]).toMatchObject({ screenOrigin: { origin }, autoAnswer: undefined })
+    })
+
+    it('stands last in my turn and under waiting, and after the finished duels', () => {
+      harness.weekly.service = {
+        getPlayableWeekly: () => ({ id: 'today' }),
+        getWaitingWeekly: () => ({ id: 'next' }),
+        getClosedWeeklies: () => [{ id: 'past' }],
+        progress: progressOf,
+      }
+      const myself = harness.login({}, friends)
+      harness.addGames(
+        duel({ id: 'm', opponent: 'ann', shape: 'my-turn' }),
+        duel({ id: 'w', opponent: 'ben', shape: 'his-turn' }),
+        duel({ id: 'c', opponent: 'cid', shape: 'closed' }),
+      )
+      const list = show(myself)
+      expect(rowsOf(list, 'myTurn')).toEqual(['GameListItemCorePlayable', 'GameListItemWeeklyPlayable'])
+      expect(rowsOf(list, 'waiting')).toEqual(['GameListItemCoreWaiting', 'GameListItemWeeklyWaiting'])
+      expect(rowsOf(list, 'finished')).toEqual(['GameListItemCoreClosed', 'GameListItemWeeklyClosed'])
+      expect(section(list, 'finished').find('[data-row="GameListItemWeeklyClosed"]').text()).toContain('Week of 26.05.')
+    })
+  })
+
+  it('shows the new badge for a friend whose account is 6 days old', () => {
+    const myself = harness.login({ created: now - 2 * dayMs }, [{ id: 'young', created: now - 6 * dayMs }, { id: 'older', created: now - 8 * dayMs }])
+    const list = show(myself)
+    const rows = section(list, 'leaderboard').findAll('.game-list__leaderboard-row')
+    expect(Object.fromEntries(rows.map((row) => [row.find('.user-name').text(), row.find('.new-badge').exists()])))
+      .toEqual({ Ada: false, Young: true, Older: false })
+  })
+
+  afterEach(async () => {
+    await flushPromises()
+  })
+})

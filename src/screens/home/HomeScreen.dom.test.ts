@@ -1,0 +1,121 @@
+import { type VueWrapper } from '@vue/test-utils'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { nextTick } from 'vue'
+import { OnGamelistPressedSettingsAction } from '../../actions/userActions'
+import type { Action } from '../../core/Action'
+import { installCrashReporter } from '../../logging/crashReporter'
+import { fakeCrashReporter } from '../../logging/testing/fakeCrashReporter'
+import HomeScreen from './HomeScreen.vue'
+import { scoreDisplaySize, scrollRestoreDelayMs } from './homeScreenRules'
+import { createHomeHarness, installHomeHarness, mountWithResponder } from './testing/homeHarness'
+import { now } from './testing/homeFixtures'
+
+const harness = createHomeHarness()
+installHomeHarness(harness)
+
+let wrapper: VueWrapper | undefined
+let actions: Action[] = []
+
+beforeEach(() => {
+  vi.useFakeTimers({ now })
+  installCrashReporter(fakeCrashReporter())
+  harness.reset()
+})
+
+afterEach(() => {
+  wrapper?.unmount()
+  wrapper = undefined
+  vi.useRealTimers()
+})
+
+function show(score = 1_250): VueWrapper {
+  harness.login({ score })
+  const mounted = mountWithResponder(HomeScreen)
+  wrapper = mounted.wrapper
+  actions = mounted.actions
+  return mounted.wrapper
+}
+
+const scrollElement = (screen: VueWrapper) => screen.find('.home-screen').element as HTMLElement
+
+describe('scoreDisplaySize', () => {
+  it.each([[0, 'm'], [9_999, 'm'], [10_000, 's'], [123_456, 's']])('a score of %d is shown in size %s', (score, size) => {
+    expect(scoreDisplaySize(score)).toBe(size)
+  })
+})
+
+describe('HomeScreen', () => {
+  it.each([[9_999, '9,999', 'rocket-display--m'], [10_000, '10,000', 'rocket-display--s']])('shows a score of %d in the header as %s in %s', (score, shown, sizeClass) => {
+    const screen = show(score)
+    const display = screen.find('[data-own-score]')
+    expect(display.classes()).toContain(sizeClass)
+    expect(display.text()).toBe(shown)
+  })
+
+  it('emits the settings action from the header’s settings button', async () => {
+    const screen = show()
+    await screen.find('[data-settings]').trigger('click')
+    expect(actions).toEqual([expect.any(OnGamelistPressedSettingsAction)])
+  })
+
+  it('answers the back button with exit', () => {
+    show()
+    expect(harness.backHandlers.map((handler) => handler())).toEqual(['exit'])
+  })
+
+  it('restores the remembered scroll offset 50 ms after mounting, and remembers it when taken down', async () => {
+    harness.login({})
+    const first = mountWithResponder(HomeScreen).wrapper
+    scrollElement(first).scrollTop = 420
+    first.unmount()
+    expect(harness.deps.home.uiState.gamelistScrollPosition).toBe(420)
+
+    const again = mountWithResponder(HomeScreen).wrapper
+    wrapper = again
+    vi.advanceTimersByTime(scrollRestoreDelayMs - 1)
+    expect(scrollElement(again).scrollTop).toBe(0)
+    vi.advanceTimersByTime(1)
+    expect(scrollElement(again).scrollTop).toBe(420)
+  })
+
+  it('does not scroll a screen that was taken down before the delay', () => {
+    harness.login({})
+    harness.deps.home.uiState.gamelistScrollPosition = 300
+    const screen = mountWithResponder(HomeScreen).wrapper
+    const element = scrollElement(screen)
+    screen.unmount()
+    vi.advanceTimersByTime(scrollRestoreDelayMs)
+    expect(element.scrollTop).toBe(0)
+  })
+
+  describe('the mail icon', () => {
+    it('shows only while news are unread, logs each appearance once and shows the next item on a tap', async () => {
+      const screen = show()
+      expect(screen.find('[data-mail-icon]').exists()).toBe(false)
+      expect(harness.news.indicated).toBe(0)
+
+      harness.news.unreadNews.push('first', 'second')
+      await nextTick()
+      expect(screen.find('[data-mail-icon]').exists()).toBe(true)
+      expect(harness.news.indicated).toBe(1)
+
+      await screen.find('[data-mail-icon]').trigger('click')
+      expect(harness.news.shown).toBe(1)
+      expect(harness.news.indicated).toBe(1)
+      expect(actions).toEqual([])
+
+      await screen.find('[data-mail-icon]').trigger('click')
+      expect(screen.find('[data-mail-icon]').exists()).toBe(false)
+
+      harness.news.unreadNews.push('third')
+      await nextTick()
+      expect(harness.news.indicated).toBe(2)
+    })
+
+    it('is logged at once when the screen is built while news wait', () => {
+      harness.news.unreadNews.push('waiting')
+      show()
+      expect(harness.news.indicated).toBe(1)
+    })
+  })
+})

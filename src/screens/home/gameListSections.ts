@@ -1,0 +1,70 @@
+import type { Game } from '../../domain/duel/Game'
+import type { RematchSuggestion } from '../../domain/social/RematchSuggestionProvider'
+import type { User } from '../../domain/user/User'
+import { duelItem, rematchSuggestionItem, weekItem, type GameListItem } from './gameListItems'
+import type { HomeWeek } from './homeWeeks'
+
+export interface GameListInputs {
+  /** Visible duels whose opponent is not blocked, in the repository's order. */
+  visibleGames: readonly Game[]
+  /** The wall clock when the list is derived: the order by time left is taken then. */
+  nowMs: number
+  /** The rematch suggestions without the given opponents, in the provider's order. */
+  rematchSuggestions(excludedOpponentIDs: readonly string[]): RematchSuggestion<User>[]
+  weeks?: {
+    playable: HomeWeek | undefined
+    waiting: HomeWeek | undefined
+    closed: readonly HomeWeek[]
+  } | undefined
+}
+
+export interface GameListSections {
+  /** Duels running out first come first; equal times keep the repository's order. */
+  baseList: Game[]
+  /** Base-list duels that the own player has not closed. */
+  running: Game[]
+  myTurn: GameListItem[]
+  waiting: GameListItem[]
+  finished: GameListItem[]
+}
+
+export function sortedByRemainingTime(games: readonly Game[], nowMs: number): Game[] {
+  const remaining = new Map(games.map((game) => [game, game.remainingSeconds(nowMs)]))
+  return [...games].sort((a, b) => (remaining.get(a) ?? 0) - (remaining.get(b) ?? 0))
+}
+
+/** Newest change first; the sort is stable, so equal times keep the base order. */
+function newestFirst(games: readonly Game[]): Game[] {
+  return [...games].sort((a, b) => b.updateTime.getTime() - a.updateTime.getTime())
+}
+
+/** The three duel sections of the home list, derived from the stores in one pass. */
+export function gameListSections(inputs: GameListInputs): GameListSections {
+  const baseList = sortedByRemainingTime(inputs.visibleGames, inputs.nowMs)
+  const running = baseList.filter((game) => !game.closed)
+  const finished = baseList.filter((game) => game.closed)
+  const suggestions = inputs.rematchSuggestions(running.map((game) => game.opponent.id))
+  const weeks = inputs.weeks
+
+  const myTurn: GameListItem[] = [
+    ...suggestions.map(rematchSuggestionItem),
+    ...running.filter((game) => game.playable).map(duelItem),
+    ...(weeks?.playable ? [weekItem(weeks.playable)] : []),
+  ]
+  const waiting: GameListItem[] = [
+    ...running.filter((game) => !game.playable).map(duelItem),
+    ...(weeks?.waiting ? [weekItem(weeks.waiting)] : []),
+  ]
+  return {
+    baseList,
+    running,
+    myTurn,
+    waiting,
+    finished: [...newestFirst(finished).map(duelItem), ...(weeks?.closed ?? []).map(weekItem)],
+  }
+}
+
+/** Ids of the opponents of the running duels. */
+export function runningOpponentIDs(running: readonly Game[]): Set<string> {
+  return new Set(running.map((game) => game.opponent.id).filter((id) => id !== ''))
+}

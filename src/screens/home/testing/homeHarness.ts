@@ -1,0 +1,164 @@
+import { mount, type VueWrapper } from '@vue/test-utils'
+import { defineComponent, h, reactive, type Component } from 'vue'
+import { dependencyContainer } from '../../../app/DependencyContainer'
+import type { Dependencies } from '../../../app/Dependencies'
+import { OptionalDependency } from '../../../app/OptionalDependency'
+import type { Action } from '../../../core/Action'
+import type { Game } from '../../../domain/duel/Game'
+import { GameRepository } from '../../../domain/duel/GameRepository'
+import { NudgeManager } from '../../../domain/duel/NudgeManager'
+import type { FriendStreak } from '../../../domain/friendStreak/FriendStreak'
+import { BlockedUserRepository } from '../../../domain/social/BlockedUserRepository'
+import { FriendshipRepository } from '../../../domain/social/FriendshipRepository'
+import { RematchSuggestion } from '../../../domain/social/RematchSuggestionProvider'
+import { userRecord } from '../../../domain/user/testing/userRecords'
+import type { User } from '../../../domain/user/User'
+import { UserRepository } from '../../../domain/user/UserRepository'
+import type { UserRecord } from '../../../net/records/user'
+import type { NativeBackHandler } from '../../../platform/bridge/nativeBack'
+import { defaultUiStrings } from '../../../strings/en'
+import type { HomeDependencies, HomeNewsStore } from '../homeDependencies'
+import type { HomeWeeklyService } from '../homeWeeks'
+import { now } from './homeFixtures'
+
+// The home screen's container entries over real repositories, with the clock, presence, streaks,
+// suggestions and news as plain reactive stand-ins that each test fills.
+
+export interface HomeHarness {
+  deps: HomeDependencies
+  users: UserRepository
+  friendships: FriendshipRepository
+  blocked: BlockedUserRepository
+  games: GameRepository
+  nudges: NudgeManager
+  online: Map<string, boolean>
+  streaks: Map<string, FriendStreak>
+  /** Opponent ids of the stored rematch suggestions, oldest first. */
+  rematchOpponents: string[]
+  tick: { store: { nowMillis: number; nowMinutes: number } }
+  news: { unreadNews: unknown[]; trackIndicated: () => void; showNextOrDismiss: () => void; indicated: number; shown: number }
+  weekly: { service: HomeWeeklyService | undefined }
+  backHandlers: NativeBackHandler[]
+  /** The own player and friends from records; friends are named by id. */
+  login(me: Partial<UserRecord>, friends?: Array<Partial<UserRecord> & { id: string }>): User
+  addGames(...games: Game[]): void
+  reset(): void
+}
+
+export function createHomeHarness(): HomeHarness {
+  const friendships = new FriendshipRepository()
+  const blocked = new BlockedUserRepository()
+  const users = new UserRepository(friendships, blocked, { ignoreStreak: true }, false, { now: () => now })
+  const games = new GameRepository(blocked, () => now)
+  const nudges = new NudgeManager(120_000)
+  const online = reactive(new Map<string, boolean>())
+  const streaks = reactive(new Map<string, FriendStreak>()) as Map<string, FriendStreak>
+  const rematchOpponents = reactive<string[]>([])
+  const tick = { store: reactive({ nowMillis: now, nowMinutes: Math.floor(now / 60_000) }) }
+  const news = reactive({
+    unreadNews: [] as unknown[],
+    indicated: 0,
+    shown: 0,
+    trackIndicated() {
+      news.indicated += 1
+    },
+    showNextOrDismiss() {
+      news.shown += 1
+      news.unreadNews.shift()
+    },
+  })
+  const weekly = reactive<{ service: HomeWeeklyService | undefined }>({ service: undefined })
+  const backHandlers: NativeBackHandler[] = []
+  const uiState = reactive({ gamelistScrollPosition: 0 })
+
+  const deps: HomeDependencies = {
+    localization: { currentStrings: reactive({ ...defaultUiStrings }) },
+    tick,
+    user: { repository: users },
+    online: new OptionalDependency({ store: { isOnline: (id: string) => online.get(id) === true } }),
+    friendStreak: new OptionalDependency({ repository: { streak: (id: string) => streaks.get(id) } }),
+    inGameNews: new OptionalDependency<{ store: HomeNewsStore }>({ store: news }),
+    invite: OptionalDependency.empty(),
+    useNativeBack: (handler) => {
+      backHandlers.push(handler)
+      return handler
+    },
+    home: {
+      gameRepository: games,
+      nudgeManager: nudges,
+      rematchSuggestionProvider: {
+        getSuggestions: (excluded = []) => {
+          const left = new Set(excluded)
+          return rematchOpponents
+            .filter((id) => !left.has(id))
+            .flatMap((id) => {
+              const opponent = users.findByID(id)
+              return opponent ? [new RematchSuggestion(opponent, now + 3_600_000)] : []
+            })
+        },
+      },
+      uiState,
+      get weeklyManager() {
+        return weekly.service
+      },
+    },
+  }
+
+  return {
+    deps,
+    users,
+    friendships,
+    blocked,
+    games,
+    nudges,
+    online,
+    streaks,
+    rematchOpponents,
+    tick,
+    news,
+    weekly,
+    backHandlers,
+    login(me, friends = []) {
+      return users.initialize(
+        userRecord({ id: 'me', name: 'Ada', created: now - 400 * 86_400_000, ...me }),
+        friends.map((friend) => userRecord({ name: friend.id.charAt(0).toUpperCase() + friend.id.slice(1), created: now - 400 * 86_400_000, ...friend })),
+        [],
+      )
+    },
+    addGames(...added) {
+      for (const game of added) games.games.set(game.id, game)
+    },
+    reset() {
+      users.reset()
+      games.games.clear()
+      online.clear()
+      streaks.clear()
+      rematchOpponents.splice(0)
+      news.unreadNews.splice(0)
+      news.indicated = 0
+      news.shown = 0
+      weekly.service = undefined
+      backHandlers.splice(0)
+      uiState.gamelistScrollPosition = 0
+      nudges.state.excluded = []
+      tick.store.nowMillis = now
+    },
+  }
+}
+
+/** Installs the harness's entries as the container of this test file (once per file). */
+export function installHomeHarness(harness: HomeHarness, extra: Record<string, unknown> = {}): void {
+  dependencyContainer.deps = { ...harness.deps, starLeague: OptionalDependency.empty(), userComponentFactory: OptionalDependency.empty(), ...extra } as unknown as Dependencies
+}
+
+/** Mounts the component under a parent that answers actions, as the root component does. */
+export function mountWithResponder(component: Component, props: Record<string, unknown> = {}): { wrapper: VueWrapper; actions: Action[] } {
+  const actions: Action[] = []
+  const Responder = defineComponent({
+    setup(_props, { expose }) {
+      expose({ action: (action: Action) => actions.push(action) })
+      return () => h(component, props)
+    },
+  })
+  return { wrapper: mount(Responder, { attachTo: document.body }), actions }
+}
