@@ -37,7 +37,8 @@ await vite.listen()
 const address = vite.resolvedUrls?.local[0] ?? `http://127.0.0.1:${vite.config.server.port}/`
 
 console.log(`\n  Orvanta client with the host simulator and stand-in services:\n\n    ${address}\n`)
-console.log('  Open it in a browser (a phone-sized window suits it best). Ctrl-C stops everything.\n')
+console.log('  Open it in a browser (a phone-sized window suits it best). A fresh page starts at the welcome')
+console.log('  screen; the host panel\'s "Demo player" button logs in a seeded account. Ctrl-C stops everything.\n')
 
 function stop() {
   standIns.removeAllListeners('exit')
