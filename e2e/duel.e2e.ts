@@ -1,0 +1,241 @@
+// A whole duel in a real browser, over the real services and the stand-ins: a seeded account opens
+// a random duel that the bot joined, chooses the categories of rounds 1, 3 and 5, answers fifteen
+// questions, sees the bot's turns arrive over the live connection, survives a refused upload (error
+// dialog, home, and the stored round sent when the duel is opened again), and ends on the result
+// screen and back home. Screenshots land in e2e/screenshots/duel-*.png.
+
+import { mkdirSync } from 'node:fs'
+import { join } from 'node:path'
+import type { Page } from 'playwright-core'
+import { describe, expect, it, vi } from 'vitest'
+import type { HostPreset } from '../dev/host/hostTypes'
+import { AccountControlClient } from '../dev/server/accounts'
+import { BotControlClient } from '../dev/server/bot'
+import { gameControlPaths } from '../dev/server/games'
+import { formBody, formHeaders } from '../dev/server/testing'
+import type { GameRecord } from '../src/net/records/game'
+import { repoRoot, useBrowserTests } from './support/harness'
+
+const browser = useBrowserTests()
+const screenshotDir = join(repoRoot, 'e2e/screenshots')
+mkdirSync(screenshotDir, { recursive: true })
+
+const waitOptions = { timeout: 20_000 }
+const playedPath = '/native/api/game/played'
+
+/** A duel with the bot, started as the player's random duel, before the client runs. */
+async function randomDuelWithBot(signature: string): Promise<string> {
+  const query = new URLSearchParams({ signature, version: '341.4.1', platform: 'android' })
+  const response = await fetch(`${browser.origin}/native/api/game/create/random-v3?${query}`, { method: 'POST', headers: formHeaders, body: formBody({}) })
+  if (!response.ok) throw new Error(`creating the random duel answered ${response.status}: ${await response.text()}`)
+  const { game } = (await response.json()) as { game: GameRecord }
+  return game.id
+}
+
+async function serverDuel(gameID: string): Promise<GameRecord> {
+  const response = await fetch(browser.origin + gameControlPaths.games)
+  const { games } = (await response.json()) as { games: GameRecord[] }
+  const duel = games.find((candidate) => candidate.id === gameID)
+  if (!duel) throw new Error(`the stand-in holds no duel ${gameID}`)
+  return duel
+}
+
+/** The answers the server holds of a player, round by round. */
+async function answersOnServer(gameID: string, userID: string): Promise<((number | null)[] | undefined)[]> {
+  return (await serverDuel(gameID)).rounds.map((round) => round.givenAnswers[userID])
+}
+
+const coreScreen = (page: Page, key: string) => page.locator(`.the-core__screen[data-core-route="${key}"]:not(.screen-show-leave-active)`)
+const appScreen = (page: Page, key: string) => page.locator(`.app-screen[data-route="${key}"]:not(.screen-carousel-back-leave-active)`)
+
+/** The route key of the duel screen in front. */
+function shownCoreRoute(page: Page): Promise<string | undefined> {
+  return page.evaluate(() => {
+    const screens = Array.from(document.querySelectorAll('.the-core__screen:not(.screen-show-leave-active)'))
+    return screens.at(-1)?.getAttribute('data-core-route') ?? undefined
+  })
+}
+
+async function waitForCoreRoute(page: Page, matches: (key: string) => boolean, what: string): Promise<string> {
+  return vi.waitFor(async () => {
+    const key = await shownCoreRoute(page)
+    if (!key || !matches(key)) throw new Error(`waiting for ${what}, the duel shows ${key ?? 'nothing'}`)
+    return key
+  }, { timeout: 20_000, interval: 100 })
+}
+
+/** A finger tap at the middle of the first visible element that matches. */
+async function tap(page: Page, selector: string): Promise<void> {
+  const target = page.locator(selector).first()
+  await target.waitFor({ state: 'visible', ...waitOptions })
+  const box = await target.boundingBox()
+  if (!box) throw new Error(`nothing to tap at ${selector}`)
+  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2)
+}
+
+async function tapAnswer(page: Page, key: string, place: number): Promise<void> {
+  const box = await coreScreen(page, key).locator('.button-answer').nth(place).boundingBox()
+  if (!box) throw new Error('no answer button to tap')
+  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2)
+}
+
+/** The question's banner asks for the tap that ends it. */
+function waitForTapToContinue(page: Page, key: string) {
+  return page.waitForFunction((route) => Array.from(document.querySelectorAll(`[data-core-route="${route}"] .question-screen > .tap-to-continue, [data-core-route="${route}"] .tap-to-continue`))
+    .some((banner) => !banner.classList.contains('tap-to-continue--hidden') && banner.textContent?.trim() === 'Tap to continue'), key, waitOptions)
+}
+
+interface QuestionPlay {
+  /** The answer's place on screen; the answers keep their data order here, the correct one first. */
+  place: number
+  /** After a wrong first answer: watch the video for a second chance and give this answer. */
+  secondChance?: number
+}
+
+/** Answers the question on screen, then taps to continue. */
+async function answerQuestion(page: Page, play: QuestionPlay, options: { screenshot?: string } = {}): Promise<string> {
+  const key = await waitForCoreRoute(page, (shown) => shown.startsWith('Question'), 'a question')
+  await coreScreen(page, key).locator('.button-answer').nth(3).waitFor(waitOptions)
+  // The answers take taps from 500 ms after the question appeared.
+  await page.waitForTimeout(700)
+  if (options.screenshot) await page.screenshot({ path: join(screenshotDir, options.screenshot) })
+  await tapAnswer(page, key, play.place)
+  if (play.secondChance !== undefined) {
+    await tap(page, `[data-core-route="${key}"] .second-chance__video`)
+    await page.locator(`[data-core-route="${key}"] .second-chance`).waitFor({ state: 'detached', ...waitOptions })
+    await page.locator('.loader-overlay').waitFor({ state: 'detached', ...waitOptions })
+    await page.waitForTimeout(700)
+    await tapAnswer(page, key, play.secondChance)
+  }
+  await waitForTapToContinue(page, key)
+  await tap(page, `[data-core-route="${key}"] .question-screen__question`)
+  await page.locator(`[data-core-route="${key}"]`).waitFor({ state: 'detached', ...waitOptions })
+  // A correct answer to a tough question earns the bonus screen, which is not built yet: its frame
+  // stands in and goes on at a tap.
+  if (await shownCoreRoute(page) === 'ToughQuestion') {
+    await tap(page, '[data-core-route="ToughQuestion"] .continuing-placeholder')
+    await page.locator('[data-core-route="ToughQuestion"]').waitFor({ state: 'detached', ...waitOptions })
+  }
+  return key
+}
+
+const plays = (...places: number[]): QuestionPlay[] => places.map((place) => ({ place }))
+
+/** Picks the first offered category and answers the round's three questions. */
+async function chooseAndPlay(page: Page, questions: QuestionPlay[], options: { screenshots?: boolean } = {}): Promise<void> {
+  await coreScreen(page, 'CategoryChoose').locator('.category-button').nth(2).waitFor(waitOptions)
+  // The buttons enter one after another.
+  await page.waitForTimeout(1_200)
+  if (options.screenshots) await page.screenshot({ path: join(screenshotDir, 'duel-category.png') })
+  await tap(page, '[data-core-route="CategoryChoose"] .category-button')
+  await playRevealedRound(page, questions, options)
+}
+
+async function playRevealedRound(page: Page, questions: QuestionPlay[], options: { screenshots?: boolean } = {}): Promise<void> {
+  await coreScreen(page, 'CategoryShow').waitFor(waitOptions)
+  for (const [index, play] of questions.entries()) {
+    await answerQuestion(page, play, options.screenshots && index === 0 ? { screenshot: 'duel-question.png' } : {})
+  }
+}
+
+/** The invitation interstitial is not built yet: its labelled frame goes on to the overview. */
+async function passInviteInterstitial(page: Page): Promise<void> {
+  await waitForCoreRoute(page, (key) => key.startsWith('Invite-'), 'the invitation interstitial')
+  await tap(page, '.continuing-placeholder')
+}
+
+/** The one duel of the home list; its rows take taps once they have entered. */
+async function openDuelFromHome(page: Page): Promise<void> {
+  await page.locator('[data-section="myTurn"] .game-list-item').first().waitFor(waitOptions)
+  await page.waitForTimeout(1_500)
+  await tap(page, '[data-section="myTurn"] .game-list-item')
+}
+
+async function waitForOverview(page: Page, gameID: string): Promise<void> {
+  await waitForCoreRoute(page, (key) => key === `CoreOverview-${gameID}`, 'the overview')
+}
+
+describe('a whole duel against the bot', () => {
+  it('five rounds, the bot\'s turns over the live connection, a refused upload sent again, the result and home', async () => {
+    const account = await new AccountControlClient(browser.origin).create({ name: 'Ada', created: Date.UTC(2023, 0, 1) })
+    const me = account.user.id
+    const bot = new BotControlClient(browser.origin)
+    // The bot moves only when the test says so.
+    await bot.configure({ delayMs: 3_600_000, accuracy: 0.5 })
+    const gameID = await randomDuelWithBot(account.credentials.signature)
+    expect((await bot.playNow(gameID)).moved).toEqual([gameID])
+    const botID = (await bot.status()).userID
+
+    const preset: HostPreset = { panel: false, user: JSON.stringify(account.credentials) }
+    const client = await browser.open({ initScript: { content: `window.orvantaHostPreset = ${JSON.stringify(preset)}` } })
+    const { page } = client
+    await appScreen(page, 'Home').waitFor(waitOptions)
+
+    // Round 1: a new duel opens on the category choice.
+    await openDuelFromHome(page)
+    await chooseAndPlay(page, plays(0, 1, 0), { screenshots: true })
+    await passInviteInterstitial(page)
+    await waitForOverview(page, gameID)
+    expect(await page.locator('.magic-core-button').count()).toBe(0)
+    await page.waitForTimeout(1_000)
+    await page.screenshot({ path: join(screenshotDir, 'duel-overview.png') })
+
+    // The bot plays round 1 and chooses and plays round 2; the overview learns it over the socket.
+    expect((await bot.playNow(gameID)).moved).toEqual([gameID])
+    await tap(page, '.magic-core-button__button')
+
+    // Round 2, refused by the server: the answers stay on the device. The bot has played this round
+    // first, so a wrong answer gets the duel's one second chance.
+    await browser.control.failNext({ pathPrefix: playedPath, status: 500 })
+    await playRevealedRound(page, [{ place: 0 }, { place: 0 }, { place: 2, secondChance: 0 }])
+    await appScreen(page, 'Home').waitFor(waitOptions)
+    await page.locator('.system-modal .text-modal').waitFor(waitOptions)
+    expect(await page.locator('.system-modal .text-modal__text').innerText()).toBe('Something went wrong on our side. Please try again later.')
+    await tap(page, '.system-modal .text-modal__ok')
+    await page.locator('.system-modal').waitFor({ state: 'detached', ...waitOptions })
+    expect((await answersOnServer(gameID, me))[1]).toBeUndefined()
+
+    // Opened again, the duel sends the stored round first and goes on with my choice of round 3.
+    await openDuelFromHome(page)
+    await waitForCoreRoute(page, (key) => key === 'CategoryChoose', 'the category choice of round 3')
+    expect((await answersOnServer(gameID, me))[1]).toEqual([0, 0, 0])
+    await chooseAndPlay(page, plays(0, 0, 0))
+    await passInviteInterstitial(page)
+    await waitForOverview(page, gameID)
+
+    // Rounds 4 and 5: the bot's round, then my last choice at once.
+    expect((await bot.playNow(gameID)).moved).toEqual([gameID])
+    await tap(page, '.magic-core-button__button')
+    await playRevealedRound(page, plays(1, 0, 0))
+    await chooseAndPlay(page, plays(0, 3, 0))
+    await waitForOverview(page, gameID)
+    // The third slot goes to the root, where the rating prompt comes first.
+    await tap(page, '.app-rate-modal__later')
+    await page.locator('.system-modal').waitFor({ state: 'detached', ...waitOptions })
+
+    // The bot's last round ends the duel; the main button shows the result.
+    expect((await bot.playNow(gameID)).moved).toEqual([gameID])
+    await tap(page, '.magic-core-button__button')
+    await waitForCoreRoute(page, (key) => key === 'CoreSuccess', 'the result')
+    await page.waitForTimeout(3_500)
+    await page.screenshot({ path: join(screenshotDir, 'duel-result.png') })
+    await tap(page, '.core-success-screen')
+    await waitForOverview(page, gameID)
+    await vi.waitFor(async () => expect((await serverDuel(gameID)).players.find((player) => player.userID === me)?.isClosed).toBe(true), { timeout: 10_000 })
+
+    const mine = await answersOnServer(gameID, me)
+    expect(mine).toEqual([[0, 1, 0], [0, 0, 0], [0, 0, 0], [1, 0, 0], [0, 3, 0]])
+    expect((await answersOnServer(gameID, botID)).every((answers) => answers?.length === 3)).toBe(true)
+
+    await tap(page, '.back-to-home-button')
+    await appScreen(page, 'Home').waitFor(waitOptions)
+    // Every turn of the bot came over the live connection: the game list was loaded once, at login.
+    expect(await page.evaluate((path) => performance.getEntriesByType('resource')
+      .filter((entry) => new URL(entry.name).pathname === path).length, '/native/api/game/list-v3')).toBe(1)
+    // The refused upload is the injected one; the stand-in serves no pictures under these two avatar
+    // names, which are not the duel's to mend.
+    const unexpected = client.errors().filter((error) => !error.includes(`500 (Internal Server Error) (${browser.origin}${playedPath}?`)
+      && !/\/images\/avatars\/(avatar_01|bot_avatar)\.png/.test(error))
+    expect(unexpected).toEqual([])
+  }, 300_000)
+})

@@ -1,0 +1,102 @@
+import { flushPromises, mount } from '@vue/test-utils'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent, h } from 'vue'
+import { OnCoreOverviewPressedBackAction } from '../../actions/coreOverviewActions'
+import type { Dependencies } from '../../app/Dependencies'
+import { dependencyContainer } from '../../app/DependencyContainer'
+import type { Action } from '../../core/Action'
+import { gameRecord, me } from '../../domain/duel/testing/gameRecordFixtures'
+import { installCrashReporter } from '../../logging/crashReporter'
+import { fakeCrashReporter } from '../../logging/testing/fakeCrashReporter'
+import { defaultUiStrings } from '../../strings/en'
+import type { CoreFlowServices } from './core/CoreFlow'
+import { coreFlowHarness, settle } from './core/testing/coreFlowHarness'
+import type { CoreOverviewRoute } from './overview/CoreOverviewRoute'
+import TheCore from './TheCore.vue'
+import { TheCoreRoute } from './TheCoreRoute'
+
+const flowServices = vi.hoisted(() => ({ current: undefined as CoreFlowServices | undefined }))
+vi.mock('./core/coreFlowServices', () => ({
+  coreFlowServices: () => {
+    if (!flowServices.current) throw new Error('no services for the duel flow')
+    return flowServices.current
+  },
+}))
+
+// The overview's own screen needs the whole service map; a stand-in with two of its buttons shows
+// what the duel container does with them.
+vi.mock('./overview/CoreOverview.vue', async () => {
+  const { defineComponent: define, h: render } = await import('vue')
+  const { useEmitAction: emitter } = await import('../../navigation/useEmitAction')
+  const actions = await import('../../actions/coreOverviewActions')
+  return {
+    default: define({
+      props: { route: { type: Object, required: true } },
+      setup(props: { route: CoreOverviewRoute }) {
+        const emit = emitter()
+        const bob = () => props.route.game.opponent
+        return () => render('div', { class: 'overview-stand-in' }, [
+          render('button', { class: 'report', onClick: () => emit(new actions.OnCoreOverviewPressedReportUnlawfulAction({ id: bob().id } as never)) }),
+          render('button', { class: 'back', onClick: () => emit(new actions.OnCoreOverviewPressedBackAction()) }),
+        ])
+      },
+    }),
+  }
+})
+
+const customScreenView = vi.fn()
+dependencyContainer.deps = {
+  analytics: { customScreenView },
+  localization: { currentStrings: defaultUiStrings },
+} as unknown as Dependencies
+
+beforeEach(() => {
+  installCrashReporter(fakeCrashReporter())
+})
+
+async function mountDuel() {
+  const harness = await coreFlowHarness({ game: gameRecord({ rounds: [{ [me]: [0, 0, 1] }] }), foregroundSeconds: 0 })
+  flowServices.current = harness.services
+  const leaveGame = vi.spyOn(harness.manager, 'leaveGame')
+  const received: Action[] = []
+  const App = defineComponent({
+    setup(_props, { expose }) {
+      expose({ action: (action: Action) => received.push(action) })
+      return () => h(TheCore, { route: new TheCoreRoute(harness.game, 'game_list_pressed_game') })
+    },
+  })
+  const wrapper = mount(App, { attachTo: document.body })
+  await settle()
+  await flushPromises()
+  return { wrapper, received, leaveGame }
+}
+
+describe('the duel container', () => {
+  it('shows the flow\'s screens, answers their actions first and sends the rest up', async () => {
+    const { wrapper, received } = await mountDuel()
+    expect(wrapper.find('[data-core-route="CoreOverview-g1"] .overview-stand-in').exists()).toBe(true)
+
+    await wrapper.find('.report').trigger('click')
+    await settle()
+    await flushPromises()
+    // The report form is not built yet: its labelled frame stands in and goes back on a tap.
+    const placeholder = wrapper.find('[data-placeholder="TheDsaIframe"]')
+    expect(placeholder.text()).toContain('TheDsaIframe')
+    expect(received).toEqual([])
+    await placeholder.trigger('click')
+    await settle()
+    await flushPromises()
+    expect(wrapper.find('.overview-stand-in').exists()).toBe(true)
+
+    await wrapper.find('.back').trigger('click')
+    expect(received).toEqual([new OnCoreOverviewPressedBackAction()])
+  })
+
+  it('hands the duel back to the repository when it is left', async () => {
+    const { wrapper, leaveGame } = await mountDuel()
+    expect(leaveGame).not.toHaveBeenCalled()
+    wrapper.unmount()
+    expect(leaveGame).toHaveBeenCalledTimes(1)
+  })
+})
+
