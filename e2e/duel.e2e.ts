@@ -232,10 +232,8 @@ describe('a whole duel against the bot', () => {
     // Every turn of the bot came over the live connection: the game list was loaded once, at login.
     expect(await page.evaluate((path) => performance.getEntriesByType('resource')
       .filter((entry) => new URL(entry.name).pathname === path).length, '/native/api/game/list-v3')).toBe(1)
-    // The refused upload is the injected one; the stand-in serves no pictures under these two avatar
-    // names, which are not the duel's to mend.
-    const unexpected = client.errors().filter((error) => !error.includes(`500 (Internal Server Error) (${browser.origin}${playedPath}?`)
-      && !/\/images\/avatars\/(avatar_01|bot_avatar)\.png/.test(error))
+    // The refused upload is the injected one.
+    const unexpected = client.errors().filter((error) => !error.includes(`500 (Internal Server Error) (${browser.origin}${playedPath}?`))
     expect(unexpected).toEqual([])
   }, 300_000)
 })
