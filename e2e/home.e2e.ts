@@ -111,6 +111,25 @@ describe('the home screen', () => {
     expect(client.errors()).toEqual([])
   })
 
+  it('opens a tapped duel and restores the scroll offset of the list on the way back', async () => {
+    const { client, page, seed } = await openSeededApp()
+    await settle(page)
+    const list = page.locator('.app-screen[data-route="Home"] .home-screen')
+    const row = page.locator('[data-section="finished"] .game-list-item').first()
+    await row.scrollIntoViewIfNeeded()
+    await page.waitForTimeout(300)
+    const scrolled = await list.evaluate((element) => element.scrollTop)
+    expect(scrolled).toBeGreaterThan(100)
+
+    await row.click()
+    await page.locator(`.app-screen[data-route="TheCore-${seed.duelIDs.closedWon}"]`).waitFor({ timeout: 15_000 })
+    await page.locator('.back-to-home-button').first().click()
+    const home = page.locator('.app-screen[data-route="Home"]:not(.screen-carousel-back-leave-active) .home-screen')
+    await home.waitFor({ timeout: 15_000 })
+    await expect.poll(() => home.evaluate((element) => element.scrollTop), { timeout: 5_000 }).toBe(scrolled)
+    expect(client.errors()).toEqual([])
+  })
+
   it('turns taps into actions, the bell without the row', async () => {
     const { page, seed } = await openSeededHome()
     await settle(page)
