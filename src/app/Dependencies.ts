@@ -17,6 +17,7 @@ import type { UserRepository } from '../domain/user/UserRepository'
 import type { OnlineStore } from '../live/OnlineStore'
 import type { NativeBackHandler } from '../platform/bridge/nativeBack'
 import type { HomeServices } from '../screens/home/homeDependencies'
+import type { SocialServices } from '../screens/social/socialDependencies'
 import type { Tick } from '../platform/clock/Tick'
 import type { InterstitialAdManager } from '../services/ads/InterstitialAdManager'
 import type { LocaleAPI } from '../services/localization/LocaleAPI'
@@ -98,4 +99,6 @@ export interface Dependencies {
   weekly: OptionalDependency<never>
   /** The composition root's singletons that the home screen reads. */
   home: HomeServices
+  /** The composition root's singletons that the new-game and search screens read. */
+  social: SocialServices
 }

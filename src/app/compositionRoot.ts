@@ -41,6 +41,7 @@ import { FriendStreakAnalytics } from '../domain/friendStreak/FriendStreakAnalyt
 import { FriendStreakManager } from '../domain/friendStreak/FriendStreakManager'
 import { FriendStreakRepository } from '../domain/friendStreak/FriendStreakRepository'
 import { InviteInterstitialManager } from '../domain/invite/InviteInterstitialManager'
+import { ShareChannelProvider } from '../domain/invite/ShareChannelProvider'
 import { CoreButtonStore } from '../domain/magicButton/CoreButtonStore'
 import { MagicButtonAnalytics } from '../domain/magicButton/MagicButtonAnalytics'
 import { SecondChanceManager } from '../domain/secondChance/SecondChanceManager'
@@ -233,6 +234,7 @@ export const magicButtonAnalytics = new MagicButtonAnalytics(analyticsLoggerGrou
 export const coreButtonStore = new CoreButtonStore()
 export const inviteInterstitialManager = new InviteInterstitialManager(statistics, (channels) =>
   Promise.all(channels.map((channel) => nativeBridge.isShareChannelAvailable(channel))))
+export const shareChannelProvider = new ShareChannelProvider(settings, nativeBridge)
 export const weeklyAnalytics = new WeeklyAnalytics(analyticsLoggerGroup, nativeAppAnalytics)
 
 export const ticketRepository = new TicketRepository()
