@@ -9,9 +9,9 @@ function entryOf(user: User): LeaderboardEntry {
 }
 
 /** Players as "name score/lastScore"; the own player is "me". */
-function players(...specs: string[]): User[] {
-  return specs.map((spec) => {
-    const [name = '', scores = '0'] = spec.split(' ')
+function players(...descriptions: string[]): User[] {
+  return descriptions.map((description) => {
+    const [name = '', scores = '0'] = description.split(' ')
     const [score = 0, lastScore = score] = scores.split('/').map(Number)
     return player(name === 'me' ? 'me' : `id-${name}`, { name, score, lastScore })
   })
