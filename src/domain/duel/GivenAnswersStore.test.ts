@@ -134,3 +134,19 @@ describe('GivenAnswersStore changes', () => {
     expect(store.getAnswersForGame('g1')).toEqual({ 11: 2 })
   })
 })
+
+describe('GivenAnswersStore after a logout', () => {
+  it('forgets the old account without writing, so a later change stores only the new answers', async () => {
+    const storage = new FakeStorageBridge({ [key]: '{"old-duel":{"11":2}}' })
+    const store = new GivenAnswersStore(storage, key)
+    await store.loaded
+    const writesBefore = storage.writesOf(key).length
+
+    await store.forget()
+    expect(storage.writesOf(key)).toHaveLength(writesBefore)
+    expect(await store.getAll()).toEqual({})
+
+    await store.setAnswer('new-duel', '21', 0)
+    expect(lastWrite(storage)).toEqual({ 'new-duel': { 21: 0 } })
+  })
+})

@@ -96,6 +96,16 @@ export class GivenAnswersStore {
   }
 
   /**
+   * Forgets every answer in memory without writing: after a logout the host has wiped the key, and
+   * the old account's answers must not be written back by the next change.
+   */
+  forget(): Promise<void> {
+    return this.lock.perform(() => {
+      this.answers.clear()
+    })
+  }
+
+  /**
    * Applies a change to memory and writes the map when it changed. Once loaded (and nothing is
    * waiting for the load), memory changes at once so readers see it; before that the change
    * waits for the read, so the stored map cannot overwrite it.
