@@ -11,6 +11,7 @@ interface ImportMetaEnv {
   readonly VITE_COLLECTOR_BASE_URL?: string
   readonly VITE_IMAGE_STORAGE_BASE_URL?: string
   readonly VITE_IMAGE_SERVER_BASE_URL?: string
+  readonly VITE_PRODUCT_WEB_URL?: string
 }
 
 interface ImportMeta {
