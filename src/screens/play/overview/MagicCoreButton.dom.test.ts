@@ -52,6 +52,7 @@ describe('MagicCoreButton', () => {
     ['an empty subtitle', { title: { text: 'Play' }, subtitle: { text: '' } }, { title: 'Play', subtitle: undefined, badge: undefined, flame: false }],
     ['a streak badge', { title: { text: 'Play' }, badge: { text: 'Keep it!', icon: 'friend-streak' } }, { title: 'Play', subtitle: undefined, badge: 'Keep it!', flame: true }],
     ['a plain badge', { title: { text: 'Play' }, badge: { text: 'Online' } }, { title: 'Play', subtitle: undefined, badge: 'Online', flame: false }],
+    ['an emphasised word without its asterisks', { title: { text: 'See the *results*', uppercase: true } }, { title: 'SEE THE RESULTS', subtitle: undefined, badge: undefined, flame: false }],
   ])('shows %s', (_case, display, expected) => {
     const wrapper = mountButton(proposal('gameYourTurn', () => display))
     const badge = wrapper.find('.badge-component')
