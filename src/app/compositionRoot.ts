@@ -247,9 +247,7 @@ export const friendStreakManager = new FriendStreakManager(friendStreakAnalytics
 
 export const milestonesRepository = new MilestonesRepository()
 export const keyboardWorkaround = new KeyboardWorkaround(() => false)
-export const feedbackAPI = new FeedbackAPI({
-  fetchJSONOrUndefined: (path, { method, parameters }) => apiClient.fetchJSONOrUndefined(path, method, parameters),
-})
+export const feedbackAPI = new FeedbackAPI(apiClient)
 export const pendingFeedbackRepository = new PendingFeedbackRepository()
 
 export const gameAPI = new GameAPI(

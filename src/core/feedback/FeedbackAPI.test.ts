@@ -1,8 +1,9 @@
 import { describe, expect, it, vi } from 'vitest'
-import { FeedbackAPI, type FeedbackApiClient } from './FeedbackAPI'
+import type { ApiClient } from '../../net/ApiClient'
+import { FeedbackAPI } from './FeedbackAPI'
 
 function clientAnswering(answer: () => Promise<unknown>) {
-  const fetchJSONOrUndefined = vi.fn<FeedbackApiClient['fetchJSONOrUndefined']>(answer)
+  const fetchJSONOrUndefined = vi.fn<ApiClient['fetchJSONOrUndefined']>(answer)
   return { client: { fetchJSONOrUndefined }, fetchJSONOrUndefined }
 }
 
@@ -13,9 +14,8 @@ describe('FeedbackAPI', () => {
   ])('posts the feedback and resolves with nothing when the server answers %s', async (_name, answer) => {
     const { client, fetchJSONOrUndefined } = clientAnswering(() => Promise.resolve(answer))
     await expect(new FeedbackAPI(client).sendFeedback('quiz', 'me@example.org', 'More space!')).resolves.toBeUndefined()
-    expect(fetchJSONOrUndefined).toHaveBeenCalledExactlyOnceWith('feedback/send', {
-      method: 'POST',
-      parameters: { topic: 'quiz', email: 'me@example.org', comment: 'More space!' },
+    expect(fetchJSONOrUndefined).toHaveBeenCalledExactlyOnceWith('feedback/send', 'POST', {
+      topic: 'quiz', email: 'me@example.org', comment: 'More space!',
     })
   })
 
