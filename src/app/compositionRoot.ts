@@ -9,7 +9,6 @@ import { CountlarkLogger } from '../analytics/countlark/CountlarkLogger'
 import { NativeAnalyticsLogger } from '../analytics/NativeAnalyticsLogger'
 import { NativeAppAnalytics } from '../analytics/NativeAppAnalytics'
 import { SessionInfo } from '../analytics/SessionInfo'
-import type { EntryPointParameters } from '../analytics/trackerTypes'
 import { WeeklyAnalytics } from '../analytics/WeeklyAnalytics'
 import { AppStartStepCoordinator } from '../core/AppStartStepCoordinator'
 import { ExperimentRepository } from '../core/experiments/ExperimentRepository'
@@ -221,9 +220,7 @@ export const secondChanceManager = new SecondChanceManager(nativeBridge)
 export const tick = new Tick()
 
 // The manager reports every entry with its channel, which the tracker's record type requires.
-export const entryPointManager = new EntryPointManager(nativeBridge, {
-  entryPoint: (parameters) => nativeAppAnalytics.entryPoint(parameters as unknown as EntryPointParameters),
-})
+export const entryPointManager = new EntryPointManager(nativeBridge, nativeAppAnalytics)
 
 export const interstitialAdManager = new InterstitialAdManager(nativeAppAnalytics, nativeBridge, soundPlayer)
 export const rewardedVideoManager = new RewardedVideoManager(nativeAppAnalytics, nativeBridge, soundPlayer)

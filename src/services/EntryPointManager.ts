@@ -1,7 +1,8 @@
 import { parse, type Infer } from '../core/parse'
 import { logger } from '../logging/Logger'
 import type { NativeBridge } from '../platform/bridge/NativeBridge'
-import type { AnalyticsParameters, PushPayload } from '../platform/bridge/bridgeTypes'
+import type { EntryPointParameters } from '../analytics/trackerTypes'
+import type { PushPayload } from '../platform/bridge/bridgeTypes'
 import { toSnakeCase } from '../platform/clock/textCase'
 import { EventEmitter } from './EventEmitter'
 
@@ -44,7 +45,7 @@ export interface EntryLink {
 
 /** The analytics tracker's report of a received entry. */
 export interface EntryPointAnalytics {
-  entryPoint(parameters: AnalyticsParameters): unknown
+  entryPoint(parameters: EntryPointParameters): unknown
 }
 
 export type EntryPointBridge = Pick<NativeBridge, 'addEventListener'>
@@ -96,8 +97,8 @@ export function pushPayloadToURL(payload: PushPayload): URL | undefined {
   return url
 }
 
-function withoutAbsent(parameters: AnalyticsParameters): AnalyticsParameters {
-  return Object.fromEntries(Object.entries(parameters).filter(([, value]) => value !== undefined))
+function withoutAbsent<T extends object>(parameters: T): T {
+  return Object.fromEntries(Object.entries(parameters).filter(([, value]) => value !== undefined)) as T
 }
 
 /**
@@ -213,7 +214,7 @@ export class EntryPointManager {
     }
   }
 
-  private report(parameters: AnalyticsParameters): void {
+  private report(parameters: EntryPointParameters): void {
     try {
       Promise.resolve(this.analytics.entryPoint(withoutAbsent(parameters))).catch((error: unknown) =>
         logger.warn('EntryPointManager: entry report failed', error),
