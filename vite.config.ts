@@ -40,6 +40,7 @@ export default defineConfig(({ command, mode }) => {
   ]))
   return {
     plugins: [vue(), hostSimulator(withHostSimulator)],
+    resolve: { alias: { '@': resolve(import.meta.dirname, 'src') } },
     base: './',
     server: {
       host: '127.0.0.1',

@@ -1,8 +1,10 @@
 import { defineConfig } from 'vitest/config'
+import { resolve } from 'node:path'
 import vue from '@vitejs/plugin-vue'
 
 export default defineConfig({
   plugins: [vue()],
+  resolve: { alias: { '@': resolve(import.meta.dirname, 'src') } },
   test: {
     projects: [
       {

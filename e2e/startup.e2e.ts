@@ -4,7 +4,7 @@ import type { HostPreset } from '../dev/host/hostTypes'
 import { AccountControlClient } from '../dev/server/accounts'
 import { crashReportPaths, type CrashReportsAnswer, type StoredCrashReport } from '../dev/server/crashReports'
 import { LiveControlClient } from '../dev/server/live'
-import { AppStartStepCodes, type AppStartStep } from '../src/app/appStartStepCodes'
+import { AppStartStepCodes, type AppStartStep } from '../src/config/appStartStepCodes'
 import { accountPaths } from '../src/net/records/account'
 import { useBrowserTests } from './support/harness'
 

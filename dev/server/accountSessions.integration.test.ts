@@ -4,7 +4,7 @@
 
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { SessionInfo } from '../../src/analytics/SessionInfo'
-import { AppStartStepCoordinator } from '../../src/core/AppStartStepCoordinator'
+import { AppStartStepCoordinator } from '../../src/logging/AppStartStepCoordinator'
 import { ExperimentRepository } from '../../src/core/experiments/ExperimentRepository'
 import { AccountReset } from '../../src/domain/account/AccountReset'
 import { FacebookInfo } from '../../src/domain/account/FacebookInfo'

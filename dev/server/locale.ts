@@ -2,7 +2,7 @@
 // Suggestions are fixed per language, so tests see the same lists every run.
 
 import type { LocaleListAnswer } from '../../src/net/records/locale'
-import { supportedLanguages } from '../../src/services/localization/supportedLanguages'
+import { supportedLanguages } from '../../src/strings/supportedLanguages'
 import { json, text, type StandInServer } from './StandInServer'
 import type { StandInState } from './state'
 

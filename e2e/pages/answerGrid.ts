@@ -5,9 +5,9 @@
 
 import '../../src/ui/theme/global.css'
 import { createApp, h } from 'vue'
-import { dependencyContainer } from '../../src/app/DependencyContainer'
+import { dependencyContainer } from '../../src/core/DependencyContainer'
 import type { Dependencies } from '../../src/app/Dependencies'
-import { OptionalDependency } from '../../src/app/OptionalDependency'
+import { OptionalDependency } from '../../src/core/OptionalDependency'
 import { installCrashReporter } from '../../src/logging/crashReporter'
 import { NoopCrashReporter } from '../../src/logging/crashReporting/NoopCrashReporter'
 import AnswerGridPage from './answerGrid.vue'

@@ -7,9 +7,9 @@
 
 import '../../src/ui/theme/global.css'
 import { createApp, defineComponent, h, reactive, shallowRef } from 'vue'
-import { dependencyContainer } from '../../src/app/DependencyContainer'
+import { dependencyContainer } from '../../src/core/DependencyContainer'
 import type { Dependencies } from '../../src/app/Dependencies'
-import { OptionalDependency } from '../../src/app/OptionalDependency'
+import { OptionalDependency } from '../../src/core/OptionalDependency'
 import { hourMs } from '../../src/core/time'
 import type { Category } from '../../src/domain/duel/Category'
 import { FriendStreak } from '../../src/domain/friendStreak/FriendStreak'

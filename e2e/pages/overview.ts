@@ -5,9 +5,9 @@
 
 import '../../src/ui/theme/global.css'
 import { createApp, defineComponent, h, reactive } from 'vue'
-import { dependencyContainer } from '../../src/app/DependencyContainer'
+import { dependencyContainer } from '../../src/core/DependencyContainer'
 import type { Dependencies } from '../../src/app/Dependencies'
-import { OptionalDependency } from '../../src/app/OptionalDependency'
+import { OptionalDependency } from '../../src/core/OptionalDependency'
 import { Action } from '../../src/core/Action'
 import { Game } from '../../src/domain/duel/Game'
 import { gameFromDTO } from '../../src/domain/duel/gameConversions'

@@ -4,9 +4,9 @@
 
 import '../../src/ui/theme/global.css'
 import { createApp, defineComponent, h, reactive } from 'vue'
-import { dependencyContainer } from '../../src/app/DependencyContainer'
+import { dependencyContainer } from '../../src/core/DependencyContainer'
 import type { Dependencies } from '../../src/app/Dependencies'
-import { OptionalDependency } from '../../src/app/OptionalDependency'
+import { OptionalDependency } from '../../src/core/OptionalDependency'
 import { NetworkError } from '../../src/core/errors'
 import { SheetPresenter } from '../../src/core/SheetPresenter'
 import { installCrashReporter } from '../../src/logging/crashReporter'

@@ -6,9 +6,9 @@
 
 import '../../src/ui/theme/global.css'
 import { createApp, h, reactive, shallowRef } from 'vue'
-import { dependencyContainer } from '../../src/app/DependencyContainer'
+import { dependencyContainer } from '../../src/core/DependencyContainer'
 import type { Dependencies } from '../../src/app/Dependencies'
-import { OptionalDependency } from '../../src/app/OptionalDependency'
+import { OptionalDependency } from '../../src/core/OptionalDependency'
 import type { GivenAnswerIndex } from '../../src/domain/duel/answerIndices'
 import type { AnswerLight } from '../../src/domain/duel/GameProgress'
 import { GameQuestion } from '../../src/domain/duel/GameQuestion'

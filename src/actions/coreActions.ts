@@ -1,4 +1,4 @@
-import { Action } from '../core/Action'
+import { Action } from '@/core/Action'
 
 /** The proposals of the main action button that name a text. */
 export type MagicButtonTextState = 'start-new-game' | 'play' | 'evaluation' | 'star-league' | 'rush-event'

@@ -1,5 +1,5 @@
-import { Action } from '../core/Action'
-import type { User } from '../domain/user/User'
+import { Action } from '@/core/Action'
+import type { User } from '@/domain/user/User'
 
 // What the duel overview and the friendship sheet it opens hand to the duel flow.
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { Action } from '../core/Action'
-import * as appActions from '../app/appActions'
+import { Action } from '@/core/Action'
+import * as appActions from './appActions'
 import * as userActions from './userActions'
 
 type ActionClass = new (...args: never[]) => Action

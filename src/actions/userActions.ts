@@ -1,8 +1,8 @@
-import { Action } from '../core/Action'
-import type { FacebookInfo } from '../domain/account/FacebookInfo'
-import type { Game } from '../domain/duel/Game'
-import type { User } from '../domain/user/User'
-import type { ShareChannel } from '../platform/bridge/bridgeTypes'
+import { Action } from '@/core/Action'
+import type { FacebookInfo } from '@/domain/account/FacebookInfo'
+import type { Game } from '@/domain/duel/Game'
+import type { User } from '@/domain/user/User'
+import type { ShareChannel } from '@/platform/bridge/bridgeTypes'
 import type { ShareInitiation } from './ShareInitiation'
 
 // The actions of the home, social, account and settings screens. Each sets `actionName` to its own

@@ -1,4 +1,4 @@
-import { crashReporter } from '../logging/crashReporter'
+import { crashReporter } from '@/logging/crashReporter'
 import type {
   AnalyticsLogger,
   AnalyticsParameters,

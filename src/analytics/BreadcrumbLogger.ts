@@ -1,4 +1,4 @@
-import { crashReporter } from '../logging/crashReporter'
+import { crashReporter } from '@/logging/crashReporter'
 
 /** Crash-report breadcrumbs of one fixed category, for services that tell their own story. */
 export class BreadcrumbLogger {

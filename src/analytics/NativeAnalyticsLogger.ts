@@ -1,5 +1,5 @@
-import { logger } from '../logging/Logger'
-import type { NativeBridge } from '../platform/bridge/NativeBridge'
+import { logger } from '@/logging/Logger'
+import type { NativeBridge } from '@/platform/bridge/NativeBridge'
 import type {
   AnalyticsLogger,
   AnalyticsParameters,

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { Deferred } from '../core/Deferred'
-import { logger } from '../logging/Logger'
+import { Deferred } from '@/core/Deferred'
+import { logger } from '@/logging/Logger'
 import type { NativeAppAnalytics } from './NativeAppAnalytics'
 import { expectedAt, pseudonymOf, trackerHarness, type ExpectedEvent, type TrackerHarness } from './testing/trackerHarness'
 import type { AnalyticsQuestion } from './trackerTypes'

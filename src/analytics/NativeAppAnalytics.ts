@@ -1,7 +1,7 @@
-import { assertNever } from '../core/assert'
-import { logger } from '../logging/Logger'
-import type { NativeBridge } from '../platform/bridge/NativeBridge'
-import type { AnalyticsEventPayload } from '../platform/bridge/bridgeTypes'
+import { assertNever } from '@/core/assert'
+import { logger } from '@/logging/Logger'
+import type { NativeBridge } from '@/platform/bridge/NativeBridge'
+import type { AnalyticsEventPayload } from '@/platform/bridge/bridgeTypes'
 import type { AnalyticsLogger, AnalyticsParameters, AnalyticsValue, ConsentAndDeviceInfos, Pseudonymiser, UserProperties } from './AnalyticsLogger'
 import { CommonAnalytics } from './CommonAnalytics'
 import {

@@ -3,8 +3,8 @@ import { describe, expect, it, vi } from 'vitest'
 import { pseudonymiseID } from './pseudonymiseID'
 
 // A salt of 0 lets the RFC 1321 vector "1234567890…1234567890" (80 digits) check digest and salt together.
-vi.mock('../app/buildConfig', async (importOriginal) => {
-  const actual = await importOriginal<typeof import('../app/buildConfig')>()
+vi.mock('@/config/buildConfig', async (importOriginal) => {
+  const actual = await importOriginal<typeof import('@/config/buildConfig')>()
   return { buildConfig: { ...actual.buildConfig, pseudonymisationSaltDigit: '0' } }
 })
 

@@ -1,5 +1,5 @@
 import SparkMD5 from 'spark-md5'
-import { buildConfig } from '../app/buildConfig'
+import { buildConfig } from '@/config/buildConfig'
 
 export type PseudonymisationTarget = 'firebase'
 

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
-import { NetworkError } from '../core/errors'
-import type { ConnectResult } from '../domain/account/OwnUserManager'
-import { ErrorRetrier } from '../ui/presenters/ErrorRetrier'
+import { NetworkError } from '@/core/errors'
+import type { ConnectResult } from '@/domain/account/OwnUserManager'
+import { ErrorRetrier } from '@/ui/presenters/ErrorRetrier'
 import { AccountOperations } from './AccountOperations'
 
 function setUp(connect: () => Promise<ConnectResult>) {

@@ -1,7 +1,7 @@
-import type { MergeOrigin } from '../analytics/trackerTypes'
-import type { ConnectResult } from '../domain/account/OwnUserManager'
-import { withNativeEventsPaused } from '../platform/bridge/withNativeEventsPaused'
-import type { WithDialogOptions } from '../ui/presenters/ErrorRetrier'
+import type { MergeOrigin } from '@/analytics/trackerTypes'
+import type { ConnectResult } from '@/domain/account/OwnUserManager'
+import { withNativeEventsPaused } from '@/platform/bridge/withNativeEventsPaused'
+import type { WithDialogOptions } from '@/ui/presenters/ErrorRetrier'
 
 export interface AccountOperationsCollaborators {
   bridge: { eventsPaused: boolean }

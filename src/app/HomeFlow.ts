@@ -1,10 +1,10 @@
-import type { ShareInitiation } from '../actions/ShareInitiation'
-import { logger } from '../logging/Logger'
-import { crashReporter } from '../logging/crashReporter'
-import type { Route } from '../navigation/Route'
-import type { ReloginCandidate } from '../platform/persistence/ReloginDialogStorage'
-import { HomeRoute } from '../screens/home/HomeRoute'
-import { ReloginModalData, type ReloginModalAnswer } from '../screens/account/ReloginModalData'
+import type { ShareInitiation } from '@/actions/ShareInitiation'
+import { logger } from '@/logging/Logger'
+import { crashReporter } from '@/logging/crashReporter'
+import type { Route } from '@/navigation/Route'
+import type { ReloginCandidate } from '@/platform/persistence/ReloginDialogStorage'
+import { HomeRoute } from '@/screens/home/HomeRoute'
+import { ReloginModalData, type ReloginModalAnswer } from '@/screens/account/ReloginModalData'
 
 export interface ReloginTracker {
   reloginShown(): void

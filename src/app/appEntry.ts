@@ -1,10 +1,10 @@
 import { createApp } from 'vue'
 import App from './App.vue'
-import { installCrashReporter } from '../logging/crashReporter'
-import { setupCrashReporting } from '../logging/crashReporting/setupCrashReporting'
-import { registerFontFitDirective } from '../ui/kit/text/fontFitDirective'
-import { registerStaggerInDirective } from '../ui/kit/text/staggerInDirective'
-import { buildConfig } from './buildConfig'
+import { installCrashReporter } from '@/logging/crashReporter'
+import { setupCrashReporting } from '@/logging/crashReporting/setupCrashReporting'
+import { registerFontFitDirective } from '@/ui/kit/text/fontFitDirective'
+import { registerStaggerInDirective } from '@/ui/kit/text/staggerInDirective'
+import { buildConfig } from '@/config/buildConfig'
 import { setUpDependencies } from './setUpDependencies'
 
 /** Starts the client: runs once per page load, after the composition root has built the services. */

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { OnForceUpdatePressedOpenAppStoreAction, OnGamelistPressedSettingsAction } from '../actions/userActions'
-import { installCrashReporter } from '../logging/crashReporter'
-import { fakeCrashReporter, type FakeCrashReporter } from '../logging/testing/fakeCrashReporter'
+import { OnForceUpdatePressedOpenAppStoreAction, OnGamelistPressedSettingsAction } from '@/actions/userActions'
+import { installCrashReporter } from '@/logging/crashReporter'
+import { fakeCrashReporter, type FakeCrashReporter } from '@/logging/testing/fakeCrashReporter'
 import { createAppActionDispatcher } from './dispatchAppAction'
 
 let reporter: FakeCrashReporter

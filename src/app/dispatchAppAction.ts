@@ -1,7 +1,7 @@
-import { OnForceUpdatePressedOpenAppStoreAction } from '../actions/userActions'
-import type { Action } from '../core/Action'
-import { logger } from '../logging/Logger'
-import { crashReporter } from '../logging/crashReporter'
+import { OnForceUpdatePressedOpenAppStoreAction } from '@/actions/userActions'
+import type { Action } from '@/core/Action'
+import { logger } from '@/logging/Logger'
+import { crashReporter } from '@/logging/crashReporter'
 
 export interface AppActionCollaborators {
   bridge: { openAppStore(): Promise<void> }

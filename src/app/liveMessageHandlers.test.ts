@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import type { MessageOfType } from '../live/TidewireMessage'
-import { Realtime } from '../live/Realtime'
+import type { MessageOfType } from '@/live/TidewireMessage'
+import { Realtime } from '@/live/Realtime'
 import { installLiveMessageHandlers, installReloginHandler, type LiveMessageTargets } from './liveMessageHandlers'
 
 function setUp() {

@@ -1,6 +1,6 @@
-import { whileOwnUserKnown, type OwnUserPresence } from '../domain/account/liveMessageGuard'
-import type { Realtime } from '../live/Realtime'
-import type { MessageOfType } from '../live/TidewireMessage'
+import { whileOwnUserKnown, type OwnUserPresence } from '@/domain/account/liveMessageGuard'
+import type { Realtime } from '@/live/Realtime'
+import type { MessageOfType } from '@/live/TidewireMessage'
 
 /** The stores the live messages of the own room change. */
 export interface LiveMessageTargets {

@@ -1,4 +1,4 @@
-import '../ui/theme/global.css'
+import '@/ui/theme/global.css'
 import { appEntry } from './appEntry'
 
 appEntry()

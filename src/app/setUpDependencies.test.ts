@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
-import { DependencyContainer } from './DependencyContainer'
+import { DependencyContainer } from '@/core/DependencyContainer'
 import type { Dependencies } from './Dependencies'
-import { OptionalDependency } from './OptionalDependency'
+import { OptionalDependency } from '@/core/OptionalDependency'
 import * as singletons from './compositionRoot'
 import { setUpDependencies } from './setUpDependencies'
 

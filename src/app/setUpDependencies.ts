@@ -36,8 +36,8 @@ import {
   userRepository,
 } from './compositionRoot'
 import type { Dependencies } from './Dependencies'
-import { dependencyContainer, type DependencyContainer } from './DependencyContainer'
-import { OptionalDependency } from './OptionalDependency'
+import { dependencyContainer, type DependencyContainer } from '@/core/DependencyContainer'
+import { OptionalDependency } from '@/core/OptionalDependency'
 
 /** The service map of this build. */
 export function createDependencies(): Dependencies {

@@ -1,4 +1,4 @@
-import { assertNever } from '../core/assert'
+import { assertNever } from '@/core/assert'
 import type { MessageOfType, TidewireMessage, TidewireMessageType } from './TidewireMessage'
 import type { Tidewire } from './Tidewire'
 import type { TidewireRoom } from './TidewireRoom'

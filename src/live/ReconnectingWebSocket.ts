@@ -1,4 +1,4 @@
-import { logger } from '../logging/Logger'
+import { logger } from '@/logging/Logger'
 import { pageTimers, type LiveTimers } from './LiveTimers'
 
 /** The part of the page's WebSocket that the live connection uses. */

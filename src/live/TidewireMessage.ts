@@ -1,4 +1,4 @@
-import { parse, type Parser } from '../core/parse'
+import { parse, type Parser } from '@/core/parse'
 
 // Every message of the live service, named by `className`. Control messages have their own short
 // frame form (see liveFrames.ts); every other message travels as a JSON object.

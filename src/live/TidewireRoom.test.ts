@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { installCrashReporter } from '../logging/crashReporter'
-import { fakeCrashReporter, type FakeCrashReporter } from '../logging/testing/fakeCrashReporter'
+import { installCrashReporter } from '@/logging/crashReporter'
+import { fakeCrashReporter, type FakeCrashReporter } from '@/logging/testing/fakeCrashReporter'
 import { encodeLiveMessage } from './liveFrames'
 import type { TidewireMessage } from './TidewireMessage'
 import { TidewireRoom } from './TidewireRoom'

@@ -1,5 +1,5 @@
-import { crashReporter } from '../logging/crashReporter'
-import { logger } from '../logging/Logger'
+import { crashReporter } from '@/logging/crashReporter'
+import { logger } from '@/logging/Logger'
 import { decodeLiveMessage } from './liveFrames'
 import { SeenIDHistory } from './SeenIDHistory'
 import type { TidewireMessage } from './TidewireMessage'

@@ -1,5 +1,5 @@
-import type { AppStartStep } from '../app/appStartStepCodes'
-import type { FingerprintedError } from '../core/errors'
+import type { AppStartStep } from '@/config/appStartStepCodes'
+import type { FingerprintedError } from '@/core/errors'
 
 export interface Breadcrumb {
   category: string

@@ -1,5 +1,5 @@
 import { markRaw, type Component } from 'vue'
-import { AsyncPushStream } from '../core/AsyncPushStream'
+import { AsyncPushStream } from '@/core/AsyncPushStream'
 import type { Route } from './Route'
 
 /** A route whose screen delivers a stream of results, ended by `close`. */

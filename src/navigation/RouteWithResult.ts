@@ -1,5 +1,5 @@
 import { markRaw, type Component } from 'vue'
-import { Deferred } from '../core/Deferred'
+import { Deferred } from '@/core/Deferred'
 import type { Route } from './Route'
 
 /** A route whose screen answers once; the caller awaits `result`. */

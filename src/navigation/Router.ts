@@ -2,7 +2,7 @@ import { shallowReactive } from 'vue'
 import type { Route } from './Route'
 import type { RouteWithResult } from './RouteWithResult'
 import type { MultiResultRoute } from './MultiResultRoute'
-import type { AsyncPushStream } from '../core/AsyncPushStream'
+import type { AsyncPushStream } from '@/core/AsyncPushStream'
 
 /**
  * A small history of routes whose last entry is on screen. The history is shallow: route objects

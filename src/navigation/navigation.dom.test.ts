@@ -6,11 +6,11 @@ import { provideRouter, useRouter } from './routerInjection'
 import { useRouteTracking } from './useRouteTracking'
 import { useEmitAction } from './useEmitAction'
 import type { Route } from './Route'
-import { Action } from '../core/Action'
-import { installCrashReporter } from '../logging/crashReporter'
-import { fakeCrashReporter, type FakeCrashReporter } from '../logging/testing/fakeCrashReporter'
-import { dependencyContainer } from '../app/DependencyContainer'
-import type { Dependencies } from '../app/Dependencies'
+import { Action } from '@/core/Action'
+import { installCrashReporter } from '@/logging/crashReporter'
+import { fakeCrashReporter, type FakeCrashReporter } from '@/logging/testing/fakeCrashReporter'
+import { dependencyContainer } from '@/core/DependencyContainer'
+import type { Dependencies } from '@/app/Dependencies'
 
 const customScreenView = vi.fn()
 dependencyContainer.deps = { analytics: { customScreenView } } as unknown as Dependencies

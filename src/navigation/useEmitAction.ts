@@ -1,6 +1,6 @@
 import { getCurrentInstance, type ComponentInternalInstance } from 'vue'
-import type { Action } from '../core/Action'
-import { crashReporter } from '../logging/crashReporter'
+import type { Action } from '@/core/Action'
+import { crashReporter } from '@/logging/crashReporter'
 
 type Responder = (action: Action) => unknown
 

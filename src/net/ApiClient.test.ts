@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { ApiError, NetworkError } from '../core/errors'
-import { Deferred } from '../core/Deferred'
+import { ApiError, NetworkError } from '@/core/errors'
+import { Deferred } from '@/core/Deferred'
 import { ApiClient } from './ApiClient'
 import { EasyFetch } from './EasyFetch'
 import { NativeSignatureError } from './NativeSignatureError'

@@ -1,4 +1,4 @@
-import { ApiError, NetworkError } from '../core/errors'
+import { ApiError, NetworkError } from '@/core/errors'
 import type { EasyFetch, RequestParameters } from './EasyFetch'
 import { NativeSignatureError } from './NativeSignatureError'
 import type { SignatureProvider } from './NativeSignatureProvider'

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { NetworkError } from '../core/errors'
-import { Deferred } from '../core/Deferred'
+import { NetworkError } from '@/core/errors'
+import { Deferred } from '@/core/Deferred'
 import { EasyFetch, mergeParameters } from './EasyFetch'
 import { installFakeCrashReporter, jsonAnswer, networkFailure, scriptedFetch } from './testSupport'
 

@@ -1,6 +1,6 @@
-import { NetworkError } from '../core/errors'
-import { logger } from '../logging/Logger'
-import { generateUUIDv4 } from '../platform/bridge/generateUUIDv4'
+import { NetworkError } from '@/core/errors'
+import { logger } from '@/logging/Logger'
+import { generateUUIDv4 } from '@/platform/bridge/generateUUIDv4'
 import { failoverFetch, type FailoverFetchOptions } from './failoverFetch'
 
 /** Parameter values; `undefined` and `null` count as absent and are left out. */

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
-import { Deferred } from '../core/Deferred'
-import { logger, type LogHandler } from '../logging/Logger'
+import { Deferred } from '@/core/Deferred'
+import { logger, type LogHandler } from '@/logging/Logger'
 import { EnvironmentConfigStore } from './EnvironmentConfigStore'
 
 const configs = {

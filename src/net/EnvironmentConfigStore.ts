@@ -1,8 +1,8 @@
 import { reactive } from 'vue'
-import type { Environment } from '../app/buildConfig'
-import { logger } from '../logging/Logger'
-import type { NativeBridge } from '../platform/bridge/NativeBridge'
-import { environmentFrom, type EnvironmentConfig } from '../services/environmentConfigs'
+import type { Environment } from '@/config/buildConfig'
+import { logger } from '@/logging/Logger'
+import type { NativeBridge } from '@/platform/bridge/NativeBridge'
+import { environmentFrom, type EnvironmentConfig } from './environmentConfigs'
 
 /**
  * The environment the host app runs in, and its server configuration. `env` reads "local" until

@@ -1,4 +1,4 @@
-import { crashReporter } from '../logging/crashReporter'
+import { crashReporter } from '@/logging/crashReporter'
 import { fetchImageAsDataURL } from './fetchImageAsDataURL'
 
 export type ImageFetcher = (address: string) => Promise<string | { code: number }>

@@ -1,5 +1,5 @@
-import { sleep as sleepWithTimer } from '../core/sleep'
-import { crashReporter } from '../logging/crashReporter'
+import { sleep as sleepWithTimer } from '@/core/sleep'
+import { crashReporter } from '@/logging/crashReporter'
 
 export const failoverRetryDelayMs = 1_250
 

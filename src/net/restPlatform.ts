@@ -1,4 +1,4 @@
-import { logger } from '../logging/Logger'
+import { logger } from '@/logging/Logger'
 
 export type RestPlatform = 'ios' | 'android' | 'web-dev'
 

@@ -1,7 +1,7 @@
 // Fakes shared by the tests of the REST layers.
 import { vi } from 'vitest'
-import { installCrashReporter } from '../logging/crashReporter'
-import { fakeCrashReporter } from '../logging/testing/fakeCrashReporter'
+import { installCrashReporter } from '@/logging/crashReporter'
+import { fakeCrashReporter } from '@/logging/testing/fakeCrashReporter'
 
 export function installFakeCrashReporter() {
   const reporter = fakeCrashReporter()

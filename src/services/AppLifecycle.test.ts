@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { installCrashReporter } from '../logging/crashReporter'
-import { fakeCrashReporter, type FakeCrashReporter } from '../logging/testing/fakeCrashReporter'
-import type { DeviceInfo } from '../platform/bridge/bridgeTypes'
+import { installCrashReporter } from '@/logging/crashReporter'
+import { fakeCrashReporter, type FakeCrashReporter } from '@/logging/testing/fakeCrashReporter'
+import type { DeviceInfo } from '@/platform/bridge/bridgeTypes'
 import { AppLifecycle } from './AppLifecycle'
 import { fakeLifecycleBridge } from './testing/fakeLifecycleBridge'
 

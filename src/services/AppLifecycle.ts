@@ -1,9 +1,9 @@
-import { Deferred } from '../core/Deferred'
-import { millisecondsToSeconds } from '../core/time'
-import { logger } from '../logging/Logger'
-import { crashReporter } from '../logging/crashReporter'
-import type { NativeBridge } from '../platform/bridge/NativeBridge'
-import type { DeviceInfo } from '../platform/bridge/bridgeTypes'
+import { Deferred } from '@/core/Deferred'
+import { millisecondsToSeconds } from '@/core/time'
+import { logger } from '@/logging/Logger'
+import { crashReporter } from '@/logging/crashReporter'
+import type { NativeBridge } from '@/platform/bridge/NativeBridge'
+import type { DeviceInfo } from '@/platform/bridge/bridgeTypes'
 import { EventEmitter } from './EventEmitter'
 
 /** The host's lifecycle state; the client tests `active` and `inactive` and keeps any other text as it is. */

@@ -1,5 +1,5 @@
 import { reactive } from 'vue'
-import { millisecondsToSeconds } from '../core/time'
+import { millisecondsToSeconds } from '@/core/time'
 import type { AppLifecycle, AppLifecycleState } from './AppLifecycle'
 
 export interface AppLifecycleRecord {

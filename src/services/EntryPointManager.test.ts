@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { logger, type LogHandler } from '../logging/Logger'
-import type { NativeEventListener } from '../platform/bridge/bridgeTypes'
+import { logger, type LogHandler } from '@/logging/Logger'
+import type { NativeEventListener } from '@/platform/bridge/bridgeTypes'
 import { EntryPointManager, pushPayloadToURL, type EntryPointBridge } from './EntryPointManager'
 
 let warnings: unknown[][]

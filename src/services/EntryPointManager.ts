@@ -1,9 +1,9 @@
-import { parse, type Infer } from '../core/parse'
-import { logger } from '../logging/Logger'
-import type { NativeBridge } from '../platform/bridge/NativeBridge'
-import type { EntryPointParameters } from '../analytics/trackerTypes'
-import type { PushPayload } from '../platform/bridge/bridgeTypes'
-import { toSnakeCase } from '../platform/clock/textCase'
+import { parse, type Infer } from '@/core/parse'
+import { logger } from '@/logging/Logger'
+import type { NativeBridge } from '@/platform/bridge/NativeBridge'
+import type { EntryPointParameters } from '@/analytics/trackerTypes'
+import type { PushPayload } from '@/platform/bridge/bridgeTypes'
+import { toSnakeCase } from '@/platform/clock/textCase'
 import { EventEmitter } from './EventEmitter'
 
 /** The fields of a link's `params` that the client reads; other fields are dropped. */

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import type { DeviceInfo } from '../platform/bridge/bridgeTypes'
-import { FakeStorageBridge } from '../platform/persistence/testing/FakeStorageBridge'
+import type { DeviceInfo } from '@/platform/bridge/bridgeTypes'
+import { FakeStorageBridge } from '@/platform/persistence/testing/FakeStorageBridge'
 import type { Locale } from './Locale'
 import { Settings, gameLanguageKey, gameRegionKey, soundEnabledKey } from './Settings'
 

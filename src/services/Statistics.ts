@@ -1,7 +1,7 @@
-import { parse } from '../core/parse'
-import { logger } from '../logging/Logger'
-import type { NativeBridge } from '../platform/bridge/NativeBridge'
-import { PersistedData } from '../platform/persistence/PersistedData'
+import { parse } from '@/core/parse'
+import { logger } from '@/logging/Logger'
+import type { NativeBridge } from '@/platform/bridge/NativeBridge'
+import { PersistedData } from '@/platform/persistence/PersistedData'
 import { EventEmitter } from './EventEmitter'
 
 export const statisticsKey = 'memory-v1'

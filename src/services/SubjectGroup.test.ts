@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { logger, type LogHandler } from '../logging/Logger'
+import { logger, type LogHandler } from '@/logging/Logger'
 import { SubjectGroup } from './SubjectGroup'
 
 let printed: Array<[string, string]>

@@ -1,4 +1,4 @@
-import { logger } from '../logging/Logger'
+import { logger } from '@/logging/Logger'
 
 /**
  * A counting latch: `promise` resolves the first time the member count drops to zero after a

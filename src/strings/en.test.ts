@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { supportedLanguages } from '../services/localization/supportedLanguages'
-import { uiStringsSource } from '../services/localization/uiStringsSource'
+import { supportedLanguages } from './supportedLanguages'
+import { uiStringsSource } from '@/services/localization/uiStringsSource'
 import { defaultUiStrings } from './en'
 import { uiStringTables } from './uiStringTables'
 

@@ -1,4 +1,4 @@
-import type { LanguageCode } from '../services/localization/supportedLanguages'
+import type { LanguageCode } from './supportedLanguages'
 import { defaultUiStrings, type UiStrings } from './en'
 
 /** The interface tables built into the program; a language without one shows English. */

@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { logger, type LogHandler } from '../../logging/Logger'
+import { logger, type LogHandler } from '@/logging/Logger'
 import { CountlarkClient, type CountlarkClientOptions } from './CountlarkClient'
 import { countlarkSettings } from './countlarkSettings'
-import { FakeCollector, FakeTimers, MemoryCountlarkStorage, settle } from '../testing/countlarkDoubles'
+import { FakeCollector, FakeTimers, MemoryCountlarkStorage, settle } from '@/analytics/testing/countlarkDoubles'
 import { collectorHash } from './hashes'
 
 interface Setup {

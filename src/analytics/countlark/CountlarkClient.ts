@@ -1,4 +1,4 @@
-import { logger } from '../../logging/Logger'
+import { logger } from '@/logging/Logger'
 import { CountlarkLocalStorage, type CountlarkStorage } from './CountlarkLocalStorage'
 import { countlarkSettings, pageStartTime } from './countlarkSettings'
 import { buildEventRecordText, parseStoredData, type CountlarkDeviceInfos, type StoredCountlarkData } from './eventRecord'

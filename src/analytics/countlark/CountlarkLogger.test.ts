@@ -1,10 +1,10 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { FingerprintedError } from '../../core/errors'
-import { installCrashReporter } from '../../logging/crashReporter'
-import { fakeCrashReporter, type FakeCrashReporter } from '../../logging/testing/fakeCrashReporter'
+import { FingerprintedError } from '@/core/errors'
+import { installCrashReporter } from '@/logging/crashReporter'
+import { fakeCrashReporter, type FakeCrashReporter } from '@/logging/testing/fakeCrashReporter'
 import type { CountlarkClientOptions } from './CountlarkClient'
 import { CountlarkLogger, type CountlarkTracking } from './CountlarkLogger'
-import { FakeCollector, MemoryCountlarkStorage, settle } from '../testing/countlarkDoubles'
+import { FakeCollector, MemoryCountlarkStorage, settle } from '@/analytics/testing/countlarkDoubles'
 import { collectorHash } from './hashes'
 
 interface TrackCall {

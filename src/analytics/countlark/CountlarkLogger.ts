@@ -1,14 +1,14 @@
-import { buildConfig } from '../../app/buildConfig'
-import { FingerprintedError } from '../../core/errors'
-import { crashReporter } from '../../logging/crashReporter'
-import { stringifyError } from '../../core/errors'
+import { buildConfig } from '@/config/buildConfig'
+import { FingerprintedError } from '@/core/errors'
+import { crashReporter } from '@/logging/crashReporter'
+import { stringifyError } from '@/core/errors'
 import type {
   AnalyticsDeviceInfos,
   AnalyticsLogger,
   AnalyticsParameters,
   PseudonymisedParametersBuilder,
   UserProperties,
-} from '../AnalyticsLogger'
+} from '@/analytics/AnalyticsLogger'
 import { CountlarkClient, type CountlarkClientOptions } from './CountlarkClient'
 import { countlarkSettings } from './countlarkSettings'
 import type { CountlarkDeviceInfos } from './eventRecord'

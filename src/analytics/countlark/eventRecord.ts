@@ -1,4 +1,4 @@
-import type { AnalyticsDeviceInfos } from '../AnalyticsLogger'
+import type { AnalyticsDeviceInfos } from '@/analytics/AnalyticsLogger'
 import { recordHash } from './hashes'
 
 /** What the collector client knows of the device: the build's own data, then the host's. */

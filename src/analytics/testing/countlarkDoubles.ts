@@ -1,8 +1,8 @@
 // Test doubles of the collector client's surroundings: storage, the collector behind fetch, timers.
 
-import type { CollectorFetch, CollectorTimers } from '../countlark/CountlarkClient'
-import type { CountlarkStorage } from '../countlark/CountlarkLocalStorage'
-import type { StoredCountlarkData } from '../countlark/eventRecord'
+import type { CollectorFetch, CollectorTimers } from '@/analytics/countlark/CountlarkClient'
+import type { CountlarkStorage } from '@/analytics/countlark/CountlarkLocalStorage'
+import type { StoredCountlarkData } from '@/analytics/countlark/eventRecord'
 
 export class MemoryCountlarkStorage implements CountlarkStorage {
   constructor(public text = '') {}

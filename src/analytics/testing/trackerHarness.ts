@@ -2,19 +2,19 @@
 // collector client replaced by recorders, so a test sees what each destination receives.
 
 import { vi } from 'vitest'
-import type { AnalyticsEventPayload } from '../../platform/bridge/bridgeTypes'
-import { installCrashReporter } from '../../logging/crashReporter'
-import { fakeCrashReporter } from '../../logging/testing/fakeCrashReporter'
-import { AnalyticsLoggerGroup } from '../AnalyticsLoggerGroup'
-import { BreadcrumbAnalyticsLogger } from '../BreadcrumbAnalyticsLogger'
-import { CountlarkLogger, type CountlarkTracking } from '../countlark/CountlarkLogger'
-import { collectorHash } from '../countlark/hashes'
-import { NativeAnalyticsLogger, nativeEventRenames, type NativeAnalyticsBridge } from '../NativeAnalyticsLogger'
-import { NativeAppAnalytics, type AnalyticsBridge } from '../NativeAppAnalytics'
-import { pseudonymiseID } from '../pseudonymiseID'
-import { SessionInfo } from '../SessionInfo'
-import type { AnalyticsStartPoints } from '../trackerTypes'
-import { WeeklyAnalytics } from '../WeeklyAnalytics'
+import type { AnalyticsEventPayload } from '@/platform/bridge/bridgeTypes'
+import { installCrashReporter } from '@/logging/crashReporter'
+import { fakeCrashReporter } from '@/logging/testing/fakeCrashReporter'
+import { AnalyticsLoggerGroup } from '@/analytics/AnalyticsLoggerGroup'
+import { BreadcrumbAnalyticsLogger } from '@/analytics/BreadcrumbAnalyticsLogger'
+import { CountlarkLogger, type CountlarkTracking } from '@/analytics/countlark/CountlarkLogger'
+import { collectorHash } from '@/analytics/countlark/hashes'
+import { NativeAnalyticsLogger, nativeEventRenames, type NativeAnalyticsBridge } from '@/analytics/NativeAnalyticsLogger'
+import { NativeAppAnalytics, type AnalyticsBridge } from '@/analytics/NativeAppAnalytics'
+import { pseudonymiseID } from '@/analytics/pseudonymiseID'
+import { SessionInfo } from '@/analytics/SessionInfo'
+import type { AnalyticsStartPoints } from '@/analytics/trackerTypes'
+import { WeeklyAnalytics } from '@/analytics/WeeklyAnalytics'
 
 /** Stands for a player id in expected parameters; each destination expects its own pseudonym of it. */
 export class PseudonymOf {

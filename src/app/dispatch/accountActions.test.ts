@@ -7,15 +7,15 @@ import {
   OnWelcomePressedLaterAction,
   OnWelcomePressedSignInWithAppleAction,
   OnSettingsPressedBackAction,
-} from '../../actions/userActions'
-import type { Action } from '../../core/Action'
-import { Deferred } from '../../core/Deferred'
-import { FacebookInfo } from '../../domain/account/FacebookInfo'
-import type { SuccessResult } from '../../domain/account/OwnUserManager'
-import { ConnectedRoute } from '../../screens/account/ConnectedRoute'
-import { CreateRoute } from '../../screens/account/CreateRoute'
-import { WelcomeRoute } from '../../screens/account/WelcomeRoute'
-import type { WithDialogOptions } from '../../ui/presenters/ErrorRetrier'
+} from '@/actions/userActions'
+import type { Action } from '@/core/Action'
+import { Deferred } from '@/core/Deferred'
+import { FacebookInfo } from '@/domain/account/FacebookInfo'
+import type { SuccessResult } from '@/domain/account/OwnUserManager'
+import { ConnectedRoute } from '@/screens/account/ConnectedRoute'
+import { CreateRoute } from '@/screens/account/CreateRoute'
+import { WelcomeRoute } from '@/screens/account/WelcomeRoute'
+import type { WithDialogOptions } from '@/ui/presenters/ErrorRetrier'
 import { createAccountActionDispatcher, type AccountActionCollaborators } from './accountActions'
 
 const myself = { id: 'me', created: new Date(2024, 0, 1), score: 0, connectionIDs: {}, locale: { language: 'en', region: 'gb' } }

@@ -5,20 +5,20 @@ import {
   OnWelcomePressedConnectAction,
   OnWelcomePressedLaterAction,
   OnWelcomePressedSignInWithAppleAction,
-} from '../../actions/userActions'
-import type { UserProperties } from '../../analytics/AnalyticsLogger'
-import type { AnalyticsUser, UserConnection } from '../../analytics/trackerTypes'
-import type { Action } from '../../core/Action'
-import type { FacebookInfo } from '../../domain/account/FacebookInfo'
-import type { SuccessResult } from '../../domain/account/OwnUserManager'
-import { logger } from '../../logging/Logger'
-import type { Route } from '../../navigation/Route'
-import { withNativeEventsPaused } from '../../platform/bridge/withNativeEventsPaused'
-import { ConnectedRoute } from '../../screens/account/ConnectedRoute'
-import { CreateRoute } from '../../screens/account/CreateRoute'
-import { WelcomeRoute } from '../../screens/account/WelcomeRoute'
-import type { FacebookConnectInitiation } from '../../services/StartPointManager'
-import type { WithDialogOptions } from '../../ui/presenters/ErrorRetrier'
+} from '@/actions/userActions'
+import type { UserProperties } from '@/analytics/AnalyticsLogger'
+import type { AnalyticsUser, UserConnection } from '@/analytics/trackerTypes'
+import type { Action } from '@/core/Action'
+import type { FacebookInfo } from '@/domain/account/FacebookInfo'
+import type { SuccessResult } from '@/domain/account/OwnUserManager'
+import { logger } from '@/logging/Logger'
+import type { Route } from '@/navigation/Route'
+import { withNativeEventsPaused } from '@/platform/bridge/withNativeEventsPaused'
+import { ConnectedRoute } from '@/screens/account/ConnectedRoute'
+import { CreateRoute } from '@/screens/account/CreateRoute'
+import { WelcomeRoute } from '@/screens/account/WelcomeRoute'
+import type { FacebookConnectInitiation } from '@/services/StartPointManager'
+import type { WithDialogOptions } from '@/ui/presenters/ErrorRetrier'
 
 export interface AccountActionCollaborators {
   bridge: { eventsPaused: boolean }

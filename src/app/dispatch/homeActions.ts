@@ -17,16 +17,16 @@ import {
   OnSettingsPressedEditFriendAction,
   OnSettingsPressedThanksAction,
   OnThanksPressedBackAction,
-} from '../../actions/userActions'
-import type { Action } from '../../core/Action'
-import type { User } from '../../domain/user/User'
-import type { Route } from '../../navigation/Route'
-import { DeleteFriendsRoute } from '../../screens/account/DeleteFriendsRoute'
-import { EditAvatarRoute } from '../../screens/account/EditAvatarRoute'
-import { ThanksRoute, type UserProvider } from '../../screens/account/ThanksRoute'
-import { DebugRoute } from '../../screens/settings/DebugRoute'
-import { SettingsRoute } from '../../screens/settings/SettingsRoute'
-import type { FacebookConnectInitiation, GameCreateStartPoint } from '../../services/StartPointManager'
+} from '@/actions/userActions'
+import type { Action } from '@/core/Action'
+import type { User } from '@/domain/user/User'
+import type { Route } from '@/navigation/Route'
+import { DeleteFriendsRoute } from '@/screens/account/DeleteFriendsRoute'
+import { EditAvatarRoute } from '@/screens/account/EditAvatarRoute'
+import { ThanksRoute, type UserProvider } from '@/screens/account/ThanksRoute'
+import { DebugRoute } from '@/screens/settings/DebugRoute'
+import { SettingsRoute } from '@/screens/settings/SettingsRoute'
+import type { FacebookConnectInitiation, GameCreateStartPoint } from '@/services/StartPointManager'
 import { showNewGame, type PlayerOperations } from './socialActions'
 
 export interface HomeActionCollaborators {

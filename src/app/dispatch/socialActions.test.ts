@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { OnInvitePressedBackAction } from '../../actions/coreActions'
+import { OnInvitePressedBackAction } from '@/actions/coreActions'
 import {
   OnDeleteFriendsPressedDeleteAction,
   OnGamelistPressedSettingsAction,
@@ -13,19 +13,19 @@ import {
   OnNewGamePressedShareAction,
   OnSearchPressedBackAction,
   OnSearchPressedPlayAction,
-} from '../../actions/userActions'
-import type { Action } from '../../core/Action'
-import { gameFromDTO } from '../../domain/duel/gameConversions'
-import { gameRecord, me } from '../../domain/duel/testing/gameRecordFixtures'
-import { dummyUser } from '../../domain/user/placeholderUsers'
-import type { User } from '../../domain/user/User'
-import { installCrashReporter } from '../../logging/crashReporter'
-import { fakeCrashReporter } from '../../logging/testing/fakeCrashReporter'
-import { InviteRoute } from '../../screens/social/InviteRoute'
-import { NewGameRoute } from '../../screens/social/NewGameRoute'
-import { SearchRoute } from '../../screens/social/SearchRoute'
-import { defaultUiStrings } from '../../strings/en'
-import type { WithDialogOptions } from '../../ui/presenters/ErrorRetrier'
+} from '@/actions/userActions'
+import type { Action } from '@/core/Action'
+import { gameFromDTO } from '@/domain/duel/gameConversions'
+import { gameRecord, me } from '@/domain/duel/testing/gameRecordFixtures'
+import { dummyUser } from '@/domain/user/placeholderUsers'
+import type { User } from '@/domain/user/User'
+import { installCrashReporter } from '@/logging/crashReporter'
+import { fakeCrashReporter } from '@/logging/testing/fakeCrashReporter'
+import { InviteRoute } from '@/screens/social/InviteRoute'
+import { NewGameRoute } from '@/screens/social/NewGameRoute'
+import { SearchRoute } from '@/screens/social/SearchRoute'
+import { defaultUiStrings } from '@/strings/en'
+import type { WithDialogOptions } from '@/ui/presenters/ErrorRetrier'
 import { createConnectAppleAccount, createPlayerOperations, createSocialActionDispatcher, type InvitationService } from './socialActions'
 import { fakeLoader, fakeScreens, player } from './testing/dispatchFakes'
 

@@ -1,5 +1,5 @@
-import { OnInvitePressedBackAction } from '../../actions/coreActions'
-import type { ShareInitiation } from '../../actions/ShareInitiation'
+import { OnInvitePressedBackAction } from '@/actions/coreActions'
+import type { ShareInitiation } from '@/actions/ShareInitiation'
 import {
   OnDeleteFriendsPressedDeleteAction,
   OnNewGamePressedAppleConnectAction,
@@ -12,25 +12,25 @@ import {
   OnNewGamePressedShareAction,
   OnSearchPressedBackAction,
   OnSearchPressedPlayAction,
-} from '../../actions/userActions'
-import type { Action } from '../../core/Action'
-import type { ConnectResult } from '../../domain/account/OwnUserManager'
-import type { Game } from '../../domain/duel/Game'
-import type { FriendshipPosition } from '../../domain/social/FriendsAnalytics'
-import type { User } from '../../domain/user/User'
-import { logger } from '../../logging/Logger'
-import { crashReporter } from '../../logging/crashReporter'
-import type { Route } from '../../navigation/Route'
-import type { ShareChannel } from '../../platform/bridge/bridgeTypes'
-import { withNativeEventsPaused } from '../../platform/bridge/withNativeEventsPaused'
-import type { UserProvider } from '../../screens/account/ThanksRoute'
-import { InviteRoute } from '../../screens/social/InviteRoute'
-import { NewGameRoute } from '../../screens/social/NewGameRoute'
-import { SearchRoute } from '../../screens/social/SearchRoute'
-import type { GameCreateStartPoint, FacebookConnectInitiation } from '../../services/StartPointManager'
-import type { WithDialogOptions } from '../../ui/presenters/ErrorRetrier'
-import { retriedOperations } from '../../ui/presenters/retriedOperations'
-import { uiText, type UiStringTable } from '../../ui/text/useUiStrings'
+} from '@/actions/userActions'
+import type { Action } from '@/core/Action'
+import type { ConnectResult } from '@/domain/account/OwnUserManager'
+import type { Game } from '@/domain/duel/Game'
+import type { FriendshipPosition } from '@/domain/social/FriendsAnalytics'
+import type { User } from '@/domain/user/User'
+import { logger } from '@/logging/Logger'
+import { crashReporter } from '@/logging/crashReporter'
+import type { Route } from '@/navigation/Route'
+import type { ShareChannel } from '@/platform/bridge/bridgeTypes'
+import { withNativeEventsPaused } from '@/platform/bridge/withNativeEventsPaused'
+import type { UserProvider } from '@/screens/account/ThanksRoute'
+import { InviteRoute } from '@/screens/social/InviteRoute'
+import { NewGameRoute } from '@/screens/social/NewGameRoute'
+import { SearchRoute } from '@/screens/social/SearchRoute'
+import type { GameCreateStartPoint, FacebookConnectInitiation } from '@/services/StartPointManager'
+import type { WithDialogOptions } from '@/ui/presenters/ErrorRetrier'
+import { retriedOperations } from '@/ui/presenters/retriedOperations'
+import { uiText, type UiStringTable } from '@/ui/text/useUiStrings'
 import { openDuel } from './duelActions'
 
 type Own = Pick<User, 'id' | 'created'>

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { Deferred } from '../../core/Deferred'
+import { Deferred } from '@/core/Deferred'
 import { SerialRunner } from './SerialRunner'
 
 /** A task whose runs wait until the test ends them, recording when each starts. */

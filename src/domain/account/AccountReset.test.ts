@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { installCrashReporter } from '../../logging/crashReporter'
-import { fakeCrashReporter, type FakeCrashReporter } from '../../logging/testing/fakeCrashReporter'
-import { captureLog } from '../../platform/bridge/bridgeTesting'
+import { installCrashReporter } from '@/logging/crashReporter'
+import { fakeCrashReporter, type FakeCrashReporter } from '@/logging/testing/fakeCrashReporter'
+import { captureLog } from '@/platform/bridge/bridgeTesting'
 import { AccountReset } from './AccountReset'
 import { whileOwnUserKnown } from './liveMessageGuard'
 

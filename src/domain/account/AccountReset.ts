@@ -1,5 +1,5 @@
-import { logger } from '../../logging/Logger'
-import { crashReporter } from '../../logging/crashReporter'
+import { logger } from '@/logging/Logger'
+import { crashReporter } from '@/logging/crashReporter'
 
 /**
  * When a joined reset runs during a logout, in this order:

@@ -1,5 +1,5 @@
-import { isPlainObject } from '../../core/assert'
-import type { CredentialsRecord } from '../../net/records/account'
+import { isPlainObject } from '@/core/assert'
+import type { CredentialsRecord } from '@/net/records/account'
 
 /** The account's identity towards the game server, kept by the host app in its user slot. */
 export type Credentials = CredentialsRecord

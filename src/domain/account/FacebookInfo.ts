@@ -1,4 +1,4 @@
-import type { FacebookInfo as FacebookInfoRecord } from '../../platform/bridge/bridgeTypes'
+import type { FacebookInfo as FacebookInfoRecord } from '@/platform/bridge/bridgeTypes'
 
 /** The host's Facebook data of the player; every field is empty when the host did not send it. */
 export class FacebookInfo {

@@ -1,4 +1,4 @@
-import type { NativeBridge } from '../../platform/bridge/NativeBridge'
+import type { NativeBridge } from '@/platform/bridge/NativeBridge'
 import { FacebookInfo } from './FacebookInfo'
 
 export type FacebookBridge = Pick<NativeBridge, 'connectWithFacebook' | 'getFacebookInfo'>

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { ApiError } from '../../core/errors'
+import { ApiError } from '@/core/errors'
 import { NameValidator } from './NameValidator'
 
 function validator(...answers: Array<boolean | Error>) {

@@ -1,4 +1,4 @@
-import { logger } from '../../logging/Logger'
+import { logger } from '@/logging/Logger'
 import type { NativeUserAPI } from './NativeUserAPI'
 
 /** Checks a new player's name with the server; names the server refused are refused at once afterwards. */

@@ -1,6 +1,6 @@
-import type { SessionInfo } from '../../analytics/SessionInfo'
-import { assertNever } from '../../core/assert'
-import type { ApiClient } from '../../net/ApiClient'
+import type { SessionInfo } from '@/analytics/SessionInfo'
+import { assertNever } from '@/core/assert'
+import type { ApiClient } from '@/net/ApiClient'
 import {
   accountPaths,
   isNameRefused,
@@ -14,9 +14,9 @@ import {
   type LoginAnswerRecord,
   type LoginParameters,
   type UserUpdateParameters,
-} from '../../net/records/account'
-import type { UserRecord } from '../../net/records/user'
-import type { Platform } from '../../platform/bridge/bridgeTypes'
+} from '@/net/records/account'
+import type { UserRecord } from '@/net/records/user'
+import type { Platform } from '@/platform/bridge/bridgeTypes'
 import type { Credentials } from './Credentials'
 import type { OwnUserRepository } from './OwnUserRepository'
 

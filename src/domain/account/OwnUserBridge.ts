@@ -1,5 +1,5 @@
-import { logger } from '../../logging/Logger'
-import type { NativeBridge } from '../../platform/bridge/NativeBridge'
+import { logger } from '@/logging/Logger'
+import type { NativeBridge } from '@/platform/bridge/NativeBridge'
 import { credentialsFromStored, type Credentials } from './Credentials'
 
 export type UserSlotBridge = Pick<NativeBridge, 'getUser' | 'setUser'>

@@ -1,5 +1,5 @@
 import { shallowReactive } from 'vue'
-import type { CredentialsSource } from '../../net/NativeSignatureProvider'
+import type { CredentialsSource } from '@/net/NativeSignatureProvider'
 import type { Credentials } from './Credentials'
 import type { OwnUserBridge } from './OwnUserBridge'
 

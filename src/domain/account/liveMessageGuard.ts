@@ -1,4 +1,4 @@
-import { logger } from '../../logging/Logger'
+import { logger } from '@/logging/Logger'
 
 export interface OwnUserPresence {
   getMyselfOptional(): unknown

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import type { FacebookInfo as FacebookInfoRecord } from '../../platform/bridge/bridgeTypes'
+import type { FacebookInfo as FacebookInfoRecord } from '@/platform/bridge/bridgeTypes'
 import { FacebookInfo } from './FacebookInfo'
 import { FacebookInfoProvider } from './FacebookInfoProvider'
 import { PushTokenProvider } from './PushTokenProvider'

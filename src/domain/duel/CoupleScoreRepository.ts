@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
-import { isPlainObject } from '../../core/assert'
-import { logger } from '../../logging/Logger'
+import { isPlainObject } from '@/core/assert'
+import { logger } from '@/logging/Logger'
 
 /** The own player's head-to-head record against one opponent. */
 export interface CoupleScore {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { installCrashReporter } from '../../logging/crashReporter'
-import { fakeCrashReporter } from '../../logging/testing/fakeCrashReporter'
+import { installCrashReporter } from '@/logging/crashReporter'
+import { fakeCrashReporter } from '@/logging/testing/fakeCrashReporter'
 import { gameFromDTO } from './gameConversions'
 import { GameProgress } from './GameProgress'
 import { finishedRounds, gameRecord, me, opponent, questionID as q, type GameRecordOptions } from './testing/gameRecordFixtures'

@@ -1,4 +1,4 @@
-import { crashReporter } from '../../logging/crashReporter'
+import { crashReporter } from '@/logging/crashReporter'
 import { correctAnswerIndex } from './answerIndices'
 import type { Category } from './Category'
 import type { Game, GameScores } from './Game'

@@ -1,5 +1,5 @@
-import { assert } from '../../core/assert'
-import { localeFromCodes } from '../user/locale'
+import { assert } from '@/core/assert'
+import { localeFromCodes } from '@/domain/user/locale'
 import { answerIndices, isGivenAnswerIndex, type AnswerIndex, type GivenAnswerIndex } from './answerIndices'
 import { shuffleAnswers } from './answerOrder'
 import { Question, type QuestionInit } from './Question'

@@ -1,5 +1,5 @@
 import { computed, reactive, type ComputedRef } from 'vue'
-import type { BlockedUserRepository } from '../social/BlockedUserRepository'
+import type { BlockedUserRepository } from '@/domain/social/BlockedUserRepository'
 import type { Game } from './Game'
 
 /** A hook that receives one part of the game list; empty until the composition root sets it. */

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { logger, type LogHandler } from '../../logging/Logger'
-import { FakeStorageBridge } from '../../platform/persistence/testing/FakeStorageBridge'
+import { logger, type LogHandler } from '@/logging/Logger'
+import { FakeStorageBridge } from '@/platform/persistence/testing/FakeStorageBridge'
 import { GivenAnswersStore } from './GivenAnswersStore'
 import { Persistence } from './Persistence'
 

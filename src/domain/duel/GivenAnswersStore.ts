@@ -1,8 +1,8 @@
-import { isPlainObject } from '../../core/assert'
-import { logger } from '../../logging/Logger'
+import { isPlainObject } from '@/core/assert'
+import { logger } from '@/logging/Logger'
 import { isGivenAnswerIndex } from './answerIndices'
-import { PromiseLock } from '../../platform/persistence/PromiseLock'
-import type { StorageBridge } from '../../platform/persistence/storageBridge'
+import { PromiseLock } from '@/platform/persistence/PromiseLock'
+import type { StorageBridge } from '@/platform/persistence/storageBridge'
 
 /** Question id (as text) to the answer index given to it (0..3, or -1 for a timeout). */
 export type StoredAnswers = Readonly<Record<string, number>>

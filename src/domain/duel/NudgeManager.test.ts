@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { minuteMs } from '../../core/time'
+import { minuteMs } from '@/core/time'
 import { NudgeManager } from './NudgeManager'
 
 beforeEach(() => vi.useFakeTimers())

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { FakeStorageBridge } from '../../platform/persistence/testing/FakeStorageBridge'
+import { FakeStorageBridge } from '@/platform/persistence/testing/FakeStorageBridge'
 import { gameFromDTO } from './gameConversions'
 import { PendingRoundChecker } from './PendingRoundChecker'
 import { Persistence } from './Persistence'

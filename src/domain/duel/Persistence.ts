@@ -1,4 +1,4 @@
-import type { StorageBridge } from '../../platform/persistence/storageBridge'
+import type { StorageBridge } from '@/platform/persistence/storageBridge'
 import { GivenAnswersStore } from './GivenAnswersStore'
 
 export const givenAnswersKey = 'givenAnswers'

@@ -1,5 +1,5 @@
-import { assert } from '../../core/assert'
-import type { Locale } from '../../services/Locale'
+import { assert } from '@/core/assert'
+import type { Locale } from '@/services/Locale'
 import { computeAnswerPercentages } from './answerPercentages'
 import { answersPerQuestion } from './duelConstants'
 

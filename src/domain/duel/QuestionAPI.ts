@@ -1,7 +1,7 @@
-import type { CommonAnalytics } from '../../analytics/CommonAnalytics'
-import type { ApiClient } from '../../net/ApiClient'
-import { parseQuestionRecord, type QuestionRecord } from '../../net/records/game'
-import type { Locale } from '../../services/Locale'
+import type { CommonAnalytics } from '@/analytics/CommonAnalytics'
+import type { ApiClient } from '@/net/ApiClient'
+import { parseQuestionRecord, type QuestionRecord } from '@/net/records/game'
+import type { Locale } from '@/services/Locale'
 import { answerObject } from './gameAnswers'
 
 export const questionPaths = {

@@ -1,4 +1,4 @@
-import type { Locale } from '../../services/Locale'
+import type { Locale } from '@/services/Locale'
 import { questionFromDTO } from './gameConversions'
 import type { GameQuestion } from './GameQuestion'
 import type { QuestionAPI } from './QuestionAPI'

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import type { Environment } from '../../app/buildConfig'
-import { logger, type LogHandler } from '../../logging/Logger'
+import type { Environment } from '@/config/buildConfig'
+import { logger, type LogHandler } from '@/logging/Logger'
 import { QuestionViewModel, type QuestionGameMode } from './QuestionViewModel'
 
 let printed: Array<[string, string]>

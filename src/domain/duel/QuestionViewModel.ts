@@ -1,7 +1,7 @@
-import { assertNever } from '../../core/assert'
-import { logger } from '../../logging/Logger'
-import type { Environment } from '../../app/buildConfig'
-import type { RewardedVideoManager, RewardedVideoPlacement } from '../../services/ads/RewardedVideoManager'
+import { assertNever } from '@/core/assert'
+import { logger } from '@/logging/Logger'
+import type { Environment } from '@/config/buildConfig'
+import type { RewardedVideoManager, RewardedVideoPlacement } from '@/services/ads/RewardedVideoManager'
 
 /** The modes the question screen runs in. */
 export type QuestionGameMode = 'core' | 'weekly' | 'events' | 'custom-quiz'

@@ -1,5 +1,5 @@
 import { reactive } from 'vue'
-import type { Locale } from '../../services/Locale'
+import type { Locale } from '@/services/Locale'
 import type { QuestionAPI } from './QuestionAPI'
 
 export const reportQuestionsLimit = 100

@@ -1,4 +1,4 @@
-import type { Locale } from '../../services/Locale'
+import type { Locale } from '@/services/Locale'
 import { correctAnswerIndex, type GivenAnswerIndex } from './answerIndices'
 import type { Category } from './Category'
 import type { GameQuestion } from './GameQuestion'

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { Deferred } from '../../core/Deferred'
+import { Deferred } from '@/core/Deferred'
 import { UploadLock } from './UploadLock'
 
 describe('UploadLock', () => {

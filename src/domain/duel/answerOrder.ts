@@ -1,6 +1,6 @@
-import { assert } from '../../core/assert'
-import { hashCode } from '../../core/text'
-import { weekMs } from '../../core/time'
+import { assert } from '@/core/assert'
+import { hashCode } from '@/core/text'
+import { weekMs } from '@/core/time'
 
 /** A player sees the same answer order for a question for 6 weeks (3,628,800,000 ms). */
 export const answerOrderPeriodMs = 6 * weekMs

@@ -1,9 +1,9 @@
-import { isPlainObject } from '../../core/assert'
-import { ParseError } from '../../core/parse'
-import { parseCategoryRecord, parseGameRecord, type CategoryRecord, type GameRecord } from '../../net/records/game'
-import { epochMsParser } from '../../net/records/user'
-import type { MilestoneRecord } from '../../platform/persistence/MilestonesRepository'
-import { logger } from '../../logging/Logger'
+import { isPlainObject } from '@/core/assert'
+import { ParseError } from '@/core/parse'
+import { parseCategoryRecord, parseGameRecord, type CategoryRecord, type GameRecord } from '@/net/records/game'
+import { epochMsParser } from '@/net/records/user'
+import type { MilestoneRecord } from '@/platform/persistence/MilestonesRepository'
+import { logger } from '@/logging/Logger'
 
 // Checks of the `game/...` answers. A part the caller cannot do without (the duel record) fails the
 // answer; a broken optional part is logged and left out, so one odd entry does not undo a request

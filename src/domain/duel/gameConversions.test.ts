@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { ParseError } from '../../core/parse'
-import { parseGameRecord, parseQuestionRecord, parseRoundRecord, type GameResultRecord } from '../../net/records/game'
+import { ParseError } from '@/core/parse'
+import { parseGameRecord, parseQuestionRecord, parseRoundRecord, type GameResultRecord } from '@/net/records/game'
 import { gameFromDTO, gameResultFromDTO, questionFromDTO, roundFromDTO } from './gameConversions'
 import { DuelScript, questionRecord, roundRecord } from './testing/duelRecords'
 

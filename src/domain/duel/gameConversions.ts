@@ -1,4 +1,4 @@
-import { assertNever } from '../../core/assert'
+import { assertNever } from '@/core/assert'
 import type {
   CategoryRecord,
   GamePlayerRecord,
@@ -8,10 +8,10 @@ import type {
   GivenAnswersRecord,
   QuestionRecord,
   RoundRecord,
-} from '../../net/records/game'
-import { gameResultTypes } from '../../net/records/game'
-import type { Locale } from '../../services/Locale'
-import { localeFromCodes } from '../user/locale'
+} from '@/net/records/game'
+import { gameResultTypes } from '@/net/records/game'
+import type { Locale } from '@/services/Locale'
+import { localeFromCodes } from '@/domain/user/locale'
 import { isGivenAnswerIndex, type GivenAnswerIndex } from './answerIndices'
 import type { Category } from './Category'
 import { Game } from './Game'

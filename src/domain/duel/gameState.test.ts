@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { parseGameRecord } from '../../net/records/game'
+import { parseGameRecord } from '@/net/records/game'
 import { gameFromDTO } from './gameConversions'
 import { gameState, type GameState, type GameStateFacts } from './gameState'
 import { DuelScript } from './testing/duelRecords'

@@ -1,4 +1,4 @@
-import { assertNever } from '../../core/assert'
+import { assertNever } from '@/core/assert'
 import { roundsCount } from './duelConstants'
 
 /** What a duel asks of the own player. */

@@ -1,4 +1,4 @@
-import type { ActionableTimeFrameRecord, FriendStreakRecord } from '../../net/records/friendStreak'
+import type { ActionableTimeFrameRecord, FriendStreakRecord } from '@/net/records/friendStreak'
 import { canBeExtendedByUser, friendStreakStatusAt, type FriendStreakStatus } from './friendStreakRules'
 
 /** The streak with one friend; replaced as a whole on every update. */

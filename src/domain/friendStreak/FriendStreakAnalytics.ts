@@ -1,6 +1,6 @@
-import type { AnalyticsLogger } from '../../analytics/AnalyticsLogger'
-import { millisecondsToSeconds } from '../../core/time'
-import type { FriendStreakTicketPayload } from '../../net/records/friendStreak'
+import type { AnalyticsLogger } from '@/analytics/AnalyticsLogger'
+import { millisecondsToSeconds } from '@/core/time'
+import type { FriendStreakTicketPayload } from '@/net/records/friendStreak'
 
 /** The friend-streak events, logged through the analytics fan-out. */
 export class FriendStreakAnalytics {

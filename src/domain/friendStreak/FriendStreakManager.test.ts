@@ -1,17 +1,17 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import type { AnalyticsParameters } from '../../analytics/AnalyticsLogger'
-import { Deferred } from '../../core/Deferred'
-import { ApiError } from '../../core/errors'
-import { installCrashReporter } from '../../logging/crashReporter'
-import { fakeCrashReporter, type FakeCrashReporter } from '../../logging/testing/fakeCrashReporter'
+import type { AnalyticsParameters } from '@/analytics/AnalyticsLogger'
+import { Deferred } from '@/core/Deferred'
+import { ApiError } from '@/core/errors'
+import { installCrashReporter } from '@/logging/crashReporter'
+import { fakeCrashReporter, type FakeCrashReporter } from '@/logging/testing/fakeCrashReporter'
 import {
   friendStreakTicketID,
   type FriendStreakTicketOutcome,
   type FriendStreakTicketPayload,
-} from '../../net/records/friendStreak'
-import type { TicketRecord, TicketReference } from '../../net/records/ticket'
-import { TicketAPI } from '../../platform/tickets/TicketAPI'
-import { TicketRepository } from '../../platform/tickets/TicketRepository'
+} from '@/net/records/friendStreak'
+import type { TicketRecord, TicketReference } from '@/net/records/ticket'
+import { TicketAPI } from '@/platform/tickets/TicketAPI'
+import { TicketRepository } from '@/platform/tickets/TicketRepository'
 import { FriendStreakAnalytics } from './FriendStreakAnalytics'
 import { FriendStreakManager } from './FriendStreakManager'
 

@@ -1,17 +1,17 @@
-import { assertNever } from '../../core/assert'
-import { FingerprintedError } from '../../core/errors'
-import { logger } from '../../logging/Logger'
-import { crashReporter } from '../../logging/crashReporter'
+import { assertNever } from '@/core/assert'
+import { FingerprintedError } from '@/core/errors'
+import { logger } from '@/logging/Logger'
+import { crashReporter } from '@/logging/crashReporter'
 import {
   friendStreakTicketID,
   friendStreakTopic,
   parseFriendStreakTicketPayload,
   type FriendStreakTicketPayload,
-} from '../../net/records/friendStreak'
-import type { TicketReference } from '../../net/records/ticket'
-import type { Ticket } from '../../platform/tickets/Ticket'
-import type { TicketAPI } from '../../platform/tickets/TicketAPI'
-import type { TicketRepository } from '../../platform/tickets/TicketRepository'
+} from '@/net/records/friendStreak'
+import type { TicketReference } from '@/net/records/ticket'
+import type { Ticket } from '@/platform/tickets/Ticket'
+import type { TicketAPI } from '@/platform/tickets/TicketAPI'
+import type { TicketRepository } from '@/platform/tickets/TicketRepository'
 import { friendStreakConfig, perkThreshold, type FriendStreakConfig } from './FriendStreakConfig'
 import type { FriendStreakAnalytics } from './FriendStreakAnalytics'
 import { canCelebrate } from './friendStreakRules'

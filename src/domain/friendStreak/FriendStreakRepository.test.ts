@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { computed } from 'vue'
-import type { FriendStreakRecord } from '../../net/records/friendStreak'
+import type { FriendStreakRecord } from '@/net/records/friendStreak'
 import { FriendStreakRepository } from './FriendStreakRepository'
 
 const now = 1_700_000_000_000

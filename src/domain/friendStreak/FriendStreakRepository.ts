@@ -1,7 +1,7 @@
 import { markRaw, reactive } from 'vue'
-import { isPlainObject } from '../../core/assert'
-import { parseFriendStreakRecord } from '../../net/records/friendStreak'
-import { logger } from '../../logging/Logger'
+import { isPlainObject } from '@/core/assert'
+import { parseFriendStreakRecord } from '@/net/records/friendStreak'
+import { logger } from '@/logging/Logger'
 import type { FriendStreakAnalytics } from './FriendStreakAnalytics'
 import { FriendStreak } from './FriendStreak'
 

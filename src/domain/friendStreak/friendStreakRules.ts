@@ -1,5 +1,5 @@
-import { millisecondsToSeconds } from '../../core/time'
-import type { ActionableTimeFrameRecord } from '../../net/records/friendStreak'
+import { millisecondsToSeconds } from '@/core/time'
+import type { ActionableTimeFrameRecord } from '@/net/records/friendStreak'
 import { friendStreakConfig, type FriendStreakConfig, type FriendStreakPerkName } from './FriendStreakConfig'
 
 /**

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import type { ShareChannel } from '../../platform/bridge/bridgeTypes'
+import type { ShareChannel } from '@/platform/bridge/bridgeTypes'
 import { InviteInterstitialManager, isInviteInterstitialSlot, type InterstitialSlotCounter } from './InviteInterstitialManager'
 
 function counterAt(start: number, options: { failWrites?: boolean } = {}): InterstitialSlotCounter & { interstitialSlots: number } {

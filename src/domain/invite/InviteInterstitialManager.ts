@@ -1,6 +1,6 @@
-import { randomElement, type RandomSource } from '../../core/collections'
-import { logger } from '../../logging/Logger'
-import type { ShareChannel } from '../../platform/bridge/bridgeTypes'
+import { randomElement, type RandomSource } from '@/core/collections'
+import { logger } from '@/logging/Logger'
+import type { ShareChannel } from '@/platform/bridge/bridgeTypes'
 
 /** The picture and text family of the invitation interstitial. */
 export type InterstitialVariation = 'default' | 'family' | 'friends' | 'whatsapp' | 'messenger'

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import type { ShareChannel } from '../../platform/bridge/bridgeTypes'
+import type { ShareChannel } from '@/platform/bridge/bridgeTypes'
 import { ShareChannelProvider, type ShareChannelListName } from './ShareChannelProvider'
 
 function provider(region: string, installed: ShareChannel[]) {

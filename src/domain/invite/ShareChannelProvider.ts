@@ -1,5 +1,5 @@
-import type { ShareChannel } from '../../platform/bridge/bridgeTypes'
-import type { Locale } from '../../services/Locale'
+import type { ShareChannel } from '@/platform/bridge/bridgeTypes'
+import type { Locale } from '@/services/Locale'
 
 export type ShareChannelListName = 'default' | 'ru' | 'messenger'
 

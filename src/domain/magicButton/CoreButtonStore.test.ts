@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
-import { defaultUiStrings } from '../../strings/en'
-import type { GameState } from '../duel/gameState'
-import { FriendStreak } from '../friendStreak/FriendStreak'
+import { defaultUiStrings } from '@/strings/en'
+import type { GameState } from '@/domain/duel/gameState'
+import { FriendStreak } from '@/domain/friendStreak/FriendStreak'
 import { CoreButtonStore } from './CoreButtonStore'
 import { MagicButtonAnalytics, magicButtonType } from './MagicButtonAnalytics'
 

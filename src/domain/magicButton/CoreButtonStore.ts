@@ -1,6 +1,6 @@
-import { assertNever } from '../../core/assert'
-import type { GameState } from '../duel/gameState'
-import type { FriendStreak } from '../friendStreak/FriendStreak'
+import { assertNever } from '@/core/assert'
+import type { GameState } from '@/domain/duel/gameState'
+import type { FriendStreak } from '@/domain/friendStreak/FriendStreak'
 import { GameNeedsEvaluationMagicButtonState, GameYourTurnMagicButtonState, type MagicButtonState } from './gameButtonStates'
 
 /** The duel summary the chooser reads. */

@@ -1,5 +1,5 @@
-import type { AnalyticsParameters } from '../../analytics/AnalyticsLogger'
-import { assertNever } from '../../core/assert'
+import type { AnalyticsParameters } from '@/analytics/AnalyticsLogger'
+import { assertNever } from '@/core/assert'
 
 /** What a proposal reports of itself: its name and, for some, extra parameters. */
 export interface MagicButtonAnalyticsState {

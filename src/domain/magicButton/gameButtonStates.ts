@@ -1,7 +1,7 @@
-import { MagicButtonAction, type MagicButtonActionState } from '../../actions/coreActions'
-import type { UiStringKey } from '../../strings/en'
-import { uiText, type UiStringTable } from '../../ui/text/useUiStrings'
-import type { FriendStreak } from '../friendStreak/FriendStreak'
+import { MagicButtonAction, type MagicButtonActionState } from '@/actions/coreActions'
+import type { UiStringKey } from '@/strings/en'
+import { uiText, type UiStringTable } from '@/ui/text/useUiStrings'
+import type { FriendStreak } from '@/domain/friendStreak/FriendStreak'
 import type { MagicButtonAnalytics, MagicButtonAnalyticsState } from './MagicButtonAnalytics'
 
 /** What the main button shows of a proposal. */

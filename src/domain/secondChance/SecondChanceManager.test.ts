@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { hourMs } from '../../core/time'
-import { installCrashReporter } from '../../logging/crashReporter'
-import { fakeCrashReporter } from '../../logging/testing/fakeCrashReporter'
-import { FakeStorageBridge } from '../../platform/persistence/testing/FakeStorageBridge'
-import { captureLog } from '../../platform/bridge/bridgeTesting'
+import { hourMs } from '@/core/time'
+import { installCrashReporter } from '@/logging/crashReporter'
+import { fakeCrashReporter } from '@/logging/testing/fakeCrashReporter'
+import { FakeStorageBridge } from '@/platform/persistence/testing/FakeStorageBridge'
+import { captureLog } from '@/platform/bridge/bridgeTesting'
 import { SecondChanceManager, secondChanceStorageKey, type SecondChanceDuel } from './SecondChanceManager'
 
 const now = Date.UTC(2024, 5, 1, 12)

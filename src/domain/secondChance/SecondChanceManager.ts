@@ -1,7 +1,7 @@
-import { dayMs } from '../../core/time'
-import { logger } from '../../logging/Logger'
-import { PersistedData } from '../../platform/persistence/PersistedData'
-import type { StorageBridge } from '../../platform/persistence/storageBridge'
+import { dayMs } from '@/core/time'
+import { logger } from '@/logging/Logger'
+import { PersistedData } from '@/platform/persistence/PersistedData'
+import type { StorageBridge } from '@/platform/persistence/storageBridge'
 
 export const secondChanceStorageKey = 'secondchance:data'
 export const secondChanceMemorySize = 50

@@ -1,4 +1,4 @@
-import type { AnalyticsLogger } from '../../analytics/AnalyticsLogger'
+import type { AnalyticsLogger } from '@/analytics/AnalyticsLogger'
 
 /** Where a friendship was started from. */
 export type FriendshipPosition = 'search' | 'linkEntry' | 'thank' | 'toughQuestion'

@@ -1,11 +1,11 @@
-import type { ApiClient } from '../../net/ApiClient'
+import type { ApiClient } from '@/net/ApiClient'
 import {
   friendshipPath,
   parseFriendshipAnswer,
   type FriendshipRequestKind,
   type FriendshipRequestParameters,
-} from '../../net/records/social'
-import type { UserRecord } from '../../net/records/user'
+} from '@/net/records/social'
+import type { UserRecord } from '@/net/records/user'
 
 /** What the friendship client needs of the user store. */
 export interface FriendshipUserStore<U> {

@@ -1,4 +1,4 @@
-import type { FriendshipRequestKind } from '../../net/records/social'
+import type { FriendshipRequestKind } from '@/net/records/social'
 import type { BlockedUserRepository } from './BlockedUserRepository'
 import type { FriendshipAPI, FriendshipResult } from './FriendshipAPI'
 import type { FriendsAnalytics, FriendshipPosition } from './FriendsAnalytics'

@@ -1,5 +1,5 @@
 import { reactive } from 'vue'
-import { logger } from '../../logging/Logger'
+import { logger } from '@/logging/Logger'
 
 /** The friend ids as the server last sent them; the server alone decides who is a friend. */
 export class FriendshipRepository {

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { installCrashReporter } from '../../logging/crashReporter'
-import { fakeCrashReporter } from '../../logging/testing/fakeCrashReporter'
-import { FakeStorageBridge } from '../../platform/persistence/testing/FakeStorageBridge'
+import { installCrashReporter } from '@/logging/crashReporter'
+import { fakeCrashReporter } from '@/logging/testing/fakeCrashReporter'
+import { FakeStorageBridge } from '@/platform/persistence/testing/FakeStorageBridge'
 import { createRematchSuggestionSet, RematchSuggestion, RematchSuggestionProvider } from './RematchSuggestionProvider'
 
 const now = 1_700_000_000_000

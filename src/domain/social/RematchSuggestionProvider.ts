@@ -1,9 +1,9 @@
-import { dayMs, millisecondsToSeconds } from '../../core/time'
-import type { InMemoryPersistedSetTTL } from '../../platform/persistence/InMemoryPersistedSetTTL'
-import { PersistedData } from '../../platform/persistence/PersistedData'
-import { PersistedSetTTL } from '../../platform/persistence/PersistedSetTTL'
-import { isTextMember, ttlRecordsParser, type TTLRecord } from '../../platform/persistence/SetTTLImpl'
-import type { StorageBridge } from '../../platform/persistence/storageBridge'
+import { dayMs, millisecondsToSeconds } from '@/core/time'
+import type { InMemoryPersistedSetTTL } from '@/platform/persistence/InMemoryPersistedSetTTL'
+import { PersistedData } from '@/platform/persistence/PersistedData'
+import { PersistedSetTTL } from '@/platform/persistence/PersistedSetTTL'
+import { isTextMember, ttlRecordsParser, type TTLRecord } from '@/platform/persistence/SetTTLImpl'
+import type { StorageBridge } from '@/platform/persistence/storageBridge'
 
 export const rematchSuggestionsKey = 'rematch-suggestions'
 export const rematchSuggestionTimeToLiveMs = 2 * dayMs

@@ -1,8 +1,8 @@
-import type { AnalyticsLocale, AnalyticsQuestion } from '../../analytics/trackerTypes'
-import { logger } from '../../logging/Logger'
-import type { TicketRepository } from '../../platform/tickets/TicketRepository'
-import { GameQuestion, type SharedQuestionPayload } from '../duel/GameQuestion'
-import { UserID } from '../user/UserID'
+import type { AnalyticsLocale, AnalyticsQuestion } from '@/analytics/trackerTypes'
+import { logger } from '@/logging/Logger'
+import type { TicketRepository } from '@/platform/tickets/TicketRepository'
+import { GameQuestion, type SharedQuestionPayload } from '@/domain/duel/GameQuestion'
+import { UserID } from '@/domain/user/UserID'
 import type { ToughQuestionAPI } from './ToughQuestionAPI'
 import { ToughQuestionManager } from './ToughQuestionManager'
 

@@ -1,5 +1,5 @@
-import type { ApiClient } from '../../net/ApiClient'
-import type { UserRecord } from '../../net/records/user'
+import type { ApiClient } from '@/net/ApiClient'
+import type { UserRecord } from '@/net/records/user'
 import {
   parseToughQuestionAnswerRecord,
   parseToughQuestionClaimRecord,
@@ -7,9 +7,9 @@ import {
   toughQuestionPaths,
   type ToughQuestionAnswerParameters,
   type ToughQuestionClaimParameters,
-} from '../../net/records/toughQuestion'
-import type { TicketRepository } from '../../platform/tickets/TicketRepository'
-import type { UserID, UserIGID } from '../user/UserID'
+} from '@/net/records/toughQuestion'
+import type { TicketRepository } from '@/platform/tickets/TicketRepository'
+import type { UserID, UserIGID } from '@/domain/user/UserID'
 
 export interface ToughQuestionUserStore {
   update(record: UserRecord): unknown

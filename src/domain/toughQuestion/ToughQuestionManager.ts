@@ -1,7 +1,7 @@
-import { crashReporter } from '../../logging/crashReporter'
-import { toughQuestionTicketTopic } from '../../net/records/toughQuestion'
-import type { Ticket } from '../../platform/tickets/Ticket'
-import type { TicketRepository } from '../../platform/tickets/TicketRepository'
+import { crashReporter } from '@/logging/crashReporter'
+import { toughQuestionTicketTopic } from '@/net/records/toughQuestion'
+import type { Ticket } from '@/platform/tickets/Ticket'
+import type { TicketRepository } from '@/platform/tickets/TicketRepository'
 import type { ToughQuestionAPI } from './ToughQuestionAPI'
 
 /** The reward side of shared tough questions: the pending reward ticket and claiming it. */

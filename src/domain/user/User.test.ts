@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { dayMs, hourMs } from '../../core/time'
-import { logger, type LogHandler } from '../../logging/Logger'
+import { dayMs, hourMs } from '@/core/time'
+import { logger, type LogHandler } from '@/logging/Logger'
 import { userFromDTO } from './userFromDTO'
 import { userRecord } from './testing/userRecords'
 import { UserIGID } from './UserID'

@@ -1,6 +1,6 @@
-import { dayMs } from '../../core/time'
-import { logger } from '../../logging/Logger'
-import type { Locale } from '../../services/Locale'
+import { dayMs } from '@/core/time'
+import { logger } from '@/logging/Logger'
+import type { Locale } from '@/services/Locale'
 import { UserIGID } from './UserID'
 
 /** Connection type (`ig`, `fb`, `fbasid`, `reddit`, …) to the player's id there. */

@@ -1,4 +1,4 @@
-import type { ApiClient } from '../../net/ApiClient'
+import type { ApiClient } from '@/net/ApiClient'
 import {
   parseDeleteUserAnswer,
   parseFindUserAnswer,
@@ -7,7 +7,7 @@ import {
   type DeleteUserAnswer,
   type FindUserParameters,
   type UpdateUserImageParameters,
-} from '../../net/records/user'
+} from '@/net/records/user'
 import type { User } from './User'
 import type { UserRecordInput } from './UserRepository'
 

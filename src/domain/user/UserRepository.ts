@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
-import { logger } from '../../logging/Logger'
-import { parseUserRecord, type UserRecord } from '../../net/records/user'
+import { logger } from '@/logging/Logger'
+import { parseUserRecord, type UserRecord } from '@/net/records/user'
 import { createPlaceholderUser, dummyUser } from './placeholderUsers'
 import type { ScoreUpdate, User } from './User'
 import { userFromDTO } from './userFromDTO'

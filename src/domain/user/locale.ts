@@ -1,4 +1,4 @@
-import type { Locale } from '../../services/Locale'
+import type { Locale } from '@/services/Locale'
 
 export const defaultLanguage = 'en'
 /** The region of a locale that names none. */

@@ -1,4 +1,4 @@
-import type { UserRecord } from '../../net/records/user'
+import type { UserRecord } from '@/net/records/user'
 import { parseLocale } from './locale'
 import { User } from './User'
 import { userPictureURL } from './userPictures'

@@ -1,4 +1,4 @@
-import { buildConfig } from '../../app/buildConfig'
+import { buildConfig } from '@/config/buildConfig'
 // Never inlined: the address itself must keep the file's name.
 import avatarPlaceholderPictureURL from './avatar_unknown.svg?no-inline'
 

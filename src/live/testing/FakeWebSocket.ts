@@ -1,4 +1,4 @@
-import type { WebSocketLike } from '../ReconnectingWebSocket'
+import type { WebSocketLike } from '@/live/ReconnectingWebSocket'
 
 const connecting = 0
 const open = 1

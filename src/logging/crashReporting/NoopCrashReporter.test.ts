@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import type { CrashReporting } from '../crashReporter'
-import { Logger, type LogSeverity } from '../Logger'
+import type { CrashReporting } from '@/logging/crashReporter'
+import { Logger, type LogSeverity } from '@/logging/Logger'
 import { NoopCrashReporter, noopCrashReporterUserID } from './NoopCrashReporter'
 
 function noopWithLines() {

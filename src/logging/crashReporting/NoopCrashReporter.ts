@@ -1,6 +1,6 @@
-import type { AppStartStep } from '../../app/appStartStepCodes'
-import { logger as programLogger, type Logger } from '../Logger'
-import type { AppStartState, Breadcrumb, CrashReportLocale, CrashReporting } from '../crashReporter'
+import type { AppStartStep } from '@/config/appStartStepCodes'
+import { logger as programLogger, type Logger } from '@/logging/Logger'
+import type { AppStartState, Breadcrumb, CrashReportLocale, CrashReporting } from '@/logging/crashReporter'
 import { appStartStateOf, isAppStartingStep } from './appStartState'
 import { echoBreadcrumb, logTag } from './reporterLogLines'
 

@@ -1,5 +1,5 @@
-import { AppStartStepCodes, type AppStartStep } from '../../app/appStartStepCodes'
-import type { AppStartState } from '../crashReporter'
+import { AppStartStepCodes, type AppStartStep } from '@/config/appStartStepCodes'
+import type { AppStartState } from '@/logging/crashReporter'
 
 /** Starting: from the first start-up step until `app_start_completed`, and during every later login. */
 export function isAppStartingStep(step: AppStartStep): boolean {

@@ -1,4 +1,4 @@
-import { redactSecrets, redactSecretsInText } from '../redactSecrets'
+import { redactSecrets, redactSecretsInText } from '@/logging/redactSecrets'
 import { isIgnoredHttpBreadcrumbUrl, redactUrlQuery } from './httpBreadcrumbUrls'
 
 export const crashReportLimits = {

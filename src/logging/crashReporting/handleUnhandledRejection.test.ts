@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { fakeCrashReporter } from '../testing/fakeCrashReporter'
+import { fakeCrashReporter } from '@/logging/testing/fakeCrashReporter'
 import { handleUnhandledRejection, type RejectionTransform } from './handleUnhandledRejection'
 
 function errorWithCode(message: string, code: string): Error {

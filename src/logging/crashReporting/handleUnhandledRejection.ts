@@ -1,5 +1,5 @@
-import type { CrashReporting } from '../crashReporter'
-import { stringifyError } from '../../core/errors'
+import type { CrashReporting } from '@/logging/crashReporter'
+import { stringifyError } from '@/core/errors'
 
 /** Turns a rejection reason into what is reported; nothing means "do not report". */
 export type RejectionTransform = (reason: unknown) => unknown

@@ -1,5 +1,5 @@
-import type { Logger } from '../Logger'
-import type { Breadcrumb } from '../crashReporter'
+import type { Logger } from '@/logging/Logger'
+import type { Breadcrumb } from '@/logging/crashReporter'
 
 /** The breadcrumb echo: prefix, category in square brackets, message, then the data when there is any. */
 export function echoBreadcrumb(logger: Logger, breadcrumb: Breadcrumb): void {

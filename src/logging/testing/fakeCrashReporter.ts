@@ -1,5 +1,5 @@
 import { vi, type Mock } from 'vitest'
-import type { CrashReporting } from '../crashReporter'
+import type { CrashReporting } from '@/logging/crashReporter'
 
 /** Every operation of the crash reporter as a mock; the read-only state as plain, settable fields. */
 export type FakeCrashReporter = {

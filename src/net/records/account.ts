@@ -2,8 +2,8 @@
 // `user/update-native`, `user/connect/fb-native`, `user/connect/apple-native`), shared by the
 // client's account client and the stand-in server.
 
-import { isPlainObject } from '../../core/assert'
-import { ParseError, type Parser } from '../../core/parse'
+import { isPlainObject } from '@/core/assert'
+import { ParseError, type Parser } from '@/core/parse'
 import { parseUserRecord, type UserRecord } from './user'
 
 export const accountPaths = {

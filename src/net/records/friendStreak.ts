@@ -2,8 +2,8 @@
 // `game/played` and `game/nudge-native`, in live `FriendStreaks` messages and in friend-streak
 // tickets), shared by the client's converters and the stand-in server.
 
-import { isPlainObject } from '../../core/assert'
-import { ParseError, type Parser } from '../../core/parse'
+import { isPlainObject } from '@/core/assert'
+import { ParseError, type Parser } from '@/core/parse'
 
 /** The frame in which a streak can be extended, in epoch milliseconds. */
 export interface ActionableTimeFrameRecord {

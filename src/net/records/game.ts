@@ -1,8 +1,8 @@
 // Duel records as the game server sends them (the game list, the `game/...` answers and live
 // `GameUpdate` messages), shared by the client's duel converters and the stand-in server.
 
-import { isPlainObject } from '../../core/assert'
-import { parse, ParseError, type OptionalParser, type Parser } from '../../core/parse'
+import { isPlainObject } from '@/core/assert'
+import { parse, ParseError, type OptionalParser, type Parser } from '@/core/parse'
 import { epochMsParser, userIDParser } from './user'
 
 export interface CategoryRecord {

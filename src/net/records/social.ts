@@ -1,8 +1,8 @@
 // The friendship paths `friend/<kind>-v3` as the game server answers them, shared by the client's
 // friendship client and the stand-in server.
 
-import { isPlainObject } from '../../core/assert'
-import { ParseError, type Parser } from '../../core/parse'
+import { isPlainObject } from '@/core/assert'
+import { ParseError, type Parser } from '@/core/parse'
 import { parseUserRecord, type UserRecord } from './user'
 
 export const friendshipRequestKinds = ['follow', 'unfollow', 'block', 'unblock', 'friendship'] as const

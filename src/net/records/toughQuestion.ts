@@ -1,8 +1,8 @@
 // The tough-question paths (`toughquestion/answer-v4`, `toughquestion/claim-v3`), shared by the
 // client's tough-question client and the stand-in server.
 
-import { isPlainObject } from '../../core/assert'
-import { ParseError, type Parser } from '../../core/parse'
+import { isPlainObject } from '@/core/assert'
+import { ParseError, type Parser } from '@/core/parse'
 import { parseUserRecord, type UserRecord } from './user'
 import type { TicketRecord } from './ticket'
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { ParseError } from '../../core/parse'
+import { ParseError } from '@/core/parse'
 import { parseDeleteUserAnswer, parseFindUserAnswer, parseUserRecord } from './user'
 
 describe('parseUserRecord', () => {

@@ -2,8 +2,8 @@
 // answers, friendship answers and live `UserUpdate` messages), shared by the client's user converter
 // and the stand-in server.
 
-import { isPlainObject } from '../../core/assert'
-import { parse, ParseError, type Parser } from '../../core/parse'
+import { isPlainObject } from '@/core/assert'
+import { parse, ParseError, type Parser } from '@/core/parse'
 
 /** Connection type (`ig`, `fb`, `fbasid`, `reddit`, …) to the player's id there; bots carry ids beginning "bot:". */
 export type ConnectionIDsRecord = Record<string, string>

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { installCrashReporter } from '../../logging/crashReporter'
-import { fakeCrashReporter, type FakeCrashReporter } from '../../logging/testing/fakeCrashReporter'
+import { installCrashReporter } from '@/logging/crashReporter'
+import { fakeCrashReporter, type FakeCrashReporter } from '@/logging/testing/fakeCrashReporter'
 import { AndroidBridgeTransport, type AndroidHostInterface } from './AndroidBridgeTransport'
 import { captureLog, settle, type LogLine } from './bridgeTesting'
 import type { BridgeOperationArguments, BridgeOperationName } from './bridgeTypes'

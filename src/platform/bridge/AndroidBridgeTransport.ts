@@ -1,11 +1,11 @@
-import { assertNever } from '../../core/assert'
-import { logger } from '../../logging/Logger'
+import { assertNever } from '@/core/assert'
+import { logger } from '@/logging/Logger'
 import { bridgeBreadcrumb, bridgeWarning } from './bridgeReporting'
 import { analyticsConsentFrom, decodeAnswer, deviceInfoFrom, facebookInfoFrom } from './hostAnswers'
 import { recordFromObjectOrJson } from './hostValues'
 import { generateUUIDv4 } from './generateUUIDv4'
-import { redactedValue, redactSecrets } from '../../logging/redactSecrets'
-import { stringifyError } from '../../core/errors'
+import { redactedValue, redactSecrets } from '@/logging/redactSecrets'
+import { stringifyError } from '@/core/errors'
 import type {
   BridgeOperationArguments,
   BridgeOperationName,

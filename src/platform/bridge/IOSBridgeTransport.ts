@@ -1,10 +1,10 @@
-import { assertNever } from '../../core/assert'
-import { logger } from '../../logging/Logger'
+import { assertNever } from '@/core/assert'
+import { logger } from '@/logging/Logger'
 import { bridgeBreadcrumb, bridgeWarning } from './bridgeReporting'
 import { analyticsConsentFrom, decodeAnswer, deviceInfoFrom, facebookInfoFrom } from './hostAnswers'
 import { isRecord, recordFromObjectOrJson } from './hostValues'
-import { redactSecrets } from '../../logging/redactSecrets'
-import { stringifyError } from '../../core/errors'
+import { redactSecrets } from '@/logging/redactSecrets'
+import { stringifyError } from '@/core/errors'
 import type {
   BridgeOperationArguments,
   BridgeOperationName,

@@ -1,4 +1,4 @@
-import { crashReporter, type Breadcrumb } from '../../logging/crashReporter'
+import { crashReporter, type Breadcrumb } from '@/logging/crashReporter'
 
 // Host traffic starts while the composition root is still building services, before the entry has
 // installed the crash reporter; what happens that early is only logged.

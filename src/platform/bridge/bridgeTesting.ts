@@ -1,4 +1,4 @@
-import { logger, type LogHandler, type LogSeverity } from '../../logging/Logger'
+import { logger, type LogHandler, type LogSeverity } from '@/logging/Logger'
 
 export interface LogLine {
   severity: LogSeverity

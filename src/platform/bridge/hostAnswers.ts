@@ -1,4 +1,4 @@
-import { assertNever } from '../../core/assert'
+import { assertNever } from '@/core/assert'
 import { isRecord, textOrNothing } from './hostValues'
 import type {
   AnalyticsConsentAndDeviceInfos,

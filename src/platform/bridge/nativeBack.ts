@@ -1,5 +1,5 @@
 import { getCurrentInstance, onActivated, onBeforeUnmount, onDeactivated, onMounted } from 'vue'
-import { logger } from '../../logging/Logger'
+import { logger } from '@/logging/Logger'
 import type { NativeBridge } from './NativeBridge'
 
 /** A screen's answer to the Android back button; "exit" lets the host leave the app. */

@@ -1,4 +1,4 @@
-import { assertNever } from '../../core/assert'
+import { assertNever } from '@/core/assert'
 import { isRecord, recordFromObjectOrJson } from './hostValues'
 import { nativeEvents, type NativeEvent, type NativeEventPayloads } from './bridgeTypes'
 

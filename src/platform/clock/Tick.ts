@@ -1,5 +1,5 @@
 import { reactive } from 'vue'
-import { minuteMs, secondMs } from '../../core/time'
+import { minuteMs, secondMs } from '@/core/time'
 
 export const tickIntervalMs = 950
 

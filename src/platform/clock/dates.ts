@@ -1,5 +1,5 @@
-import { assertNever } from '../../core/assert'
-import { dayMs, hourMs, minuteMs, secondMs } from '../../core/time'
+import { assertNever } from '@/core/assert'
+import { dayMs, hourMs, minuteMs, secondMs } from '@/core/time'
 
 // Date helpers on the device's local calendar, unless a helper says otherwise.
 

@@ -1,5 +1,5 @@
 import { shallowRef, type ShallowRef } from 'vue'
-import { secondMs } from '../../core/time'
+import { secondMs } from '@/core/time'
 
 export interface SecondClockOptions {
   now?: () => number

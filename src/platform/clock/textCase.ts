@@ -1,4 +1,4 @@
-import { ucwords } from '../../core/text'
+import { ucwords } from '@/core/text'
 
 /** "non-friend" gives "NonFriend". */
 export function kebabToPascalCase(text: string): string {

@@ -1,5 +1,5 @@
-import { logger } from '../../logging/Logger'
-import { crashReporter } from '../../logging/crashReporter'
+import { logger } from '@/logging/Logger'
+import { crashReporter } from '@/logging/crashReporter'
 import type { PersistedSetTTL } from './PersistedSetTTL'
 import type { TTLMember, TTLRecord } from './SetTTLImpl'
 

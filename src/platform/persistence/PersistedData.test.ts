@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { installCrashReporter } from '../../logging/crashReporter'
-import { logger, type LogHandler } from '../../logging/Logger'
-import { fakeCrashReporter, type FakeCrashReporter } from '../../logging/testing/fakeCrashReporter'
+import { installCrashReporter } from '@/logging/crashReporter'
+import { logger, type LogHandler } from '@/logging/Logger'
+import { fakeCrashReporter, type FakeCrashReporter } from '@/logging/testing/fakeCrashReporter'
 import { PersistedData } from './PersistedData'
 import { FakeStorageBridge } from './testing/FakeStorageBridge'
 

@@ -1,5 +1,5 @@
-import { logger } from '../../logging/Logger'
-import { crashReporter } from '../../logging/crashReporter'
+import { logger } from '@/logging/Logger'
+import { crashReporter } from '@/logging/crashReporter'
 import { PromiseLock } from './PromiseLock'
 import type { StorageBridge } from './storageBridge'
 

@@ -1,4 +1,4 @@
-import { logger } from '../../logging/Logger'
+import { logger } from '@/logging/Logger'
 import type { StorageBridge } from './storageBridge'
 
 export const reloginDialogSeenKey = 'relogin-dialog-seen'

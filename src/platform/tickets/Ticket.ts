@@ -1,4 +1,4 @@
-import type { TicketRecord, TicketStateRecord } from '../../net/records/ticket'
+import type { TicketRecord, TicketStateRecord } from '@/net/records/ticket'
 
 export type TicketState = TicketStateRecord
 

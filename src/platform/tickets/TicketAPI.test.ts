@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
-import { ApiError } from '../../core/errors'
-import type { CloseTicketBatchAnswer, TicketRecord } from '../../net/records/ticket'
+import { ApiError } from '@/core/errors'
+import type { CloseTicketBatchAnswer, TicketRecord } from '@/net/records/ticket'
 import { TicketAPI } from './TicketAPI'
 import { TicketRepository } from './TicketRepository'
 

@@ -1,5 +1,5 @@
-import type { ApiClient } from '../../net/ApiClient'
-import type { CloseTicketBatchParameters, CloseTicketParameters } from '../../net/records/ticket'
+import type { ApiClient } from '@/net/ApiClient'
+import type { CloseTicketBatchParameters, CloseTicketParameters } from '@/net/records/ticket'
 import { parseTicketRecord, type Ticket } from './Ticket'
 import type { TicketRepository } from './TicketRepository'
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { nextTick } from 'vue'
-import type { AsyncPushStream } from '../../core/AsyncPushStream'
-import type { TicketRecord } from '../../net/records/ticket'
+import type { AsyncPushStream } from '@/core/AsyncPushStream'
+import type { TicketRecord } from '@/net/records/ticket'
 import type { Ticket } from './Ticket'
 import { TicketRepository } from './TicketRepository'
 

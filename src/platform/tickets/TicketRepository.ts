@@ -1,6 +1,6 @@
 import { computed, reactive, type ComputedRef } from 'vue'
-import { AsyncPushStream } from '../../core/AsyncPushStream'
-import { logger } from '../../logging/Logger'
+import { AsyncPushStream } from '@/core/AsyncPushStream'
+import { logger } from '@/logging/Logger'
 import { parseTicketRecord, Ticket } from './Ticket'
 
 /**

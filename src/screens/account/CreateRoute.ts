@@ -1,5 +1,5 @@
 import { markRaw } from 'vue'
-import type { Route } from '../../navigation/Route'
+import type { Route } from '@/navigation/Route'
 import TheCreate from './TheCreate.vue'
 
 /** Creating a player: name and avatar. */

@@ -1,5 +1,5 @@
 import { markRaw } from 'vue'
-import type { Route } from '../../navigation/Route'
+import type { Route } from '@/navigation/Route'
 import DeleteFriends from './DeleteFriends.vue'
 
 /** Removing friends. */

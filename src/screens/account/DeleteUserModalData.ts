@@ -1,5 +1,5 @@
-import { dismissableMode } from '../../ui/presenters/ModalData'
-import { SystemModalData } from '../../ui/presenters/SystemModalData'
+import { dismissableMode } from '@/ui/presenters/ModalData'
+import { SystemModalData } from '@/ui/presenters/SystemModalData'
 import DeleteUserModal from './DeleteUserModal.vue'
 
 /** `delete`: the player confirmed; `close`: cancelled, or tapped beside the dialog. */

@@ -1,5 +1,5 @@
 import { markRaw } from 'vue'
-import type { Route } from '../../navigation/Route'
+import type { Route } from '@/navigation/Route'
 import EditAvatar from './EditAvatar.vue'
 
 /** Choosing another avatar; starts from the own player's picture. */

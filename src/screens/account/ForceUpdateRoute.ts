@@ -1,5 +1,5 @@
 import { markRaw } from 'vue'
-import type { Route } from '../../navigation/Route'
+import type { Route } from '@/navigation/Route'
 import ForceUpdate from './ForceUpdate.vue'
 
 /** Takes the place of the game when the server refuses this client's version. */

@@ -1,5 +1,5 @@
-import { SystemModalData } from '../../ui/presenters/SystemModalData'
-import { blockingMode } from '../../ui/presenters/ModalData'
+import { SystemModalData } from '@/ui/presenters/SystemModalData'
+import { blockingMode } from '@/ui/presenters/ModalData'
 import ReloginModal from './ReloginModal.vue'
 
 /** `ok`: the player chose to connect with Facebook once more. */

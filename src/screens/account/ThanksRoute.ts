@@ -1,7 +1,7 @@
 import { markRaw } from 'vue'
-import type { User } from '../../domain/user/User'
-import type { Route } from '../../navigation/Route'
-import PlaceholderScreen from '../PlaceholderScreen.vue'
+import type { User } from '@/domain/user/User'
+import type { Route } from '@/navigation/Route'
+import PlaceholderScreen from '@/screens/PlaceholderScreen.vue'
 
 /** Finds a player by code; nothing when no player has it. */
 export type UserProvider = (code: string) => Promise<User | undefined>

@@ -5,15 +5,15 @@ import {
   OnCreatePressedBackAction,
   OnCreatePressedConnectAction,
   OnCreatePressedPlayAction,
-} from '../../actions/userActions'
-import { dependencyContainer } from '../../app/DependencyContainer'
-import type { Dependencies } from '../../app/Dependencies'
-import type { Action } from '../../core/Action'
-import { Deferred } from '../../core/Deferred'
-import { NameValidator } from '../../domain/account/NameValidator'
-import { createNativeBack } from '../../platform/bridge/nativeBack'
-import { defaultUiStrings } from '../../strings/en'
-import { avatarURLs } from '../../ui/people/avatarAddresses'
+} from '@/actions/userActions'
+import { dependencyContainer } from '@/core/DependencyContainer'
+import type { Dependencies } from '@/app/Dependencies'
+import type { Action } from '@/core/Action'
+import { Deferred } from '@/core/Deferred'
+import { NameValidator } from '@/domain/account/NameValidator'
+import { createNativeBack } from '@/platform/bridge/nativeBack'
+import { defaultUiStrings } from '@/strings/en'
+import { avatarURLs } from '@/ui/people/avatarAddresses'
 import type { AccountScreenServices } from './accountScreenServices'
 import TheCreate from './TheCreate.vue'
 

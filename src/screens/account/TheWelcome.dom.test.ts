@@ -5,13 +5,13 @@ import {
   OnWelcomePressedConnectAction,
   OnWelcomePressedLaterAction,
   OnWelcomePressedSignInWithAppleAction,
-} from '../../actions/userActions'
-import { dependencyContainer } from '../../app/DependencyContainer'
-import type { Dependencies } from '../../app/Dependencies'
-import type { Action } from '../../core/Action'
-import { Deferred } from '../../core/Deferred'
-import { createNativeBack } from '../../platform/bridge/nativeBack'
-import { defaultUiStrings } from '../../strings/en'
+} from '@/actions/userActions'
+import { dependencyContainer } from '@/core/DependencyContainer'
+import type { Dependencies } from '@/app/Dependencies'
+import type { Action } from '@/core/Action'
+import { Deferred } from '@/core/Deferred'
+import { createNativeBack } from '@/platform/bridge/nativeBack'
+import { defaultUiStrings } from '@/strings/en'
 import type { AccountScreenServices } from './accountScreenServices'
 import TheWelcome from './TheWelcome.vue'
 

@@ -1,4 +1,4 @@
-import { nameValidator, nativeBridge, ownUserManager } from '../../app/compositionRoot'
+import { nameValidator, nativeBridge, ownUserManager } from '@/app/compositionRoot'
 
 /** The composition root's singletons that the welcome and create-player screens read. */
 export interface AccountScreenServices {

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { Deferred } from '../../core/Deferred'
-import { defaultUiStrings } from '../../strings/en'
+import { Deferred } from '@/core/Deferred'
+import { defaultUiStrings } from '@/strings/en'
 import { createPlayerForm, localCheckDelayMs, type CreatePlayerForm } from './createPlayerForm'
 
 interface Fixture {

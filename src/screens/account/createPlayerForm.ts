@@ -1,6 +1,6 @@
 import { ref, watch, type Ref } from 'vue'
-import { logger } from '../../logging/Logger'
-import type { UiStringTable } from '../../ui/text/useUiStrings'
+import { logger } from '@/logging/Logger'
+import type { UiStringTable } from '@/ui/text/useUiStrings'
 import { isWellFormedName, nameError, nameErrorText } from './nameRule'
 
 /** The pause after the last keystroke before the local check speaks. */

@@ -1,4 +1,4 @@
-import type { ParticleEffect } from '../../ui/effects/particles/ParticleEffect'
+import type { ParticleEffect } from '@/ui/effects/particles/ParticleEffect'
 
 const white = { red: 255, green: 255, blue: 255 }
 

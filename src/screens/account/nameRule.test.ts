@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { defaultUiStrings } from '../../strings/en'
+import { defaultUiStrings } from '@/strings/en'
 import { isNameLetter, isWellFormedName, nameError, nameErrorText, type NameError } from './nameRule'
 import { unicodeLetterRanges } from './unicode61Letters.generated'
 

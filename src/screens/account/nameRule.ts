@@ -1,6 +1,6 @@
-import { assertNever } from '../../core/assert'
-import { format } from '../../core/text'
-import { uiText, type UiStringTable } from '../../ui/text/useUiStrings'
+import { assertNever } from '@/core/assert'
+import { format } from '@/core/text'
+import { uiText, type UiStringTable } from '@/ui/text/useUiStrings'
 import { unicodeLetterRanges } from './unicode61Letters.generated'
 
 /** Lengths of a player name, in UTF-16 code units as the server counts them. */

@@ -1,8 +1,8 @@
-import { dependencyContainer } from '../../app/DependencyContainer'
-import type { User } from '../../domain/user/User'
-import type { NativeBackHandler } from '../../platform/bridge/nativeBack'
-import type { SystemModalData } from '../../ui/presenters/SystemModalData'
-import type { UiStringTable } from '../../ui/text/useUiStrings'
+import { dependencyContainer } from '@/core/DependencyContainer'
+import type { User } from '@/domain/user/User'
+import type { NativeBackHandler } from '@/platform/bridge/nativeBack'
+import type { SystemModalData } from '@/ui/presenters/SystemModalData'
+import type { UiStringTable } from '@/ui/text/useUiStrings'
 
 /** The container entries the friend-removal and avatar screens read. */
 export interface ProfileEditDependencies {

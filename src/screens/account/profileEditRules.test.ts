@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { player } from '../home/testing/homeFixtures'
+import { player } from '@/screens/home/testing/homeFixtures'
 import { avatarOrder, avatarSaveDecision, fileNameOf, removableFriends } from './profileEditRules'
 
 const defaults = [1, 2, 3, 4].map((n) => `https://storage.test/avatars/avatar_${n}.svg`)

@@ -1,5 +1,5 @@
-import { sortBy } from '../../core/collections'
-import type { User } from '../../domain/user/User'
+import { sortBy } from '@/core/collections'
+import type { User } from '@/domain/user/User'
 
 /** The part of an address after its last "/". */
 export function fileNameOf(address: string): string {

@@ -1,4 +1,4 @@
-import { avoidWidows } from '../../ui/presenters/avoidWidows'
+import { avoidWidows } from '@/ui/presenters/avoidWidows'
 
 /** From this many parts on, a bubble keeps its last three words together instead of two. */
 const longTextParts = 5

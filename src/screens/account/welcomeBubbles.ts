@@ -1,4 +1,4 @@
-import type { UiStringKey } from '../../strings/en'
+import type { UiStringKey } from '@/strings/en'
 
 /** Which edge of the screen a bubble's horizontal offset is measured from. */
 export type BubbleAnchor = 'left' | 'right'

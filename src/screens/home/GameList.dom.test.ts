@@ -9,13 +9,13 @@ import {
   OnGamelistPressedNudgeAction,
   OnGamelistPressedRematchSuggestionAction,
   OnGamelistPressedSuggestedFriendAction,
-} from '../../actions/userActions'
-import type { Action } from '../../core/Action'
-import { dayMs } from '../../core/time'
-import { dummyUser } from '../../domain/user/placeholderUsers'
-import type { User } from '../../domain/user/User'
-import { installCrashReporter } from '../../logging/crashReporter'
-import { fakeCrashReporter, type FakeCrashReporter } from '../../logging/testing/fakeCrashReporter'
+} from '@/actions/userActions'
+import type { Action } from '@/core/Action'
+import { dayMs } from '@/core/time'
+import { dummyUser } from '@/domain/user/placeholderUsers'
+import type { User } from '@/domain/user/User'
+import { installCrashReporter } from '@/logging/crashReporter'
+import { fakeCrashReporter, type FakeCrashReporter } from '@/logging/testing/fakeCrashReporter'
 import GameList from './GameList.vue'
 import type { HomeWeek, HomeWeekProgress } from './homeWeeks'
 import { ShowWeeklyAction } from './homeWeeks'

@@ -1,5 +1,5 @@
 import { markRaw } from 'vue'
-import type { Route } from '../../navigation/Route'
+import type { Route } from '@/navigation/Route'
 import HomeScreen from './HomeScreen.vue'
 
 /** The home screen: the header and the game list. */

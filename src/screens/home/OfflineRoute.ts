@@ -1,5 +1,5 @@
 import { markRaw } from 'vue'
-import type { Route } from '../../navigation/Route'
+import type { Route } from '@/navigation/Route'
 import OfflineScreen from './OfflineScreen.vue'
 
 /** The waiting screen while the game list is late. */

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { nextTick, reactive } from 'vue'
-import { dependencyContainer } from '../../app/DependencyContainer'
-import type { Dependencies } from '../../app/Dependencies'
-import { defaultUiStrings } from '../../strings/en'
+import { dependencyContainer } from '@/core/DependencyContainer'
+import type { Dependencies } from '@/app/Dependencies'
+import { defaultUiStrings } from '@/strings/en'
 import OfflineScreen from './OfflineScreen.vue'
 import { offlineCycleMs } from './offlineScreenTexts'
 

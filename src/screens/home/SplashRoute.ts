@@ -1,5 +1,5 @@
 import { markRaw } from 'vue'
-import type { Route } from '../../navigation/Route'
+import type { Route } from '@/navigation/Route'
 import SplashScreen from './SplashScreen.vue'
 
 /** The very first screen, until the start-up has chosen a real one. */

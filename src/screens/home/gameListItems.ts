@@ -1,6 +1,6 @@
-import type { Game } from '../../domain/duel/Game'
-import type { RematchSuggestion } from '../../domain/social/RematchSuggestionProvider'
-import type { User } from '../../domain/user/User'
+import type { Game } from '@/domain/duel/Game'
+import type { RematchSuggestion } from '@/domain/social/RematchSuggestionProvider'
+import type { User } from '@/domain/user/User'
 import type { HomeWeek } from './homeWeeks'
 
 /**

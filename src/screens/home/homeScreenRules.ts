@@ -1,4 +1,4 @@
-import type { RocketDisplaySize } from '../../ui/kit/display/RocketDisplay.vue'
+import type { RocketDisplaySize } from '@/ui/kit/display/RocketDisplay.vue'
 
 /** Scores of five digits and more take the smaller size, so the header keeps its branding centred. */
 export function scoreDisplaySize(score: number): RocketDisplaySize {

@@ -1,4 +1,4 @@
-import { Action } from '../../core/Action'
+import { Action } from '@/core/Action'
 
 /** A Daily Quiz week as the home list knows it: the weekly service hands these out. */
 export interface HomeWeek {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { dayMs } from '../../core/time'
-import type { User } from '../../domain/user/User'
+import { dayMs } from '@/core/time'
+import type { User } from '@/domain/user/User'
 import { leaderboardEntries, rankLeaderboardEntries, sliderFriends, type LeaderboardEntry, type LeaderboardInputs } from './leaderboard'
 import { now, player } from './testing/homeFixtures'
 

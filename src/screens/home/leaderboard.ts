@@ -1,4 +1,4 @@
-import type { User } from '../../domain/user/User'
+import type { User } from '@/domain/user/User'
 
 /** One row of the friends leaderboard before ranking. */
 export interface LeaderboardEntry {

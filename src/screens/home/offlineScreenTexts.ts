@@ -1,4 +1,4 @@
-import { randomElement, type RandomSource } from '../../core/collections'
+import { randomElement, type RandomSource } from '@/core/collections'
 
 /** One full description cycle; the dots step three times per cycle. */
 export const offlineCycleMs = 2_500

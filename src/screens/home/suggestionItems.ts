@@ -1,5 +1,5 @@
 import { markRaw, type Component } from 'vue'
-import type { User } from '../../domain/user/User'
+import type { User } from '@/domain/user/User'
 import SuggestionCardPerson from './SuggestionCardPerson.vue'
 import SuggestionCardShare from './SuggestionCardShare.vue'
 

@@ -1,8 +1,8 @@
 import { mount } from '@vue/test-utils'
 import { describe, expect, it } from 'vitest'
-import type { Dependencies } from '../../app/Dependencies'
-import { dependencyContainer } from '../../app/DependencyContainer'
-import { defaultUiStrings } from '../../strings/en'
+import type { Dependencies } from '@/app/Dependencies'
+import { dependencyContainer } from '@/core/DependencyContainer'
+import { defaultUiStrings } from '@/strings/en'
 import BlockUserModal from './BlockUserModal.vue'
 import { BlockUserModalData } from './BlockUserModalData'
 

@@ -1,7 +1,7 @@
-import type { GamePlayer } from '../../domain/duel/GamePlayer'
-import { RouteWithResult } from '../../navigation/RouteWithResult'
-import type { Locale } from '../../services/Locale'
-import PlaceholderScreen from '../PlaceholderScreen.vue'
+import type { GamePlayer } from '@/domain/duel/GamePlayer'
+import { RouteWithResult } from '@/navigation/RouteWithResult'
+import type { Locale } from '@/services/Locale'
+import PlaceholderScreen from '@/screens/PlaceholderScreen.vue'
 
 export interface ChooseLocaleScreenConfig {
   /** True when shown from a duel, false from the root. */

@@ -1,6 +1,6 @@
 import { markRaw } from 'vue'
-import type { Route } from '../../navigation/Route'
-import PlaceholderScreen from '../PlaceholderScreen.vue'
+import type { Route } from '@/navigation/Route'
+import PlaceholderScreen from '@/screens/PlaceholderScreen.vue'
 
 /** The tester menu. */
 export class DebugRoute implements Route {

@@ -1,7 +1,7 @@
 import { markRaw } from 'vue'
-import { OnSettingsPressedBackAction } from '../../actions/userActions'
-import type { User } from '../../domain/user/User'
-import ContinuingPlaceholderScreen, { type LeavingRoute } from '../ContinuingPlaceholderScreen.vue'
+import { OnSettingsPressedBackAction } from '@/actions/userActions'
+import type { User } from '@/domain/user/User'
+import ContinuingPlaceholderScreen, { type LeavingRoute } from '@/screens/ContinuingPlaceholderScreen.vue'
 
 export class SettingsRoute implements LeavingRoute {
   readonly key = 'Settings'

@@ -1,5 +1,5 @@
-import { RouteWithResult } from '../../navigation/RouteWithResult'
-import PlaceholderScreen from '../PlaceholderScreen.vue'
+import { RouteWithResult } from '@/navigation/RouteWithResult'
+import PlaceholderScreen from '@/screens/PlaceholderScreen.vue'
 
 /** The blocked players, pushed by the settings; answers when the player leaves. */
 export class BlockedUsersRoute extends RouteWithResult<void> {

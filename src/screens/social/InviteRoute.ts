@@ -1,7 +1,7 @@
 import { markRaw } from 'vue'
-import { OnInvitePressedBackAction } from '../../actions/coreActions'
-import type { ShareInitiation } from '../../actions/ShareInitiation'
-import ContinuingPlaceholderScreen, { type LeavingRoute } from '../ContinuingPlaceholderScreen.vue'
+import { OnInvitePressedBackAction } from '@/actions/coreActions'
+import type { ShareInitiation } from '@/actions/ShareInitiation'
+import ContinuingPlaceholderScreen, { type LeavingRoute } from '@/screens/ContinuingPlaceholderScreen.vue'
 
 /** The invitation flow; its own screens are tracked, the flow itself is not. */
 export class InviteRoute implements LeavingRoute {

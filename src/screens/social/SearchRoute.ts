@@ -1,6 +1,6 @@
 import { markRaw } from 'vue'
-import type { Route } from '../../navigation/Route'
-import type { UserProvider } from '../account/ThanksRoute'
+import type { Route } from '@/navigation/Route'
+import type { UserProvider } from '@/screens/account/ThanksRoute'
 import SearchScreen from './SearchScreen.vue'
 
 /** Finding a player by code. */

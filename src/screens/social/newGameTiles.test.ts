@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
-import { OnNewGamePressedAppleConnectAction, OnNewGamePressedFacebookConnectAction, OnNewGamePressedRandomAction, OnNewGamePressedSearchAction } from '../../actions/userActions'
-import type { ShareChannel } from '../../platform/bridge/bridgeTypes'
-import { duel, player, type DuelShape } from '../home/testing/homeFixtures'
+import { OnNewGamePressedAppleConnectAction, OnNewGamePressedFacebookConnectAction, OnNewGamePressedRandomAction, OnNewGamePressedSearchAction } from '@/actions/userActions'
+import type { ShareChannel } from '@/platform/bridge/bridgeTypes'
+import { duel, player, type DuelShape } from '@/screens/home/testing/homeFixtures'
 import { friendEntries, friendStatus, newGameTiles, showsOnlineDot, showsRocketBadge, tileLook, tileTap, type FriendGame, type NewGameTile } from './newGameTiles'
 
 const describeTile = (tile: NewGameTile) => (tile.kind === 'button' ? tile.type : `friend:${tile.entry.user.id}`)

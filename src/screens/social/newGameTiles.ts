@@ -1,15 +1,15 @@
-import type { Action } from '../../core/Action'
-import { assertNever } from '../../core/assert'
-import { sortBy } from '../../core/collections'
+import type { Action } from '@/core/Action'
+import { assertNever } from '@/core/assert'
+import { sortBy } from '@/core/collections'
 import {
   OnNewGamePressedAppleConnectAction,
   OnNewGamePressedFacebookConnectAction,
   OnNewGamePressedRandomAction,
   OnNewGamePressedSearchAction,
-} from '../../actions/userActions'
-import type { ConnectionIDs, User } from '../../domain/user/User'
-import type { Platform, ShareChannel } from '../../platform/bridge/bridgeTypes'
-import type { UiStringKey } from '../../strings/en'
+} from '@/actions/userActions'
+import type { ConnectionIDs, User } from '@/domain/user/User'
+import type { Platform, ShareChannel } from '@/platform/bridge/bridgeTypes'
+import type { UiStringKey } from '@/strings/en'
 
 /** The fixed tile kinds of the new-game grid; every share channel is a kind of its own name. */
 export type StartGameTileType = ShareChannel | 'facebookConnect' | 'appleConnect' | 'random' | 'search'

@@ -1,6 +1,6 @@
-import { assertNever } from '../../core/assert'
-import type { User } from '../../domain/user/User'
-import type { UiStringKey } from '../../strings/en'
+import { assertNever } from '@/core/assert'
+import type { User } from '@/domain/user/User'
+import type { UiStringKey } from '@/strings/en'
 import type { CodeInputState } from './codeInput'
 
 export type CaptionTone = 'plain' | 'highlight' | 'failure'

@@ -1,10 +1,10 @@
-import { dependencyContainer } from '../../app/DependencyContainer'
-import type { OptionalDependency } from '../../app/OptionalDependency'
-import type { User } from '../../domain/user/User'
-import type { NativeBackHandler } from '../../platform/bridge/nativeBack'
-import type { Platform, ShareChannel } from '../../platform/bridge/bridgeTypes'
-import type { ErrorRetrier } from '../../ui/presenters/ErrorRetrier'
-import type { UiStringTable } from '../../ui/text/useUiStrings'
+import { dependencyContainer } from '@/core/DependencyContainer'
+import type { OptionalDependency } from '@/core/OptionalDependency'
+import type { User } from '@/domain/user/User'
+import type { NativeBackHandler } from '@/platform/bridge/nativeBack'
+import type { Platform, ShareChannel } from '@/platform/bridge/bridgeTypes'
+import type { ErrorRetrier } from '@/ui/presenters/ErrorRetrier'
+import type { UiStringTable } from '@/ui/text/useUiStrings'
 import type { FriendGame } from './newGameTiles'
 
 /**

@@ -1,4 +1,4 @@
-import { assertNever } from '../../core/assert'
+import { assertNever } from '@/core/assert'
 import type { TilePicture } from './newGameTiles'
 import applePicture from './pictures/apple.svg'
 import facebookWallPicture from './pictures/facebook-wall.svg'

@@ -1,6 +1,6 @@
-import { logger } from '../../logging/Logger'
-import { crashReporter } from '../../logging/crashReporter'
-import type { NativeBridge } from '../../platform/bridge/NativeBridge'
+import { logger } from '@/logging/Logger'
+import { crashReporter } from '@/logging/crashReporter'
+import type { NativeBridge } from '@/platform/bridge/NativeBridge'
 
 export type AdBridge = Pick<NativeBridge, 'showInterstitialAd' | 'preloadRewardedVideo' | 'showRewardedVideo'>
 

@@ -1,4 +1,4 @@
-import type { NativeAppAnalytics } from '../../analytics/NativeAppAnalytics'
+import type { NativeAppAnalytics } from '@/analytics/NativeAppAnalytics'
 import { BridgeAdManager, isShownAdAnswer, type AdBridge, type AdSoundPlayer } from './BridgeAdManager'
 
 export type AdAnalyticsTracker = Pick<NativeAppAnalytics, 'adSlot'>

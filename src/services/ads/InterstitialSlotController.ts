@@ -1,7 +1,7 @@
-import { sleep } from '../../core/sleep'
-import type { SystemModalPresenter } from '../../ui/presenters/SystemModalPresenter'
-import type { AppRateManager } from '../appRate/AppRateManager'
-import { AppRateModalData } from '../appRate/AppRateModalData'
+import { sleep } from '@/core/sleep'
+import type { SystemModalPresenter } from '@/ui/presenters/SystemModalPresenter'
+import type { AppRateManager } from '@/services/appRate/AppRateManager'
+import { AppRateModalData } from '@/ui/modals/AppRateModalData'
 import type { InterstitialAdManager, InterstitialPlace, SlotResult } from './InterstitialAdManager'
 
 export type SlotPresenter = Pick<SystemModalPresenter, 'present'>

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { trackerHarness, type ExpectedEvent, type TrackerHarness } from '../../analytics/testing/trackerHarness'
-import { captureLog, type LogLine } from '../../platform/bridge/bridgeTesting'
+import { trackerHarness, type ExpectedEvent, type TrackerHarness } from '@/analytics/testing/trackerHarness'
+import { captureLog, type LogLine } from '@/platform/bridge/bridgeTesting'
 import type { AdBridge } from './BridgeAdManager'
 import { InterstitialAdManager } from './InterstitialAdManager'
 import { RewardedVideoManager } from './RewardedVideoManager'

@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { trackerHarness, type ExpectedEvent, type TrackerHarness } from '../../analytics/testing/trackerHarness'
-import { captureLog, type LogLine } from '../../platform/bridge/bridgeTesting'
-import type { Platform } from '../../platform/bridge/bridgeTypes'
-import { FakeStorageBridge } from '../../platform/persistence/testing/FakeStorageBridge'
-import { EventEmitter } from '../EventEmitter'
-import type { StatisticsEvents } from '../Statistics'
+import { trackerHarness, type ExpectedEvent, type TrackerHarness } from '@/analytics/testing/trackerHarness'
+import { captureLog, type LogLine } from '@/platform/bridge/bridgeTesting'
+import type { Platform } from '@/platform/bridge/bridgeTypes'
+import { FakeStorageBridge } from '@/platform/persistence/testing/FakeStorageBridge'
+import { EventEmitter } from '@/services/EventEmitter'
+import type { StatisticsEvents } from '@/services/Statistics'
 import { appRateKey, AppRateManager, isAppRatePromptDue, type AppRateAnswer, type AppRateEvents } from './AppRateManager'
 
 let harness: TrackerHarness

@@ -1,5 +1,5 @@
-import type { ApiClient } from '../../net/ApiClient'
-import type { LocaleListAnswer, LocaleRegionsParameters } from '../../net/records/locale'
+import type { ApiClient } from '@/net/ApiClient'
+import type { LocaleListAnswer, LocaleRegionsParameters } from '@/net/records/locale'
 
 /** Codes for the locale chooser: the suggested ones first, then the others. */
 export interface LocaleChoices {

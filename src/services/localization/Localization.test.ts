@@ -1,10 +1,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { computed } from 'vue'
-import { Deferred } from '../../core/Deferred'
-import { defaultFaqStrings } from '../../faq-strings/defaultFaqStrings'
+import { Deferred } from '@/core/Deferred'
+import { defaultFaqStrings } from '@/faq-strings/defaultFaqStrings'
 import { createFaqStringsSource, faqStringsSource } from './faqStringsSource'
 import { Localization, type StringTable } from './Localization'
-import { supportedLanguages } from './supportedLanguages'
+import { supportedLanguages } from '@/strings/supportedLanguages'
 
 const english = { greeting: 'Hello', farewell: 'Goodbye', only_english: 'Only in English' }
 const german = { greeting: 'Hallo', farewell: 'Tschüss', only_german: 'Nur auf Deutsch' }

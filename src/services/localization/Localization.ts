@@ -1,5 +1,5 @@
 import { reactive } from 'vue'
-import { logger } from '../../logging/Logger'
+import { logger } from '@/logging/Logger'
 import { pickSupportedLanguage } from './pickSupportedLanguage'
 
 /** A flat table from key to text. */

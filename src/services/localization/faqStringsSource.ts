@@ -1,4 +1,4 @@
-import { withRetries, type WithRetriesOptions } from '../../core/withRetries'
+import { withRetries, type WithRetriesOptions } from '@/core/withRetries'
 import type { StringTable } from './Localization'
 
 /** Help modules by address; each language is its own chunk, loaded on first use. */

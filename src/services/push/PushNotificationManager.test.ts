@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { computed } from 'vue'
-import { installCrashReporter } from '../../logging/crashReporter'
-import { fakeCrashReporter, type FakeCrashReporter } from '../../logging/testing/fakeCrashReporter'
-import { captureLog, type LogLine } from '../../platform/bridge/bridgeTesting'
+import { installCrashReporter } from '@/logging/crashReporter'
+import { fakeCrashReporter, type FakeCrashReporter } from '@/logging/testing/fakeCrashReporter'
+import { captureLog, type LogLine } from '@/platform/bridge/bridgeTesting'
 import { PushNotificationManager, type PushBridge } from './PushNotificationManager'
 import { PushPermissionStore } from './PushPermissionStore'
 

@@ -1,8 +1,8 @@
-import { logger } from '../../logging/Logger'
-import { crashReporter } from '../../logging/crashReporter'
-import type { NativeBridge } from '../../platform/bridge/NativeBridge'
-import { PromiseLock } from '../../platform/persistence/PromiseLock'
-import { EventEmitter } from '../EventEmitter'
+import { logger } from '@/logging/Logger'
+import { crashReporter } from '@/logging/crashReporter'
+import type { NativeBridge } from '@/platform/bridge/NativeBridge'
+import { PromiseLock } from '@/platform/persistence/PromiseLock'
+import { EventEmitter } from '@/services/EventEmitter'
 
 export interface PushNotificationEvents {
   changed: [isAllowed: boolean, token: string | undefined]

@@ -1,5 +1,5 @@
 import { vi } from 'vitest'
-import type { LifecycleBridge } from '../AppLifecycle'
+import type { LifecycleBridge } from '@/services/AppLifecycle'
 
 /** A bridge whose lifecycle listener the test drives; `fireImmediately` hands it the host's current state first. */
 export function fakeLifecycleBridge(currentState?: string) {

@@ -1,5 +1,5 @@
 import { gsap } from 'gsap'
-import { assertNever } from '../../core/assert'
+import { assertNever } from '@/core/assert'
 import type { AnimationEase, AnimationEnd, AnimationEngine, AnimationRun, KeyframeProperties } from './animate'
 
 function gsapEase(ease: AnimationEase): string {

@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
-import { Deferred } from '../../core/Deferred'
-import { crashReporter } from '../../logging/crashReporter'
-import { logger } from '../../logging/Logger'
+import { Deferred } from '@/core/Deferred'
+import { crashReporter } from '@/logging/crashReporter'
+import { logger } from '@/logging/Logger'
 import { flyingParticlesDefaults, type FlyingParticlesConfig, type ScreenPoint } from './FlyingParticlesConfig'
 import type { ParticleCurve } from './particles/ParticleEffect'
 

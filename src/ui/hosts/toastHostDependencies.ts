@@ -1,5 +1,5 @@
-import { dependencyContainer } from '../../app/DependencyContainer'
-import type { ToastPresenter } from '../presenters/ToastPresenter'
+import { dependencyContainer } from '@/core/DependencyContainer'
+import type { ToastPresenter } from '@/ui/presenters/ToastPresenter'
 
 /** The container entries the toast host reads. */
 export interface ToastHostDependencies {

@@ -1,6 +1,6 @@
 import { computed, reactive } from 'vue'
-import { uiText, type UiStringTable } from '../text/useUiStrings'
-import type { UiStringKey } from '../../strings/en'
+import { uiText, type UiStringTable } from '@/ui/text/useUiStrings'
+import type { UiStringKey } from '@/strings/en'
 
 export interface DurationAbbreviations {
   readonly d: string

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { reactive, ref } from 'vue'
-import { defaultUiStrings } from '../../strings/en'
+import { defaultUiStrings } from '@/strings/en'
 import { durationAbbreviations } from './durationAbbreviations'
 import { useTimeLeftText } from './useTimeLeftText'
 

@@ -1,6 +1,6 @@
 import { computed, toValue, type ComputedRef, type MaybeRefOrGetter } from 'vue'
-import { format } from '../../core/text'
-import { uiText, type UiStringTable } from '../text/useUiStrings'
+import { format } from '@/core/text'
+import { uiText, type UiStringTable } from '@/ui/text/useUiStrings'
 
 export interface TimeLeftLocalization {
   readonly currentStrings: UiStringTable

@@ -1,5 +1,5 @@
-import type { Locale } from '../../services/Locale'
-import { uiText, type UiStringTable } from '../text/useUiStrings'
+import type { Locale } from '@/services/Locale'
+import { uiText, type UiStringTable } from '@/ui/text/useUiStrings'
 import { regionFlagImages, type FlagRegionCode } from './regionFlagImages'
 
 function isFlagRegion(code: string): code is FlagRegionCode {

@@ -1,18 +1,18 @@
 import { mount } from '@vue/test-utils'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick, reactive } from 'vue'
-import { dependencyContainer } from '../../app/DependencyContainer'
-import type { Dependencies } from '../../app/Dependencies'
-import { OptionalDependency } from '../../app/OptionalDependency'
-import { UserIGID } from '../../domain/user/UserID'
-import { installCrashReporter } from '../../logging/crashReporter'
-import { fakeCrashReporter, type FakeCrashReporter } from '../../logging/testing/fakeCrashReporter'
+import { dependencyContainer } from '@/core/DependencyContainer'
+import type { Dependencies } from '@/app/Dependencies'
+import { OptionalDependency } from '@/core/OptionalDependency'
+import { UserIGID } from '@/domain/user/UserID'
+import { installCrashReporter } from '@/logging/crashReporter'
+import { fakeCrashReporter, type FakeCrashReporter } from '@/logging/testing/fakeCrashReporter'
 import AvatarComponent from './AvatarComponent.vue'
 import type { UserComponentFactory } from './UserComponentFactory'
 import UserAvatar from './UserAvatar.vue'
 import UserPicture from './UserPicture.vue'
 
-vi.mock('../../app/buildConfig', () => ({
+vi.mock('@/config/buildConfig', () => ({
   buildConfig: { imageStorageBaseUrl: 'https://storage.test/images', imageServerBaseUrl: 'https://img.test/images' },
 }))
 

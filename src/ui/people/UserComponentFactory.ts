@@ -1,7 +1,7 @@
 import type { Component } from 'vue'
-import { dependencyContainer } from '../../app/DependencyContainer'
-import type { OptionalDependency } from '../../app/OptionalDependency'
-import type { UserIGID } from '../../domain/user/UserID'
+import { dependencyContainer } from '@/core/DependencyContainer'
+import type { OptionalDependency } from '@/core/OptionalDependency'
+import type { UserIGID } from '@/domain/user/UserID'
 
 export interface ResolvedUserComponent {
   component: Component

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { hashCode } from '../../core/text'
+import { hashCode } from '@/core/text'
 import { createAvatarAddresses, stockAvatarCount } from './avatarAddresses'
 import { generatedAvatarNumber } from './avatarHash'
 

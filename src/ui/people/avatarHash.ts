@@ -1,4 +1,4 @@
-import { hashCode } from '../../core/text'
+import { hashCode } from '@/core/text'
 import { stockAvatarCount } from './avatarAddresses'
 
 /**

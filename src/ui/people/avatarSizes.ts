@@ -1,4 +1,4 @@
-import { assertNever } from '../../core/assert'
+import { assertNever } from '@/core/assert'
 
 export type AvatarSize = 'xxs' | 'xs' | 's' | 'm' | 'l' | 'xl' | 'xxl'
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { defaultUiStrings } from '../../strings/en'
+import { defaultUiStrings } from '@/strings/en'
 import { RegionFlag, flagImageOf } from './RegionFlag'
 import { flagRegionCodes, regionFlagImages } from './regionFlagImages'
 

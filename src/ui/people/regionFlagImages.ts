@@ -92,7 +92,7 @@ import flagVe from 'flag-icons/flags/1x1/ve.svg'
 import flagVn from 'flag-icons/flags/1x1/vn.svg'
 import flagYe from 'flag-icons/flags/1x1/ye.svg'
 import flagZa from 'flag-icons/flags/1x1/za.svg'
-import flagInt from '../assets/flag-int.svg'
+import flagInt from '@/ui/assets/flag-int.svg'
 
 /** The regions with a flag of their own, in lower case. */
 export const flagRegionCodes = [

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { UserIGID } from '../../domain/user/UserID'
+import { UserIGID } from '@/domain/user/UserID'
 import { avatarAddress, initialAvatarState, type AvatarData } from './userAvatarState'
 
 const rules = {

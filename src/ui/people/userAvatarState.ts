@@ -1,4 +1,4 @@
-import type { UserIGID } from '../../domain/user/UserID'
+import type { UserIGID } from '@/domain/user/UserID'
 
 /** What a round player picture is drawn from. */
 export interface AvatarData {

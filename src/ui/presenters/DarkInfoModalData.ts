@@ -1,4 +1,4 @@
-import DarkInfoModal from '../modals/DarkInfoModal.vue'
+import DarkInfoModal from '@/ui/modals/DarkInfoModal.vue'
 import { dismissableMode, type ModalAnalyticsInfos } from './ModalData'
 import { SystemModalData } from './SystemModalData'
 

@@ -1,4 +1,4 @@
-import ErrorModal from '../modals/ErrorModal.vue'
+import ErrorModal from '@/ui/modals/ErrorModal.vue'
 import { dismissableMode, type ModalAnalyticsInfos } from './ModalData'
 import { SystemModalData } from './SystemModalData'
 

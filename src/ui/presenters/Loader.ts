@@ -1,5 +1,5 @@
 import { reactive } from 'vue'
-import { crashReporter } from '../../logging/crashReporter'
+import { crashReporter } from '@/logging/crashReporter'
 import { globalTimers, type Timers } from './timers'
 
 export interface LoaderShowingOptions {

@@ -1,5 +1,5 @@
 import { markRaw, type Component } from 'vue'
-import { Deferred } from '../../core/Deferred'
+import { Deferred } from '@/core/Deferred'
 
 /** How a modal may be left: only by its own controls, or also by a tap outside it. */
 export type ModalMode<R> =

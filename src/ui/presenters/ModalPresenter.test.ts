@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { defineComponent } from 'vue'
-import { defaultUiStrings } from '../../strings/en'
+import { defaultUiStrings } from '@/strings/en'
 import { blockingMode, dismissableMode, ModalData, type ModalMode } from './ModalData'
 import { ModalPresenter } from './ModalPresenter'
 import { SystemModalPresenter } from './SystemModalPresenter'

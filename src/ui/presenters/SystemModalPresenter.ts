@@ -1,5 +1,5 @@
-import { uiText, type UiStringTable } from '../text/useUiStrings'
-import type { UiStringKey } from '../../strings/en'
+import { uiText, type UiStringTable } from '@/ui/text/useUiStrings'
+import type { UiStringKey } from '@/strings/en'
 import { DarkInfoModalData, type DarkInfoModalAnswer } from './DarkInfoModalData'
 import { ErrorModalData, type ErrorModalAnswer, type ErrorModalParams } from './ErrorModalData'
 import { ModalPresenter, type ModalAnalyticsTracker } from './ModalPresenter'

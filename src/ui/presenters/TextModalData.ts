@@ -1,4 +1,4 @@
-import TextModal from '../modals/TextModal.vue'
+import TextModal from '@/ui/modals/TextModal.vue'
 import { dismissableMode, type ModalAnalyticsInfos } from './ModalData'
 import { SystemModalData } from './SystemModalData'
 

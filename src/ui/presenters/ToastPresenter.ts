@@ -1,5 +1,5 @@
 import { shallowReactive } from 'vue'
-import { secondMs } from '../../core/time'
+import { secondMs } from '@/core/time'
 import { globalTimers, type Timers } from './timers'
 import type { Toast } from './Toast'
 import { ProfileTextToast, type ToastProfile } from './toasts/ProfileTextToast'

@@ -1,4 +1,4 @@
-import { NativeSignatureError } from '../../net/NativeSignatureError'
+import { NativeSignatureError } from '@/net/NativeSignatureError'
 import type { WithDialogOptions } from './ErrorRetrier'
 
 /**

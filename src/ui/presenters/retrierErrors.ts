@@ -1,4 +1,4 @@
-import { ApiError, EventNotFoundError, isMaintenanceError, NetworkError } from '../../core/errors'
+import { ApiError, EventNotFoundError, isMaintenanceError, NetworkError } from '@/core/errors'
 
 /** How the retrier's default dialog treats a failure. */
 export type RetrierErrorKind = 'networkFailure' | 'featureUnavailable' | 'notEnoughStarLeagueTickets' | 'maintenance' | 'other'

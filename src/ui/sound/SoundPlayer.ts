@@ -1,4 +1,4 @@
-import { logger } from '../../logging/Logger'
+import { logger } from '@/logging/Logger'
 import type { PlayOptions, SoundDevice } from './SoundDevice'
 import { SoundDeviceFactory } from './SoundDeviceFactory'
 import type { SoundName, SoundTable } from './soundTable'

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { captureLog } from '../../platform/bridge/bridgeTesting'
+import { captureLog } from '@/platform/bridge/bridgeTesting'
 import type { PlayOptions } from './SoundDevice'
 import { fakeAudio, settle, type FakeAudioSetup, type FakeSource } from './testing/fakeAudio'
 import { WebAudioSoundDevice } from './WebAudioSoundDevice'

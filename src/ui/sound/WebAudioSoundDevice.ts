@@ -1,4 +1,4 @@
-import { logger } from '../../logging/Logger'
+import { logger } from '@/logging/Logger'
 import { decodeFirstSound } from './decodeSound'
 import type { PlayOptions, SoundDevice } from './SoundDevice'
 import { SoundEntry } from './SoundEntry'

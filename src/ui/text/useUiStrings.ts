@@ -1,5 +1,5 @@
-import { dependencyContainer } from '../../app/DependencyContainer'
-import { defaultUiStrings, type UiStringKey } from '../../strings/en'
+import { dependencyContainer } from '@/core/DependencyContainer'
+import { defaultUiStrings, type UiStringKey } from '@/strings/en'
 
 /** A live interface table: a language switch updates it in place. */
 export type UiStringTable = Readonly<Record<string, string>>

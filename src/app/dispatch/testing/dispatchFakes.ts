@@ -1,9 +1,9 @@
 import { vi } from 'vitest'
-import { userFromDTO } from '../../../domain/user/userFromDTO'
-import { userRecord } from '../../../domain/user/testing/userRecords'
-import type { User } from '../../../domain/user/User'
-import type { Route } from '../../../navigation/Route'
-import { chooseScreenTransition } from '../../screenTransitions'
+import { userFromDTO } from '@/domain/user/userFromDTO'
+import { userRecord } from '@/domain/user/testing/userRecords'
+import type { User } from '@/domain/user/User'
+import type { Route } from '@/navigation/Route'
+import { chooseScreenTransition } from '@/app/screenTransitions'
 
 /** A player whose account was created on the given day. */
 export function player(id: string, created = Date.UTC(2023, 0, 1)): User {

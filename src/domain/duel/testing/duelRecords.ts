@@ -1,4 +1,4 @@
-import type { GameRecord, GameResultRecord, QuestionRecord, RoundRecord } from '../../../net/records/game'
+import type { GameRecord, GameResultRecord, QuestionRecord, RoundRecord } from '@/net/records/game'
 
 export function questionRecord(id: number, overrides: Partial<QuestionRecord> = {}): QuestionRecord {
   return {

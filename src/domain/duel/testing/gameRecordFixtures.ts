@@ -1,4 +1,4 @@
-import type { GameRecord, GameResultRecord, QuestionRecord, RoundRecord } from '../../../net/records/game'
+import type { GameRecord, GameResultRecord, QuestionRecord, RoundRecord } from '@/net/records/game'
 
 // Small duel records for the tests of the duel services. Question ids tell their place: round
 // index 1, question 2 has the id 22.

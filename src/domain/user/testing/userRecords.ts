@@ -1,4 +1,4 @@
-import type { UserRecord } from '../../../net/records/user'
+import type { UserRecord } from '@/net/records/user'
 
 /** A complete server user record; tests change only the fields they are about. */
 export function userRecord(overrides: Partial<UserRecord> & Pick<UserRecord, 'id'>): UserRecord {

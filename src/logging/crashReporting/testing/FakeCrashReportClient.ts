@@ -3,7 +3,7 @@ import type {
   CrashReportClientPort,
   CrashReportLevel,
   CrashReportScope,
-} from '../crashReportClientPort'
+} from '@/logging/crashReporting/crashReportClientPort'
 
 export interface RecordedCapture {
   error: Error

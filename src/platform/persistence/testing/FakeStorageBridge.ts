@@ -1,4 +1,4 @@
-import type { StorageBridge } from '../storageBridge'
+import type { StorageBridge } from '@/platform/persistence/storageBridge'
 
 type Call = { operation: 'getData'; key: string } | { operation: 'setData'; key: string; value: string }
 

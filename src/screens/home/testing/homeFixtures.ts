@@ -1,11 +1,11 @@
-import { dayMs, hourMs } from '../../../core/time'
-import type { Game } from '../../../domain/duel/Game'
-import { gameFromDTO } from '../../../domain/duel/gameConversions'
-import { FriendStreak } from '../../../domain/friendStreak/FriendStreak'
-import type { User } from '../../../domain/user/User'
-import { userFromDTO } from '../../../domain/user/userFromDTO'
-import type { GameResultRecord, GameRecord } from '../../../net/records/game'
-import type { UserRecord } from '../../../net/records/user'
+import { dayMs, hourMs } from '@/core/time'
+import type { Game } from '@/domain/duel/Game'
+import { gameFromDTO } from '@/domain/duel/gameConversions'
+import { FriendStreak } from '@/domain/friendStreak/FriendStreak'
+import type { User } from '@/domain/user/User'
+import { userFromDTO } from '@/domain/user/userFromDTO'
+import type { GameResultRecord, GameRecord } from '@/net/records/game'
+import type { UserRecord } from '@/net/records/user'
 
 // Small duels and players for the home list's tests. Every duel has the own player `me`; the
 // clock stands at `now`, and a duel runs out `hoursLeft` after it.

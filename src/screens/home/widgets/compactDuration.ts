@@ -1,7 +1,7 @@
 import { computed, toValue, type ComputedRef, type MaybeRefOrGetter } from 'vue'
-import { format } from '../../../core/text'
-import { durationAbbreviations, type DurationAbbreviations } from '../../../ui/kit/durationAbbreviations'
-import { uiText, type UiStringTable } from '../../../ui/text/useUiStrings'
+import { format } from '@/core/text'
+import { durationAbbreviations, type DurationAbbreviations } from '@/ui/kit/durationAbbreviations'
+import { uiText, type UiStringTable } from '@/ui/text/useUiStrings'
 
 export interface StringsLocalization {
   readonly currentStrings: UiStringTable

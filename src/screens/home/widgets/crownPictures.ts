@@ -1,4 +1,4 @@
-import { assertNever } from '../../../core/assert'
+import { assertNever } from '@/core/assert'
 
 /** The seven leagues, lowest first. */
 export type LeagueCode = 0 | 1 | 2 | 3 | 4 | 5 | 6

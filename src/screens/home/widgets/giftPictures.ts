@@ -1,4 +1,4 @@
-import heartPictureURL from '../assets/heart.svg'
+import heartPictureURL from '@/screens/home/assets/heart.svg'
 
 /** What one invitation earns, as the invitation flow chooses it. */
 export type InviteRewards = 'rockets' | 'rockets-tickets' | 'rockets-tickets-team-points'

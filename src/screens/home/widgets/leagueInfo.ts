@@ -1,6 +1,6 @@
 import { computed, toValue, type ComputedRef, type MaybeRefOrGetter } from 'vue'
-import { dependencyContainer } from '../../../app/DependencyContainer'
-import type { OptionalDependency } from '../../../app/OptionalDependency'
+import { dependencyContainer } from '@/core/DependencyContainer'
+import type { OptionalDependency } from '@/core/OptionalDependency'
 
 /** Of a league information record the widgets read only the code. */
 export interface LeagueInfo {

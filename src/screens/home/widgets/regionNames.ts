@@ -1,4 +1,4 @@
-import { uiText, type UiStringTable } from '../../../ui/text/useUiStrings'
+import { uiText, type UiStringTable } from '@/ui/text/useUiStrings'
 import type { StringsLocalization } from './compactDuration'
 
 export interface RegionNames {

@@ -1,7 +1,7 @@
-import type { Category } from '../../../domain/duel/Category'
-import type { FriendStreak } from '../../../domain/friendStreak/FriendStreak'
-import { RouteWithResult } from '../../../navigation/RouteWithResult'
-import type { Locale } from '../../../services/Locale'
+import type { Category } from '@/domain/duel/Category'
+import type { FriendStreak } from '@/domain/friendStreak/FriendStreak'
+import { RouteWithResult } from '@/navigation/RouteWithResult'
+import type { Locale } from '@/services/Locale'
 import CategoryChoose from './CategoryChoose.vue'
 
 export type CategoryChooseResult =

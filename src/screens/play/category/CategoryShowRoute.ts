@@ -1,5 +1,5 @@
-import type { Category } from '../../../domain/duel/Category'
-import { RouteWithResult } from '../../../navigation/RouteWithResult'
+import type { Category } from '@/domain/duel/Category'
+import { RouteWithResult } from '@/navigation/RouteWithResult'
 import CategoryShow from './CategoryShow.vue'
 
 /** The reveal of the round's category; answers once its timer has run out. */

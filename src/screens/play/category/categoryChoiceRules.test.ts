@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { FriendshipRepository } from '../../../domain/social/FriendshipRepository'
+import { FriendshipRepository } from '@/domain/social/FriendshipRepository'
 import { isOtherCategorySet, roundLocaleDiffersToAppLocale, showsLanguageButton, type LanguageButtonInput } from './categoryChoiceRules'
 
 const friendship = new FriendshipRepository()

@@ -1,6 +1,6 @@
-import type { Category } from '../../../domain/duel/Category'
-import { isSameLocale } from '../../../domain/user/locale'
-import type { Locale } from '../../../services/Locale'
+import type { Category } from '@/domain/duel/Category'
+import { isSameLocale } from '@/domain/user/locale'
+import type { Locale } from '@/services/Locale'
 
 export interface LanguageButtonInput {
   languageChangeable: boolean

@@ -1,7 +1,7 @@
-import { dependencyContainer } from '../../../app/DependencyContainer'
-import type { Dependencies } from '../../../app/Dependencies'
-import type { OptionalDependency } from '../../../app/OptionalDependency'
-import type { FriendshipRepository } from '../../../domain/social/FriendshipRepository'
+import { dependencyContainer } from '@/core/DependencyContainer'
+import type { Dependencies } from '@/app/Dependencies'
+import type { OptionalDependency } from '@/core/OptionalDependency'
+import type { FriendshipRepository } from '@/domain/social/FriendshipRepository'
 
 /** The container entries the category choice reads. */
 export interface CategoryChooseDependencies {

@@ -1,4 +1,4 @@
-import { easeOutSpaceAt } from '../question/spaceEase'
+import { easeOutSpaceAt } from '@/screens/play/question/spaceEase'
 
 /** Maps the linear progress of a run (0 to 1) to the drawn progress. */
 export type Ease = (progress: number) => number

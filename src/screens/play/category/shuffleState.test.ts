@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { FriendStreak } from '../../../domain/friendStreak/FriendStreak'
-import { hourMs } from '../../../core/time'
+import { FriendStreak } from '@/domain/friendStreak/FriendStreak'
+import { hourMs } from '@/core/time'
 import { shuffleStateOf, type ShuffleState, type ShuffleStateInput } from './shuffleState'
 
 const now = Date.UTC(2025, 5, 1, 12)

@@ -1,5 +1,5 @@
-import type { FriendStreakStatus } from '../../../domain/friendStreak/friendStreakRules'
-import { perkThreshold } from '../../../domain/friendStreak/FriendStreakConfig'
+import type { FriendStreakStatus } from '@/domain/friendStreak/friendStreakRules'
+import { perkThreshold } from '@/domain/friendStreak/FriendStreakConfig'
 
 /** What a category shuffle costs in coins when the friend streak does not pay for it. */
 export const categoryShufflePrice = 50

@@ -1,4 +1,4 @@
-import { tweenProgress, type AnimationEnd } from '../../../ui/animation/animate'
+import { tweenProgress, type AnimationEnd } from '@/ui/animation/animate'
 import type { Ease } from './eases'
 
 /** One part of a sequence: from its start it draws its target at the eased progress for its duration. */

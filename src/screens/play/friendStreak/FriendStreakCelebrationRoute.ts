@@ -1,6 +1,6 @@
-import type { User } from '../../../domain/user/User'
-import { RouteWithResult } from '../../../navigation/RouteWithResult'
-import ContinuingPlaceholderScreen from '../../ContinuingPlaceholderScreen.vue'
+import type { User } from '@/domain/user/User'
+import { RouteWithResult } from '@/navigation/RouteWithResult'
+import ContinuingPlaceholderScreen from '@/screens/ContinuingPlaceholderScreen.vue'
 
 /** The full-screen celebration of a friend streak that reached a milestone. */
 export class FriendStreakCelebrationRoute extends RouteWithResult<void> {

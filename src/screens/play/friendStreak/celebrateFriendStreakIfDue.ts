@@ -1,6 +1,6 @@
-import type { FriendStreakManager } from '../../../domain/friendStreak/FriendStreakManager'
-import type { User } from '../../../domain/user/User'
-import type { Router } from '../../../navigation/Router'
+import type { FriendStreakManager } from '@/domain/friendStreak/FriendStreakManager'
+import type { User } from '@/domain/user/User'
+import type { Router } from '@/navigation/Router'
 import { FriendStreakCelebrationRoute } from './FriendStreakCelebrationRoute'
 
 export interface FriendStreakCelebrationOutcome {

@@ -1,8 +1,8 @@
 import { markRaw, type Component } from 'vue'
-import type { CoupleScore } from '../../../domain/duel/CoupleScoreRepository'
-import type { Game } from '../../../domain/duel/Game'
-import type { FriendStreak } from '../../../domain/friendStreak/FriendStreak'
-import type { Route } from '../../../navigation/Route'
+import type { CoupleScore } from '@/domain/duel/CoupleScoreRepository'
+import type { Game } from '@/domain/duel/Game'
+import type { FriendStreak } from '@/domain/friendStreak/FriendStreak'
+import type { Route } from '@/navigation/Route'
 import CoreOverview from './CoreOverview.vue'
 
 export interface CoreOverviewParameters {

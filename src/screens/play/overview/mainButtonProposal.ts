@@ -1,9 +1,9 @@
-import type { Action } from '../../../core/Action'
-import type { Game } from '../../../domain/duel/Game'
-import type { GameState } from '../../../domain/duel/gameState'
-import type { FriendStreak } from '../../../domain/friendStreak/FriendStreak'
-import type { User } from '../../../domain/user/User'
-import type { UiStringTable } from '../../../ui/text/useUiStrings'
+import type { Action } from '@/core/Action'
+import type { Game } from '@/domain/duel/Game'
+import type { GameState } from '@/domain/duel/gameState'
+import type { FriendStreak } from '@/domain/friendStreak/FriendStreak'
+import type { User } from '@/domain/user/User'
+import type { UiStringTable } from '@/ui/text/useUiStrings'
 
 // What the duel overview needs of the main action button's proposals and of its duel chooser. The
 // proposals themselves come from the main-button feature; this is the shape the overview reads.

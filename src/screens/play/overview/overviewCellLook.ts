@@ -1,4 +1,4 @@
-import type { UiStringKey } from '../../../strings/en'
+import type { UiStringKey } from '@/strings/en'
 import type { OverviewCellValue } from './overviewRows'
 
 /** `active`: lit but undecided; `dim`: nothing to show yet. */

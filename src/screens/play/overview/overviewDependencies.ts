@@ -1,7 +1,7 @@
-import { dependencyContainer } from '../../../app/DependencyContainer'
-import type { OptionalDependency } from '../../../app/OptionalDependency'
-import type { Action } from '../../../core/Action'
-import type { User } from '../../../domain/user/User'
+import { dependencyContainer } from '@/core/DependencyContainer'
+import type { OptionalDependency } from '@/core/OptionalDependency'
+import type { Action } from '@/core/Action'
+import type { User } from '@/domain/user/User'
 import type { CoreButtonChooser, MainButtonAnalytics } from './mainButtonProposal'
 
 // The container lists the friendship and main-button entries as absent until those features land;

@@ -1,7 +1,7 @@
-import type { Game } from '../../../domain/duel/Game'
-import type { GameState } from '../../../domain/duel/gameState'
-import type { GivenAnswerIndex } from '../../../domain/duel/answerIndices'
-import type { Round } from '../../../domain/duel/Round'
+import type { Game } from '@/domain/duel/Game'
+import type { GameState } from '@/domain/duel/gameState'
+import type { GivenAnswerIndex } from '@/domain/duel/answerIndices'
+import type { Round } from '@/domain/duel/Round'
 
 /** One player's side of a round. */
 export interface OverviewPlayerRound {

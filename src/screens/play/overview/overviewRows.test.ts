@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { gameFromDTO } from '../../../domain/duel/gameConversions'
-import { gameRecord, me, opponent, type GameRecordOptions } from '../../../domain/duel/testing/gameRecordFixtures'
+import { gameFromDTO } from '@/domain/duel/gameConversions'
+import { gameRecord, me, opponent, type GameRecordOptions } from '@/domain/duel/testing/gameRecordFixtures'
 import { buildOverviewGameInfo, type OverviewGameInfo } from './overviewGameInfo'
 import { isRoundRewatchable, overviewRows, type OverviewCellValue, type OverviewRowConfig } from './overviewRows'
 

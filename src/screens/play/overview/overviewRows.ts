@@ -1,6 +1,6 @@
 import { computed, type ComputedRef } from 'vue'
-import { questionsPerRound, roundsCount } from '../../../domain/duel/duelConstants'
-import { correctAnswerIndex, type GivenAnswerIndex } from '../../../domain/duel/answerIndices'
+import { questionsPerRound, roundsCount } from '@/domain/duel/duelConstants'
+import { correctAnswerIndex, type GivenAnswerIndex } from '@/domain/duel/answerIndices'
 import type { OverviewGameInfo, OverviewPlayerRound, OverviewRoundInfo } from './overviewGameInfo'
 
 export type OverviewLight = 'green' | 'red'

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { reactive } from 'vue'
-import { defaultUiStrings } from '../../../strings/en'
+import { defaultUiStrings } from '@/strings/en'
 import { useCoupleScoreRows, type CoupleScoreType } from './useCoupleScoreRows'
 
 type Event = ['start' | 'end', CoupleScoreType]

@@ -1,7 +1,7 @@
 import { computed, ref, type ComputedRef, type Ref } from 'vue'
-import type { CoupleScore } from '../../../domain/duel/CoupleScoreRepository'
-import type { UiStringKey } from '../../../strings/en'
-import { uiText, type UiStringTable } from '../../../ui/text/useUiStrings'
+import type { CoupleScore } from '@/domain/duel/CoupleScoreRepository'
+import type { UiStringKey } from '@/strings/en'
+import { uiText, type UiStringTable } from '@/ui/text/useUiStrings'
 
 export type CoupleScoreType = 'wins' | 'draws' | 'defeats'
 

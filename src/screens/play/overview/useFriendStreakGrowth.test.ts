@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { nextTick, ref } from 'vue'
-import { FriendStreak } from '../../../domain/friendStreak/FriendStreak'
-import type { ExtendedFriendStreakAction } from '../../../domain/friendStreak/FriendStreakManager'
+import { FriendStreak } from '@/domain/friendStreak/FriendStreak'
+import type { ExtendedFriendStreakAction } from '@/domain/friendStreak/FriendStreakManager'
 import { friendStreakGrowthDelayMs, useFriendStreakGrowth } from './useFriendStreakGrowth'
 
 const now = 1_700_000_000_000

@@ -1,7 +1,7 @@
 import { computed, ref, watch, type ComputedRef } from 'vue'
-import { sleep } from '../../../core/sleep'
-import type { FriendStreak } from '../../../domain/friendStreak/FriendStreak'
-import type { ExtendedFriendStreakAction } from '../../../domain/friendStreak/FriendStreakManager'
+import { sleep } from '@/core/sleep'
+import type { FriendStreak } from '@/domain/friendStreak/FriendStreak'
+import type { ExtendedFriendStreakAction } from '@/domain/friendStreak/FriendStreakManager'
 
 /** How long the stage shows one less before it grows to the real length. */
 export const friendStreakGrowthDelayMs = 1_200

@@ -1,5 +1,5 @@
-import type { AnswerIndex, GivenAnswerIndex } from '../../../domain/duel/answerIndices'
-import type { GameQuestion } from '../../../domain/duel/GameQuestion'
+import type { AnswerIndex, GivenAnswerIndex } from '@/domain/duel/answerIndices'
+import type { GameQuestion } from '@/domain/duel/GameQuestion'
 
 /** The player's final answer to one question. */
 export interface QuestionAnswerRecord {

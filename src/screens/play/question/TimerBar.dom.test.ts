@@ -1,8 +1,8 @@
 import { mount } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick, ref } from 'vue'
-import { installAnimationEngine } from '../../../ui/animation/animate'
-import { ManualAnimationEngine } from '../../../ui/animation/testing/ManualAnimationEngine'
+import { installAnimationEngine } from '@/ui/animation/animate'
+import { ManualAnimationEngine } from '@/ui/animation/testing/ManualAnimationEngine'
 import TimerBar, { type TimerBarVariant } from './TimerBar.vue'
 import { useQuestionTimer } from './useQuestionTimer'
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { ref } from 'vue'
-import type { AvatarData } from '../../../ui/people/userAvatarState'
+import type { AvatarData } from '@/ui/people/userAvatarState'
 import {
   answerButtonStates,
   hasShortAnswers,

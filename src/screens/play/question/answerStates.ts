@@ -1,7 +1,7 @@
 import { computed, toValue, type ComputedRef, type MaybeRefOrGetter } from 'vue'
-import { assertNever } from '../../../core/assert'
-import { answerIndices, correctAnswerIndex } from '../../../domain/duel/answerIndices'
-import type { AvatarData } from '../../../ui/people/userAvatarState'
+import { assertNever } from '@/core/assert'
+import { answerIndices, correctAnswerIndex } from '@/domain/duel/answerIndices'
+import type { AvatarData } from '@/ui/people/userAvatarState'
 
 /** Another player who chose the answer with this index (an index in the question's data). */
 export interface OpponentAnswer {

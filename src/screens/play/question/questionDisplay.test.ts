@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
-import type { AnswerLight } from '../../../domain/duel/GameProgress'
-import { GameQuestion } from '../../../domain/duel/GameQuestion'
-import type { QuestionGameMode } from '../../../domain/duel/QuestionViewModel'
+import type { AnswerLight } from '@/domain/duel/GameProgress'
+import { GameQuestion } from '@/domain/duel/GameQuestion'
+import type { QuestionGameMode } from '@/domain/duel/QuestionViewModel'
 import type { AnswerState } from './answerStates'
 import {
   headerCategory,

@@ -1,10 +1,10 @@
-import { assertNever } from '../../../core/assert'
-import { answerIndices } from '../../../domain/duel/answerIndices'
-import type { Category } from '../../../domain/duel/Category'
-import type { AnswerLight } from '../../../domain/duel/GameProgress'
-import type { AnswerWithMetaData, GameQuestion } from '../../../domain/duel/GameQuestion'
-import type { QuestionGameMode } from '../../../domain/duel/QuestionViewModel'
-import type { AvatarData } from '../../../ui/people/userAvatarState'
+import { assertNever } from '@/core/assert'
+import { answerIndices } from '@/domain/duel/answerIndices'
+import type { Category } from '@/domain/duel/Category'
+import type { AnswerLight } from '@/domain/duel/GameProgress'
+import type { AnswerWithMetaData, GameQuestion } from '@/domain/duel/GameQuestion'
+import type { QuestionGameMode } from '@/domain/duel/QuestionViewModel'
+import type { AvatarData } from '@/ui/people/userAvatarState'
 import type { AnswerState, OpponentAnswer, SectionAnswer } from './answerStates'
 
 /** A question text this short is shown in the large size. */

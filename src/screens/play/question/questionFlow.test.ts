@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { Deferred } from '../../../core/Deferred'
-import { GameQuestion } from '../../../domain/duel/GameQuestion'
-import { installCrashReporter } from '../../../logging/crashReporter'
-import { fakeCrashReporter } from '../../../logging/testing/fakeCrashReporter'
+import { Deferred } from '@/core/Deferred'
+import { GameQuestion } from '@/domain/duel/GameQuestion'
+import { installCrashReporter } from '@/logging/crashReporter'
+import { fakeCrashReporter } from '@/logging/testing/fakeCrashReporter'
 import {
   answerClickableDelayMillis,
   createQuestionFlow,

@@ -1,21 +1,21 @@
 import { nextTick, reactive } from 'vue'
-import { assertNever } from '../../../core/assert'
-import { sleep } from '../../../core/sleep'
+import { assertNever } from '@/core/assert'
+import { sleep } from '@/core/sleep'
 import {
   correctAnswerIndex,
   isAnswerIndex,
   timeoutAnswerIndex,
   type AnswerIndex,
   type GivenAnswerIndex,
-} from '../../../domain/duel/answerIndices'
-import type { AnswerLight } from '../../../domain/duel/GameProgress'
-import { crashReporter } from '../../../logging/crashReporter'
-import { logger } from '../../../logging/Logger'
+} from '@/domain/duel/answerIndices'
+import type { AnswerLight } from '@/domain/duel/GameProgress'
+import { crashReporter } from '@/logging/crashReporter'
+import { logger } from '@/logging/Logger'
 import {
   leavesRoomForSecondTry,
   secondChanceRuleHolds,
   type AllowanceTimers,
-} from '../secondChance/secondChanceOffer'
+} from '@/screens/play/secondChance/secondChanceOffer'
 import { AnimationTimers } from './AnimationTimers'
 import type { AnswerState } from './answerStates'
 import { withFirstInactiveLight } from './questionDisplay'

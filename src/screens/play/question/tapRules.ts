@@ -1,4 +1,4 @@
-import { correctAnswerIndex } from '../../../domain/duel/answerIndices'
+import { correctAnswerIndex } from '@/domain/duel/answerIndices'
 
 /** What the question screen knows at the moment the player taps it (outside the answer buttons). */
 export interface ScreenTapSituation {

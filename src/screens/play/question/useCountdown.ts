@@ -1,5 +1,5 @@
 import { getCurrentScope, onScopeDispose, ref, toValue, watch, type MaybeRefOrGetter, type Ref } from 'vue'
-import { secondMs } from '../../../core/time'
+import { secondMs } from '@/core/time'
 
 export interface Countdown {
   /** Follows the source, counts down while `animate` runs, and may be set. */

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { effectScope, shallowRef } from 'vue'
-import { FingerprintedError } from '../../../core/errors'
-import { installCrashReporter } from '../../../logging/crashReporter'
-import { fakeCrashReporter, type FakeCrashReporter } from '../../../logging/testing/fakeCrashReporter'
+import { FingerprintedError } from '@/core/errors'
+import { installCrashReporter } from '@/logging/crashReporter'
+import { fakeCrashReporter, type FakeCrashReporter } from '@/logging/testing/fakeCrashReporter'
 import { questionTimeLimitMillis, useQuestionTimer, type BarTimeline, type QuestionTimer, type QuestionTimerBar } from './useQuestionTimer'
 
 interface FakeTimeline extends BarTimeline {

@@ -1,6 +1,6 @@
 import { getCurrentScope, nextTick, onScopeDispose, type Ref } from 'vue'
-import { FingerprintedError } from '../../../core/errors'
-import { crashReporter } from '../../../logging/crashReporter'
+import { FingerprintedError } from '@/core/errors'
+import { crashReporter } from '@/logging/crashReporter'
 
 /** Time to answer a duel or Daily Quiz question. */
 export const questionTimeLimitMillis = 21_500

@@ -1,7 +1,7 @@
-import type { CoupleScore } from '../../../domain/duel/CoupleScoreRepository'
-import type { GamePlayResult } from '../../../domain/duel/GameProgress'
-import type { GamePlayer } from '../../../domain/duel/GamePlayer'
-import { RouteWithResult } from '../../../navigation/RouteWithResult'
+import type { CoupleScore } from '@/domain/duel/CoupleScoreRepository'
+import type { GamePlayResult } from '@/domain/duel/GameProgress'
+import type { GamePlayer } from '@/domain/duel/GamePlayer'
+import { RouteWithResult } from '@/navigation/RouteWithResult'
 import CoreSuccess from './CoreSuccess.vue'
 
 /** What the result screen shows of a finished duel. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import type { RoundPlayResult } from '../../../domain/duel/GameProgress'
+import type { RoundPlayResult } from '@/domain/duel/GameProgress'
 import { coupleScoreBeforeDuel, rocketTransfer, scoresBeforeTransfer, successSubtitleKey, successTitleKey } from './successRules'
 
 describe('rocketTransfer', () => {

@@ -1,7 +1,7 @@
-import { assertNever } from '../../../core/assert'
-import type { CoupleScore } from '../../../domain/duel/CoupleScoreRepository'
-import type { RoundPlayResult } from '../../../domain/duel/GameProgress'
-import type { UiStringKey } from '../../../strings/en'
+import { assertNever } from '@/core/assert'
+import type { CoupleScore } from '@/domain/duel/CoupleScoreRepository'
+import type { RoundPlayResult } from '@/domain/duel/GameProgress'
+import type { UiStringKey } from '@/strings/en'
 
 function wholeOrZero(value: number | undefined): number {
   return value !== undefined && Number.isFinite(value) ? Math.trunc(value) : 0

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import type { RoundPlayResult } from '../../../domain/duel/GameProgress'
+import type { RoundPlayResult } from '@/domain/duel/GameProgress'
 import { runSuccessTimeline, successTimelines, type SuccessStepHandlers } from './successTimeline'
 
 beforeEach(() => {

@@ -1,6 +1,6 @@
-import { assertNever } from '../../../core/assert'
-import { sleep } from '../../../core/sleep'
-import type { RoundPlayResult } from '../../../domain/duel/GameProgress'
+import { assertNever } from '@/core/assert'
+import { sleep } from '@/core/sleep'
+import type { RoundPlayResult } from '@/domain/duel/GameProgress'
 
 /** One step of the result screen's choreography; every pause is a plain wait. */
 export type SuccessStep =

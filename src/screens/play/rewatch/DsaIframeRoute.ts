@@ -1,5 +1,5 @@
-import { RouteWithResult } from '../../../navigation/RouteWithResult'
-import ContinuingPlaceholderScreen from '../../ContinuingPlaceholderScreen.vue'
+import { RouteWithResult } from '@/navigation/RouteWithResult'
+import ContinuingPlaceholderScreen from '@/screens/ContinuingPlaceholderScreen.vue'
 
 /** What the unlawful-content form reports: a question or a player. */
 export interface DsaIframeState {

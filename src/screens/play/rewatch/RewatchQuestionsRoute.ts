@@ -1,7 +1,7 @@
-import type { User } from '../../../domain/user/User'
-import { RouteWithResult } from '../../../navigation/RouteWithResult'
-import type { Locale } from '../../../services/Locale'
-import ContinuingPlaceholderScreen from '../../ContinuingPlaceholderScreen.vue'
+import type { User } from '@/domain/user/User'
+import { RouteWithResult } from '@/navigation/RouteWithResult'
+import type { Locale } from '@/services/Locale'
+import ContinuingPlaceholderScreen from '@/screens/ContinuingPlaceholderScreen.vue'
 import type { RewatchQuestion } from './rewatchQuestion'
 
 export type RewatchScreenSource = 'core-round' | 'weekly'

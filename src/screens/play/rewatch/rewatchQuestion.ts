@@ -1,7 +1,7 @@
-import type { GivenAnswerIndex } from '../../../domain/duel/answerIndices'
-import type { GameQuestion } from '../../../domain/duel/GameQuestion'
-import type { User } from '../../../domain/user/User'
-import type { Locale } from '../../../services/Locale'
+import type { GivenAnswerIndex } from '@/domain/duel/answerIndices'
+import type { GameQuestion } from '@/domain/duel/GameQuestion'
+import type { User } from '@/domain/user/User'
+import type { Locale } from '@/services/Locale'
 
 export interface RewatchAnswer {
   index: number

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import type { QuestionGameMode } from '../../../domain/duel/QuestionViewModel'
+import type { QuestionGameMode } from '@/domain/duel/QuestionViewModel'
 import {
   leavesRoomForSecondTry,
   secondChanceAllowanceWaitMillis,

@@ -1,7 +1,7 @@
-import { assertNever } from '../../../core/assert'
-import { answerIndices, correctAnswerIndex } from '../../../domain/duel/answerIndices'
-import type { QuestionGameMode } from '../../../domain/duel/QuestionViewModel'
-import { logger } from '../../../logging/Logger'
+import { assertNever } from '@/core/assert'
+import { answerIndices, correctAnswerIndex } from '@/domain/duel/answerIndices'
+import type { QuestionGameMode } from '@/domain/duel/QuestionViewModel'
+import { logger } from '@/logging/Logger'
 
 /** The modes the second-chance purchase and its analytics know. */
 export type SecondChanceGameMode = 'core' | 'weekly' | 'event' | 'streak-tournament'

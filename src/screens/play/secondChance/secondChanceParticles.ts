@@ -1,4 +1,4 @@
-import type { ParticleEffect } from '../../../ui/effects/particles/ParticleEffect'
+import type { ParticleEffect } from '@/ui/effects/particles/ParticleEffect'
 
 const birthArea = {
   position: { x: { rel: 0.1 }, y: { rel: 0.1 } },

@@ -1,6 +1,6 @@
-import type { User } from '../../../domain/user/User'
-import { RouteWithResult } from '../../../navigation/RouteWithResult'
-import ContinuingPlaceholderScreen from '../../ContinuingPlaceholderScreen.vue'
+import type { User } from '@/domain/user/User'
+import { RouteWithResult } from '@/navigation/RouteWithResult'
+import ContinuingPlaceholderScreen from '@/screens/ContinuingPlaceholderScreen.vue'
 
 /** A tough question as a challenge link carries it; index 0 of `answers` is correct. */
 export interface ToughQuestionSharePayload {

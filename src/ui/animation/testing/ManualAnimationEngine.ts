@@ -1,4 +1,4 @@
-import { applyKeyframe, type AnimationEase, type AnimationEnd, type AnimationEngine, type AnimationRun, type KeyframeRun, type ProgressTween } from '../animate'
+import { applyKeyframe, type AnimationEase, type AnimationEnd, type AnimationEngine, type AnimationRun, type KeyframeRun, type ProgressTween } from '@/ui/animation/animate'
 
 /** One run of the manual engine, with the controls a test needs. */
 abstract class ManualRunBase implements AnimationRun {

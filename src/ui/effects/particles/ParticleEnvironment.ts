@@ -2,7 +2,7 @@
 // without a browser: a 2D drawing context, canvases, the animation-frame clock, a random source,
 // the device pixel ratio, resize notifications and picture loading.
 
-import { logger } from '../../../logging/Logger'
+import { logger } from '@/logging/Logger'
 
 /** A gradient of the drawing context. */
 export interface ParticleGradient {

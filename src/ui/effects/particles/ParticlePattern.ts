@@ -1,4 +1,4 @@
-import { isPlainObject } from '../../../core/assert'
+import { isPlainObject } from '@/core/assert'
 import type {
   ParticleCurve,
   ParticleEffect,

@@ -1,4 +1,4 @@
-import { assertNever } from '../../../core/assert'
+import { assertNever } from '@/core/assert'
 
 export type NumericFitStrategyName = 'size' | 'line-height' | 'stretch' | 'letter-spacing'
 export type PlainFitStrategyName = 'hyphens' | 'truncate' | 'word-break'

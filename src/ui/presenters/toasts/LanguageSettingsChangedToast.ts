@@ -1,5 +1,5 @@
-import type { Locale } from '../../../services/Locale'
-import { Toast } from '../Toast'
+import type { Locale } from '@/services/Locale'
+import { Toast } from '@/ui/presenters/Toast'
 import LanguageSettingsChanged from './LanguageSettingsChanged.vue'
 
 /** Tells the player which language and region the game now uses. */

@@ -1,4 +1,4 @@
-import { Toast } from '../Toast'
+import { Toast } from '@/ui/presenters/Toast'
 import NudgeNotification from './NudgeNotification.vue'
 
 /** Confirms that a nudge was sent. */

@@ -1,5 +1,5 @@
-import type { AvatarData } from '../../people/userAvatarState'
-import { Toast } from '../Toast'
+import type { AvatarData } from '@/ui/people/userAvatarState'
+import { Toast } from '@/ui/presenters/Toast'
 import ProfileText from './ProfileText.vue'
 
 /** The player a profile-text toast shows: the fields its avatar is drawn from. */

@@ -11,7 +11,7 @@ import type {
   AudioParamLike,
   BinaryFetch,
   GainNodeLike,
-} from '../webAudio'
+} from '@/ui/sound/webAudio'
 
 export type DecoderForm = 'promise' | 'callbacks' | 'both'
 

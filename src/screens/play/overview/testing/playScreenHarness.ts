@@ -1,14 +1,14 @@
 import { mount, type ComponentMountingOptions } from '@vue/test-utils'
 import { defineComponent, h, reactive, type Component } from 'vue'
-import { dependencyContainer } from '../../../../app/DependencyContainer'
-import type { Dependencies } from '../../../../app/Dependencies'
-import { OptionalDependency } from '../../../../app/OptionalDependency'
-import type { Action } from '../../../../core/Action'
-import type { User } from '../../../../domain/user/User'
-import { UserRepository } from '../../../../domain/user/UserRepository'
-import { userRecord } from '../../../../domain/user/testing/userRecords'
-import type { NativeBackHandler } from '../../../../platform/bridge/nativeBack'
-import { defaultUiStrings } from '../../../../strings/en'
+import { dependencyContainer } from '@/core/DependencyContainer'
+import type { Dependencies } from '@/app/Dependencies'
+import { OptionalDependency } from '@/core/OptionalDependency'
+import type { Action } from '@/core/Action'
+import type { User } from '@/domain/user/User'
+import { UserRepository } from '@/domain/user/UserRepository'
+import { userRecord } from '@/domain/user/testing/userRecords'
+import type { NativeBackHandler } from '@/platform/bridge/nativeBack'
+import { defaultUiStrings } from '@/strings/en'
 
 // A container for the duel's overview and result screens in component tests: a real user
 // repository, and fakes for everything else that a test can change between cases.

@@ -1,5 +1,5 @@
-import type { ParticleEffect } from '../ParticleEffect'
-import { ParticleEngine } from '../ParticleEngine'
+import type { ParticleEffect } from '@/ui/effects/particles/ParticleEffect'
+import { ParticleEngine } from '@/ui/effects/particles/ParticleEngine'
 import { FakeCanvas, FakeParticleEnvironment, type FakeParticleEnvironmentOptions } from './fakeParticleEnvironment'
 
 export interface EngineBenchOptions extends FakeParticleEnvironmentOptions {

@@ -9,7 +9,7 @@ import type {
   ParticleDrawingContext,
   ParticleEnvironment,
   ParticleGradient,
-} from '../ParticleEnvironment'
+} from '@/ui/effects/particles/ParticleEnvironment'
 
 export interface RecordedCall {
   name: string

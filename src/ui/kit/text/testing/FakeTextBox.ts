@@ -1,5 +1,5 @@
-import { cssNumber, parseCssQuantity } from '../cssValues'
-import type { BoxSize, ComputedFitStyle, FittableElement, InlineStyle, ScrollSizes, TextFitLayout } from '../textFitLayout'
+import { cssNumber, parseCssQuantity } from '@/ui/kit/text/cssValues'
+import type { BoxSize, ComputedFitStyle, FittableElement, InlineStyle, ScrollSizes, TextFitLayout } from '@/ui/kit/text/textFitLayout'
 
 /** An inline style held in a map, like an element's `style` without a browser. */
 export class FakeInlineStyle implements InlineStyle {

@@ -1,22 +1,22 @@
 import { flushPromises, mount } from '@vue/test-utils'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
-import { OnCoreOverviewPressedBackAction } from '../../actions/coreOverviewActions'
-import type { Dependencies } from '../../app/Dependencies'
-import { dependencyContainer } from '../../app/DependencyContainer'
-import type { Action } from '../../core/Action'
-import { gameRecord, me } from '../../domain/duel/testing/gameRecordFixtures'
-import { installCrashReporter } from '../../logging/crashReporter'
-import { fakeCrashReporter } from '../../logging/testing/fakeCrashReporter'
-import { defaultUiStrings } from '../../strings/en'
-import type { CoreFlowServices } from './core/CoreFlow'
-import { coreFlowHarness, settle } from './core/testing/coreFlowHarness'
-import type { CoreOverviewRoute } from './overview/CoreOverviewRoute'
+import { OnCoreOverviewPressedBackAction } from '@/actions/coreOverviewActions'
+import type { Dependencies } from '@/app/Dependencies'
+import { dependencyContainer } from '@/core/DependencyContainer'
+import type { Action } from '@/core/Action'
+import { gameRecord, me } from '@/domain/duel/testing/gameRecordFixtures'
+import { installCrashReporter } from '@/logging/crashReporter'
+import { fakeCrashReporter } from '@/logging/testing/fakeCrashReporter'
+import { defaultUiStrings } from '@/strings/en'
+import type { CoreFlowServices } from './CoreFlow'
+import { coreFlowHarness, settle } from './testing/coreFlowHarness'
+import type { CoreOverviewRoute } from '@/screens/play/overview/CoreOverviewRoute'
 import TheCore from './TheCore.vue'
 import { TheCoreRoute } from './TheCoreRoute'
 
 const flowServices = vi.hoisted(() => ({ current: undefined as CoreFlowServices | undefined }))
-vi.mock('./core/coreFlowServices', () => ({
+vi.mock('./coreFlowServices', () => ({
   coreFlowServices: () => {
     if (!flowServices.current) throw new Error('no services for the duel flow')
     return flowServices.current
@@ -25,10 +25,10 @@ vi.mock('./core/coreFlowServices', () => ({
 
 // The overview's own screen needs the whole service map; a stand-in with two of its buttons shows
 // what the duel container does with them.
-vi.mock('./overview/CoreOverview.vue', async () => {
+vi.mock('@/screens/play/overview/CoreOverview.vue', async () => {
   const { defineComponent: define, h: render } = await import('vue')
-  const { useEmitAction: emitter } = await import('../../navigation/useEmitAction')
-  const actions = await import('../../actions/coreOverviewActions')
+  const { useEmitAction: emitter } = await import('@/navigation/useEmitAction')
+  const actions = await import('@/actions/coreOverviewActions')
   return {
     default: define({
       props: { route: { type: Object, required: true } },

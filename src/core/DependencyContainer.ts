@@ -1,4 +1,4 @@
-import type { Dependencies } from './Dependencies'
+import type { Dependencies } from '@/app/Dependencies'
 
 /** Hands the composition root's services to screens. Filled once, before the app is mounted. */
 export class DependencyContainer<Map extends object> {

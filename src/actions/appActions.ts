@@ -1,4 +1,4 @@
-import { Action } from '../core/Action'
+import { Action } from '@/core/Action'
 
 /** Leaves the rewatch and report screens; their flows usually handle it first. */
 export class BackAction extends Action {

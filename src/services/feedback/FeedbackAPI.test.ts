@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import type { ApiClient } from '../../net/ApiClient'
+import type { ApiClient } from '@/net/ApiClient'
 import { FeedbackAPI } from './FeedbackAPI'
 
 function clientAnswering(answer: () => Promise<unknown>) {

@@ -1,12 +1,12 @@
-import type { CoupleScore } from '../../../domain/duel/CoupleScoreRepository'
-import type { Game } from '../../../domain/duel/Game'
-import { GamePlayer } from '../../../domain/duel/GamePlayer'
-import { GameProgress, type GamePlayResult } from '../../../domain/duel/GameProgress'
-import type { User } from '../../../domain/user/User'
-import { logger } from '../../../logging/Logger'
-import type { CoreSuccessInfo } from '../result/CoreSuccessRoute'
-import type { RewatchRoundInfo } from '../rewatch/RewatchQuestionsRoute'
-import { toRewatchQuestion } from '../rewatch/rewatchQuestion'
+import type { CoupleScore } from '@/domain/duel/CoupleScoreRepository'
+import type { Game } from '@/domain/duel/Game'
+import { GamePlayer } from '@/domain/duel/GamePlayer'
+import { GameProgress, type GamePlayResult } from '@/domain/duel/GameProgress'
+import type { User } from '@/domain/user/User'
+import { logger } from '@/logging/Logger'
+import type { CoreSuccessInfo } from '@/screens/play/result/CoreSuccessRoute'
+import type { RewatchRoundInfo } from '@/screens/play/rewatch/RewatchQuestionsRoute'
+import { toRewatchQuestion } from '@/screens/play/rewatch/rewatchQuestion'
 
 const drawWithoutResult: GamePlayResult = { result: 'draw', wasTimeout: false, rockets: 0, score: { myself: 0, opponent: 0 } }
 

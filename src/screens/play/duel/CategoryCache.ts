@@ -1,5 +1,5 @@
-import type { CategoryList } from '../../../domain/duel/GameAPI'
-import type { Locale } from '../../../services/Locale'
+import type { CategoryList } from '@/domain/duel/GameAPI'
+import type { Locale } from '@/services/Locale'
 
 function localeKey(locale: Locale): string {
   return `${locale.language}-${locale.region}`

@@ -1,6 +1,6 @@
 import { shallowRef } from 'vue'
-import { AppStartStepCodes, type AppStartStep } from '../app/appStartStepCodes'
-import { crashReporter } from '../logging/crashReporter'
+import { AppStartStepCodes, type AppStartStep } from '@/config/appStartStepCodes'
+import { crashReporter } from './crashReporter'
 
 /** The part of the analytics tracker that records the start-up progress. */
 export interface AppStartStepTracker {

@@ -1,6 +1,6 @@
 import { defineAsyncComponent, markRaw } from 'vue'
-import type { Game } from '../../domain/duel/Game'
-import type { Route } from '../../navigation/Route'
+import type { Game } from '@/domain/duel/Game'
+import type { Route } from '@/navigation/Route'
 
 // The duel screens load with the first duel opened, not with the app.
 const TheCore = defineAsyncComponent(() => import('./TheCore.vue'))

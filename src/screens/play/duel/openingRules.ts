@@ -1,5 +1,5 @@
-import type { GameState } from '../../../domain/duel/gameState'
-import type { AppLifecycleState } from '../../../services/AppLifecycle'
+import type { GameState } from '@/domain/duel/gameState'
+import type { AppLifecycleState } from '@/services/AppLifecycle'
 
 /** Where the duel flow starts when it is opened. */
 export type OpeningStep = 'upload' | 'continue' | 'evaluation' | 'overview'

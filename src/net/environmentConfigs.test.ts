@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { buildConfig } from '../app/buildConfig'
-import { logger, type LogHandler } from '../logging/Logger'
+import { buildConfig } from '@/config/buildConfig'
+import { logger, type LogHandler } from '@/logging/Logger'
 import { environmentConfigFor, environmentFrom } from './environmentConfigs'
 
 let warnings: unknown[][]

@@ -1,5 +1,5 @@
-import { buildConfig, type Environment } from '../app/buildConfig'
-import { logger } from '../logging/Logger'
+import { buildConfig, type Environment } from '@/config/buildConfig'
+import { logger } from '@/logging/Logger'
 
 export interface EnvironmentConfig {
   /** Base address of the game server's REST interface. */

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { computed } from 'vue'
-import type { AppStartStep } from '../app/appStartStepCodes'
-import { installCrashReporter, type CrashReporting } from '../logging/crashReporter'
+import type { AppStartStep } from '@/config/appStartStepCodes'
+import { installCrashReporter, type CrashReporting } from './crashReporter'
 import { AppStartStepCoordinator } from './AppStartStepCoordinator'
 
 const setAppStartStep = vi.fn<(step: AppStartStep) => void>()

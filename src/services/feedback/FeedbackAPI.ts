@@ -1,4 +1,4 @@
-import type { ApiClient } from '../../net/ApiClient'
+import type { ApiClient } from '@/net/ApiClient'
 
 export class FeedbackAPI {
   constructor(private readonly apiClient: Pick<ApiClient, 'fetchJSONOrUndefined'>) {}

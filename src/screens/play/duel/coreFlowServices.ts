@@ -19,7 +19,7 @@ import {
   toastPresenter,
   toughQuestionPredicate,
   userRepository,
-} from '../../../app/compositionRoot'
+} from '@/app/compositionRoot'
 import type { CoreFlowServices } from './CoreFlow'
 
 /** The composition root's services for the duel flow; this build has no invitation list. */

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { MagicButtonAction, OnInvitePressedBackAction } from '../../../actions/coreActions'
+import { MagicButtonAction, OnInvitePressedBackAction } from '@/actions/coreActions'
 import {
   OnCoreOverviewPressedBackAction,
   OnCoreOverviewPressedBlockAction,
@@ -7,26 +7,26 @@ import {
   OnCoreOverviewPressedReportUnlawfulAction,
   OnCoreOverviewPressedUnfollowAction,
   OnOverviewPressedRoundAction,
-} from '../../../actions/coreOverviewActions'
-import { OnCoreGameUnrecoverableErrorAction, OnGamelistPressedSettingsAction } from '../../../actions/userActions'
-import { BackAction, OnCorePressedNudgeAction } from '../../../app/appActions'
-import type { Action } from '../../../core/Action'
-import { ApiError } from '../../../core/errors'
-import { finishedRounds, gameRecord, me, opponent, questionID, type RoundAnswers } from '../../../domain/duel/testing/gameRecordFixtures'
-import { installCrashReporter } from '../../../logging/crashReporter'
-import { fakeCrashReporter, type FakeCrashReporter } from '../../../logging/testing/fakeCrashReporter'
-import type { GameRecord } from '../../../net/records/game'
-import { ChooseLocaleRoute } from '../../settings/ChooseLocaleRoute'
-import { InviteRoute } from '../../social/InviteRoute'
-import { CategoryChooseRoute } from '../category/CategoryChooseRoute'
-import { CategoryShowRoute } from '../category/CategoryShowRoute'
-import { CoreOverviewRoute } from '../overview/CoreOverviewRoute'
-import type { QuestionResult } from '../question/QuestionResult'
-import { QuestionRoute } from '../question/QuestionRoute'
-import { CoreSuccessRoute } from '../result/CoreSuccessRoute'
-import { DsaIframeRoute } from '../rewatch/DsaIframeRoute'
-import { RewatchQuestionsRoute } from '../rewatch/RewatchQuestionsRoute'
-import { ToughQuestionRoute } from '../toughQuestion/ToughQuestionRoute'
+} from '@/actions/coreOverviewActions'
+import { OnCoreGameUnrecoverableErrorAction, OnGamelistPressedSettingsAction } from '@/actions/userActions'
+import { BackAction, OnCorePressedNudgeAction } from '@/actions/appActions'
+import type { Action } from '@/core/Action'
+import { ApiError } from '@/core/errors'
+import { finishedRounds, gameRecord, me, opponent, questionID, type RoundAnswers } from '@/domain/duel/testing/gameRecordFixtures'
+import { installCrashReporter } from '@/logging/crashReporter'
+import { fakeCrashReporter, type FakeCrashReporter } from '@/logging/testing/fakeCrashReporter'
+import type { GameRecord } from '@/net/records/game'
+import { ChooseLocaleRoute } from '@/screens/settings/ChooseLocaleRoute'
+import { InviteRoute } from '@/screens/social/InviteRoute'
+import { CategoryChooseRoute } from '@/screens/play/category/CategoryChooseRoute'
+import { CategoryShowRoute } from '@/screens/play/category/CategoryShowRoute'
+import { CoreOverviewRoute } from '@/screens/play/overview/CoreOverviewRoute'
+import type { QuestionResult } from '@/screens/play/question/QuestionResult'
+import { QuestionRoute } from '@/screens/play/question/QuestionRoute'
+import { CoreSuccessRoute } from '@/screens/play/result/CoreSuccessRoute'
+import { DsaIframeRoute } from '@/screens/play/rewatch/DsaIframeRoute'
+import { RewatchQuestionsRoute } from '@/screens/play/rewatch/RewatchQuestionsRoute'
+import { ToughQuestionRoute } from '@/screens/play/toughQuestion/ToughQuestionRoute'
 import { categoryList, coreFlowHarness, settle, type CoreFlowHarnessOptions } from './testing/coreFlowHarness'
 
 let crashes: FakeCrashReporter

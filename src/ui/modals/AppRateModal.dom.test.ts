@@ -1,12 +1,12 @@
 import { mount } from '@vue/test-utils'
 import { beforeAll, describe, expect, it } from 'vitest'
 import { nextTick, reactive } from 'vue'
-import { dependencyContainer } from '../../app/DependencyContainer'
-import type { Dependencies } from '../../app/Dependencies'
-import { defaultUiStrings } from '../../strings/en'
-import SystemModal from '../../ui/hosts/SystemModal.vue'
-import { SystemModalPresenter } from '../../ui/presenters/SystemModalPresenter'
-import type { AppRateAnswer } from './AppRateManager'
+import { dependencyContainer } from '@/core/DependencyContainer'
+import type { Dependencies } from '@/app/Dependencies'
+import { defaultUiStrings } from '@/strings/en'
+import SystemModal from '@/ui/hosts/SystemModal.vue'
+import { SystemModalPresenter } from '@/ui/presenters/SystemModalPresenter'
+import type { AppRateAnswer } from '@/services/appRate/AppRateManager'
 import { AppRateModalData } from './AppRateModalData'
 
 const strings = reactive<Record<string, string>>({ ...defaultUiStrings })
