@@ -6,7 +6,6 @@
 
 import { mkdirSync } from 'node:fs'
 import { join } from 'node:path'
-import type { Page } from 'playwright-core'
 import { describe, expect, it, vi } from 'vitest'
 import type { HostPreset } from '../dev/host/hostTypes'
 import { AccountControlClient } from '../dev/server/accounts'

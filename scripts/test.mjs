@@ -1,4 +1,4 @@
-// `npm test`: installs what is missing, type-checks, then runs the unit, component and browser tests.
+// `npm test`: installs what is missing, lints (with the one-way layer check), type-checks, then runs the unit, component and browser tests.
 import { spawnSync } from 'node:child_process'
 import { binary, ensureChromium, ensureDependencies, root } from './ensure.mjs'
 
@@ -6,6 +6,7 @@ ensureDependencies()
 const chromium = ensureChromium()
 
 const steps = [
+  ['lint and layer check', binary('eslint'), ['.', '--max-warnings', '0']],
   ['type-check (client)', binary('vue-tsc'), ['--noEmit', '-p', 'tsconfig.json']],
   ['type-check (stand-ins and tests)', binary('vue-tsc'), ['--noEmit', '-p', 'tsconfig.node.json']],
   ['unit, component and browser tests', binary('vitest'), ['run', ...process.argv.slice(2)]],

@@ -121,6 +121,7 @@ export class HostSimulator {
     this.lifecycle = preset.lifecycle ?? 'active'
     const deviceID = this.storage.deviceID(options.createID ?? (() => generateUUIDv4()))
     const { language, region } = languageAndRegion(options.languageTag)
+    // eslint-disable-next-line @typescript-eslint/no-this-alias -- the getters below must read the live simulator, not the object they sit on
     const simulator = this
     this.context = {
       platform: this.platform,
@@ -207,6 +208,7 @@ export class HostSimulator {
   }
 
   scriptingHandle(): OrvantaHost {
+    // eslint-disable-next-line @typescript-eslint/no-this-alias -- the getters below must read the live simulator, not the object they sit on
     const simulator = this
     return {
       platform: this.platform,

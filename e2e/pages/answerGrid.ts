@@ -5,7 +5,7 @@
 
 import '../../src/ui/theme/global.css'
 import { createApp, h } from 'vue'
-import { dependencyContainer } from '../../src/core/DependencyContainer'
+import { dependencyContainer } from '../../src/app/Dependencies'
 import type { Dependencies } from '../../src/app/Dependencies'
 import { OptionalDependency } from '../../src/core/OptionalDependency'
 import { installCrashReporter } from '../../src/logging/crashReporter'

@@ -7,7 +7,7 @@
 
 import '../../src/ui/theme/global.css'
 import { createApp, defineComponent, h, reactive, shallowRef } from 'vue'
-import { dependencyContainer } from '../../src/core/DependencyContainer'
+import { dependencyContainer } from '../../src/app/Dependencies'
 import type { Dependencies } from '../../src/app/Dependencies'
 import { OptionalDependency } from '../../src/core/OptionalDependency'
 import { hourMs } from '../../src/core/time'

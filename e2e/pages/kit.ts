@@ -5,14 +5,14 @@
 
 import '../../src/ui/theme/global.css'
 import { createApp, h, reactive } from 'vue'
-import { dependencyContainer } from '../../src/core/DependencyContainer'
+import { dependencyContainer } from '../../src/app/Dependencies'
 import type { Dependencies } from '../../src/app/Dependencies'
 import { OptionalDependency } from '../../src/core/OptionalDependency'
 import { installCrashReporter } from '../../src/logging/crashReporter'
 import { NoopCrashReporter } from '../../src/logging/crashReporting/NoopCrashReporter'
 import { defaultUiStrings } from '../../src/strings/en'
 import { currentRootFontSizePx } from '../../src/ui/theme/units'
-import KitPage, { type KitView } from './kit.vue'
+import KitPage, { type KitView } from './KitPage.vue'
 
 export interface KitPageHandle {
   view: KitView

@@ -7,7 +7,7 @@
 import '../../src/ui/theme/global.css'
 import { createApp, defineComponent, h, reactive } from 'vue'
 import { buildConfig } from '../../src/config/buildConfig'
-import { dependencyContainer } from '../../src/core/DependencyContainer'
+import { dependencyContainer } from '../../src/app/Dependencies'
 import type { Dependencies } from '../../src/app/Dependencies'
 import { OptionalDependency } from '../../src/core/OptionalDependency'
 import type { Action } from '../../src/core/Action'

@@ -5,11 +5,11 @@
 
 import '../../src/ui/theme/global.css'
 import { createApp, defineComponent, h, reactive } from 'vue'
-import { dependencyContainer } from '../../src/core/DependencyContainer'
+import { dependencyContainer } from '../../src/app/Dependencies'
 import type { Dependencies } from '../../src/app/Dependencies'
 import { OptionalDependency } from '../../src/core/OptionalDependency'
 import { Action } from '../../src/core/Action'
-import { Game } from '../../src/domain/duel/Game'
+import { type Game } from '../../src/domain/duel/Game'
 import { gameFromDTO } from '../../src/domain/duel/gameConversions'
 import { GameProgress } from '../../src/domain/duel/GameProgress'
 import { FriendStreak } from '../../src/domain/friendStreak/FriendStreak'

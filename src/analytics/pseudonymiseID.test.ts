@@ -1,10 +1,11 @@
 import SparkMD5 from 'spark-md5'
 import { describe, expect, it, vi } from 'vitest'
+import type * as BuildConfigModule from '@/config/buildConfig'
 import { pseudonymiseID } from './pseudonymiseID'
 
 // A salt of 0 lets the RFC 1321 vector "1234567890…1234567890" (80 digits) check digest and salt together.
 vi.mock('@/config/buildConfig', async (importOriginal) => {
-  const actual = await importOriginal<typeof import('@/config/buildConfig')>()
+  const actual = await importOriginal<typeof BuildConfigModule>()
   return { buildConfig: { ...actual.buildConfig, pseudonymisationSaltDigit: '0' } }
 })
 

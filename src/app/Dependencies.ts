@@ -30,6 +30,8 @@ import type { SystemModalPresenter } from '@/ui/presenters/SystemModalPresenter'
 import type { ToastPresenter } from '@/ui/presenters/ToastPresenter'
 import type { SoundPlayer } from '@/ui/sound/SoundPlayer'
 import type { OptionalDependency } from '@/core/OptionalDependency'
+import { DependencyContainer } from '@/core/DependencyContainer'
+import type { Dependencies } from '@/core/dependencies'
 
 export interface GameDependencies {
   gameManager: GameManager
@@ -51,7 +53,7 @@ export interface PresenterDependencies {
  * The service map that components read from the container. Features this build lacks are empty
  * holders; their services are typed `never` so nothing can use them by accident.
  */
-export interface Dependencies {
+export interface ServiceMap {
   ad: OptionalDependency<{ adInterstitialManager: InterstitialAdManager }>
   analytics: NativeAppAnalytics
   categoryEvent: OptionalDependency<never>
@@ -102,3 +104,13 @@ export interface Dependencies {
   /** The composition root's singletons that the new-game and search screens read. */
   social: SocialServices
 }
+
+declare module '@/core/dependencies' {
+  // eslint-disable-next-line @typescript-eslint/no-empty-object-type -- the map's entries are the service map's
+  interface Dependencies extends ServiceMap {}
+}
+
+export type { Dependencies }
+
+/** The one service container of the client; the app provides its map to every component. */
+export const dependencyContainer = new DependencyContainer<Dependencies>('common')

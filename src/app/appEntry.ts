@@ -5,12 +5,15 @@ import { setupCrashReporting } from '@/logging/crashReporting/setupCrashReportin
 import { registerFontFitDirective } from '@/ui/kit/text/fontFitDirective'
 import { registerStaggerInDirective } from '@/ui/kit/text/staggerInDirective'
 import { buildConfig } from '@/config/buildConfig'
+import { dependenciesKey } from '@/core/dependencies'
+import { dependencyContainer } from './Dependencies'
 import { setUpDependencies } from './setUpDependencies'
 
 /** Starts the client: runs once per page load, after the composition root has built the services. */
 export function appEntry(): void {
   const app = createApp(App)
   setUpDependencies()
+  app.provide(dependenciesKey, dependencyContainer.deps)
   installCrashReporter(setupCrashReporting({
     app,
     isProductionEnvironment: true,

@@ -36,7 +36,8 @@ import {
   userRepository,
 } from './compositionRoot'
 import type { Dependencies } from './Dependencies'
-import { dependencyContainer, type DependencyContainer } from '@/core/DependencyContainer'
+import { dependencyContainer } from './Dependencies'
+import type { DependencyContainer } from '@/core/DependencyContainer'
 import { OptionalDependency } from '@/core/OptionalDependency'
 
 /** The service map of this build. */

@@ -1,5 +1,3 @@
-import type { Dependencies } from '@/app/Dependencies'
-
 /** Hands the composition root's services to screens. Filled once, before the app is mounted. */
 export class DependencyContainer<Map extends object> {
   private map: Map | undefined
@@ -16,6 +14,3 @@ export class DependencyContainer<Map extends object> {
     this.map = map
   }
 }
-
-/** The one service container of the client; components read `dependencyContainer.deps.<key>`. */
-export const dependencyContainer = new DependencyContainer<Dependencies>('common')

@@ -3,7 +3,7 @@ import { defineComponent, effect, isReactive, reactive } from 'vue'
 import { Sheet } from './Sheet'
 import { SheetPresenter, createSheetSlot, type SheetSlot } from './SheetPresenter'
 
-const Choices = defineComponent({ name: 'Choices', render: () => null })
+const Choices = defineComponent({ name: 'ChoiceList', render: () => null })
 
 class ChoiceSheet extends Sheet<'keep' | 'drop'> {
   constructor(key: string) {

@@ -2,6 +2,7 @@ import { shallowReactive, toRaw } from 'vue'
 import type { Sheet } from './Sheet'
 
 // `any`: the one slot holds sheets of every answer type, and `Deferred` is invariant in its type.
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- see above
 export type AnySheet = Sheet<any>
 
 /** The reactive slot the action-sheet host draws. */

@@ -148,7 +148,7 @@ describe('parse', () => {
   })
 
   it('types the parsed record from the schema', () => {
-    const parseUser = parse.object({
+    const _parseUser = parse.object({
       id: parse.string,
       score: parse.nonNegativeInteger,
       nickname: parse.optional(parse.trimmedString),
@@ -156,7 +156,7 @@ describe('parse', () => {
       tags: parse.set(parse.string),
       payload: parse.any,
     })
-    type User = Infer<typeof parseUser>
+    type User = Infer<typeof _parseUser>
     expectTypeOf<User>().toEqualTypeOf<{
       id: string
       score: number

@@ -9,7 +9,7 @@ import type { Route } from './Route'
 import { Action } from '@/core/Action'
 import { installCrashReporter } from '@/logging/crashReporter'
 import { fakeCrashReporter, type FakeCrashReporter } from '@/logging/testing/fakeCrashReporter'
-import { dependencyContainer } from '@/core/DependencyContainer'
+import { dependencyContainer } from '@/app/Dependencies'
 import type { Dependencies } from '@/app/Dependencies'
 
 const customScreenView = vi.fn()

@@ -1,7 +1,7 @@
 import { watch } from 'vue'
 import type { Router } from './Router'
 import { crashReporter } from '@/logging/crashReporter'
-import { dependencyContainer } from '@/core/DependencyContainer'
+import { dependencyContainer } from '@/app/Dependencies'
 
 export interface ScreenViewTracker {
   customScreenView(title: string, previousTitle: string | undefined): void

@@ -14,7 +14,7 @@ describe('NativeSignatureProvider', () => {
   })
 
   it('reads the credentials on every request', async () => {
-    let stored: { signature: string } | undefined
+    let stored: { signature: string } | undefined = undefined
     const provider = new NativeSignatureProvider({ getCredentials: async () => stored })
     const before = await provider.getSignature()
     stored = { signature: 'sig-after-create' }

@@ -175,7 +175,7 @@ describe('the onboarding answers of the root component', () => {
     ['the camera of the create-player screen, no profile', new OnCreatePressedConnectAction(), undefined, false,
       ['startpoint later', 'loader', 'noFacebookInfo OnCreatePressedConnectAction']],
   ])('Facebook from %s', async (_, action, info, loaded, expected) => {
-    const { handle, c, events, settle, setMyself } = fixture()
+    const { handle, c, events, setMyself } = fixture()
     if (loaded) setMyself(myself)
     c.facebookInfo.getFacebookInfo.mockResolvedValue(info)
     await handle(action)

@@ -6,7 +6,7 @@ import {
   OnCreatePressedConnectAction,
   OnCreatePressedPlayAction,
 } from '@/actions/userActions'
-import { dependencyContainer } from '@/core/DependencyContainer'
+import { dependencyContainer } from '@/app/Dependencies'
 import type { Dependencies } from '@/app/Dependencies'
 import type { Action } from '@/core/Action'
 import { Deferred } from '@/core/Deferred'

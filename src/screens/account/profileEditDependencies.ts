@@ -1,4 +1,4 @@
-import { dependencyContainer } from '@/core/DependencyContainer'
+import { dependencyContainer } from '@/app/Dependencies'
 import type { User } from '@/domain/user/User'
 import type { NativeBackHandler } from '@/platform/bridge/nativeBack'
 import type { SystemModalData } from '@/ui/presenters/SystemModalData'

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { nextTick, reactive } from 'vue'
-import { dependencyContainer } from '@/core/DependencyContainer'
+import { dependencyContainer } from '@/app/Dependencies'
 import type { Dependencies } from '@/app/Dependencies'
 import { defaultUiStrings } from '@/strings/en'
 import OfflineScreen from './OfflineScreen.vue'

@@ -1,4 +1,4 @@
-import { dependencyContainer } from '@/core/DependencyContainer'
+import { dependencyContainer } from '@/app/Dependencies'
 import type { OptionalDependency } from '@/core/OptionalDependency'
 import type { Game } from '@/domain/duel/Game'
 import type { FriendStreak } from '@/domain/friendStreak/FriendStreak'

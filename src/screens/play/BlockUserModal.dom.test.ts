@@ -1,7 +1,7 @@
 import { mount } from '@vue/test-utils'
 import { describe, expect, it } from 'vitest'
 import type { Dependencies } from '@/app/Dependencies'
-import { dependencyContainer } from '@/core/DependencyContainer'
+import { dependencyContainer } from '@/app/Dependencies'
 import { defaultUiStrings } from '@/strings/en'
 import BlockUserModal from './BlockUserModal.vue'
 import { BlockUserModalData } from './BlockUserModalData'

@@ -8,7 +8,7 @@ import {
   OnNewGamePressedRandomAction,
   OnNewGamePressedShareAction,
 } from '@/actions/userActions'
-import { dependencyContainer } from '@/core/DependencyContainer'
+import { dependencyContainer } from '@/app/Dependencies'
 import type { Dependencies } from '@/app/Dependencies'
 import { OptionalDependency } from '@/core/OptionalDependency'
 import type { Action } from '@/core/Action'

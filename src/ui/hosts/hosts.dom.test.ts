@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { defineComponent, h, nextTick, type PropType } from 'vue'
-import { dependencyContainer } from '@/core/DependencyContainer'
+import { dependencyContainer } from '@/app/Dependencies'
 import type { Dependencies } from '@/app/Dependencies'
 import { Sheet } from '@/core/Sheet'
 import { SheetPresenter } from '@/core/SheetPresenter'
@@ -28,7 +28,10 @@ dependencyContainer.deps = {
 
 // A modal or sheet body with some text and one control of its own.
 const Body = defineComponent({
-  props: { modalData: Object as PropType<ModalData<string>>, sheet: Object as PropType<Sheet<string>> },
+  props: {
+    modalData: { type: Object as PropType<ModalData<string>>, default: undefined },
+    sheet: { type: Object as PropType<Sheet<string>>, default: undefined },
+  },
   setup: (props) => () => h('div', { class: 'body' }, [
     h('p', { class: 'body__text' }, 'Some text'),
     h('button', {

@@ -1,4 +1,4 @@
-import { dependencyContainer } from '@/core/DependencyContainer'
+import { dependencyContainer } from '@/app/Dependencies'
 import type { ToastPresenter } from '@/ui/presenters/ToastPresenter'
 
 /** The container entries the toast host reads. */

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { defineComponent, h, nextTick, reactive } from 'vue'
-import { dependencyContainer } from '@/core/DependencyContainer'
+import { dependencyContainer } from '@/app/Dependencies'
 import type { Dependencies } from '@/app/Dependencies'
 import { defaultUiStrings } from '@/strings/en'
 import { DarkInfoModalData } from '@/ui/presenters/DarkInfoModalData'

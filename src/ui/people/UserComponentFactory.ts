@@ -1,5 +1,5 @@
 import type { Component } from 'vue'
-import { dependencyContainer } from '@/core/DependencyContainer'
+import { dependencyContainer } from '@/app/Dependencies'
 import type { OptionalDependency } from '@/core/OptionalDependency'
 import type { UserIGID } from '@/domain/user/UserID'
 

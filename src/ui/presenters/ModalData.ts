@@ -42,6 +42,7 @@ export class ModalData<R = unknown> {
 }
 
 // `any`: one slot holds modals of every answer type, and `Deferred` is invariant in its type.
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- see above
 export type AnyModalData = ModalData<any>
 
 /** Answers a dismissable modal as a tap beside it would; a blocking modal is left as it is. */

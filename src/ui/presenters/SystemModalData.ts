@@ -12,4 +12,5 @@ export class SystemModalData<R = unknown> extends ModalData<R> {
 }
 
 // `any`: as for `AnyModalData`.
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- see above
 export type AnySystemModalData = SystemModalData<any>

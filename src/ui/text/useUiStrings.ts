@@ -1,4 +1,4 @@
-import { dependencyContainer } from '@/core/DependencyContainer'
+import { dependencyContainer } from '@/app/Dependencies'
 import { defaultUiStrings, type UiStringKey } from '@/strings/en'
 
 /** A live interface table: a language switch updates it in place. */

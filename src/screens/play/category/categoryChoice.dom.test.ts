@@ -1,7 +1,7 @@
 import { flushPromises, mount } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { reactive } from 'vue'
-import { dependencyContainer } from '@/core/DependencyContainer'
+import { dependencyContainer } from '@/app/Dependencies'
 import type { Dependencies } from '@/app/Dependencies'
 import { OptionalDependency } from '@/core/OptionalDependency'
 import { hourMs } from '@/core/time'

@@ -1,4 +1,4 @@
-import { dependencyContainer } from '@/core/DependencyContainer'
+import { dependencyContainer } from '@/app/Dependencies'
 import type { Dependencies } from '@/app/Dependencies'
 import type { OptionalDependency } from '@/core/OptionalDependency'
 import type { FriendshipRepository } from '@/domain/social/FriendshipRepository'

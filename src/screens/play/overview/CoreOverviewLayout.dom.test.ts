@@ -266,7 +266,7 @@ describe('CoreOverviewLayout', () => {
       ['a running streak', { friendStreak: streakOf(5) }, { before: '5', after: '5', flames: 0 }],
       ['no streak', {}, { before: undefined, after: undefined, flames: 0 }],
     ])('shows %s', async (_case, setup, expected) => {
-      const { wrapper } = mountOverview(duel({}), setup)
+      mountOverview(duel({}), setup)
       const stage = () => document.querySelector('.overview-streak-stage')?.getAttribute('data-streak') ?? undefined
       await flushPromises()
       expect(stage()).toBe(expected.before)

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
-import { dependencyContainer } from '@/core/DependencyContainer'
+import { dependencyContainer } from '@/app/Dependencies'
 import type { Dependencies } from '@/app/Dependencies'
 import { OptionalDependency } from '@/core/OptionalDependency'
 import { defaultUiStrings } from '@/strings/en'
