@@ -12,6 +12,7 @@ export default defineConfig({
         test: {
           name: 'unit',
           environment: 'node',
+          setupFiles: ['src/testing/setup.ts'],
           include: ['src/**/*.test.ts', 'dev/**/*.test.ts'],
           exclude: ['**/*.dom.test.ts', 'node_modules/**'],
         },
@@ -22,7 +23,7 @@ export default defineConfig({
           name: 'dom',
           environment: 'happy-dom',
           include: ['src/**/*.dom.test.ts', 'dev/**/*.dom.test.ts'],
-          setupFiles: ['src/testing/domSetup.ts'],
+          setupFiles: ['src/testing/setup.ts', 'src/testing/domSetup.ts'],
         },
       },
       {

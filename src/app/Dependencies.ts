@@ -18,6 +18,8 @@ import type { OnlineStore } from '@/live/OnlineStore'
 import type { NativeBackHandler } from '@/platform/bridge/nativeBack'
 import type { HomeServices } from '@/screens/home/homeDependencies'
 import type { SocialServices } from '@/screens/social/socialDependencies'
+import type { AccountScreenServices } from '@/screens/account/accountScreenServices'
+import type { CoreFlowServices } from '@/screens/play/duel/CoreFlow'
 import type { Tick } from '@/platform/clock/Tick'
 import type { InterstitialAdManager } from '@/services/ads/InterstitialAdManager'
 import type { LocaleAPI } from '@/services/localization/LocaleAPI'
@@ -103,6 +105,10 @@ export interface ServiceMap {
   home: HomeServices
   /** The composition root's singletons that the new-game and search screens read. */
   social: SocialServices
+  /** The composition root's singletons that the welcome and create-player screens read. */
+  account: AccountScreenServices
+  /** The services of the duel flow; this build has no invitation list. */
+  duelFlow: CoreFlowServices
 }
 
 declare module '@/core/dependencies' {
