@@ -11,8 +11,9 @@ import {
   ownUserManager,
   rematchSuggestionSet,
 } from '../../src/app/compositionRoot'
-import { setUpDependencies } from '../../src/app/setUpDependencies'
+import { createDependencies } from '../../src/app/setUpDependencies'
 import type { Action } from '../../src/core/Action'
+import { dependenciesKey } from '../../src/core/dependencies'
 import { installCrashReporter } from '../../src/logging/crashReporter'
 import { NoopCrashReporter } from '../../src/logging/crashReporting/NoopCrashReporter'
 import HomeScreen from '../../src/screens/home/HomeScreen.vue'
@@ -56,7 +57,7 @@ function describeAction(action: Action): string {
   return carried && typeof carried.id === 'string' ? `${action.actionName} ${carried.id}` : action.actionName
 }
 
-setUpDependencies()
+const deps = createDependencies()
 
 const Root = defineComponent({
   setup(_props, { expose }) {
@@ -72,7 +73,7 @@ async function start(): Promise<void> {
   await ownUserManager.login()
   await rematchSuggestionSet.reload()
   await nativeGameRepository.load()
-  createApp(Root).mount('#app')
+  createApp(Root).provide(dependenciesKey, deps).mount('#app')
   page.ready = true
 }
 

@@ -5,8 +5,7 @@
 
 import '../../src/ui/theme/global.css'
 import { createApp, h, reactive } from 'vue'
-import { dependencyContainer } from '../../src/app/Dependencies'
-import type { Dependencies } from '../../src/app/Dependencies'
+import { dependenciesKey } from '../../src/core/dependencies'
 import { OptionalDependency } from '../../src/core/OptionalDependency'
 import { installCrashReporter } from '../../src/logging/crashReporter'
 import { NoopCrashReporter } from '../../src/logging/crashReporting/NoopCrashReporter'
@@ -28,12 +27,12 @@ declare global {
 
 installCrashReporter(new NoopCrashReporter())
 
-// The kit reads only these container entries; the page has no composition root.
-dependencyContainer.deps = {
+// The kit reads only these service map entries; the page has no composition root.
+const deps = {
   localization: { currentStrings: reactive({ ...defaultUiStrings }) },
   userComponentFactory: OptionalDependency.empty(),
-} as unknown as Dependencies
+}
 
 const view: KitView = new URLSearchParams(location.search).get('view') === 'sheet' ? 'sheet' : 'screen'
-createApp({ render: () => h(KitPage, { view }) }).mount('#app')
+createApp({ render: () => h(KitPage, { view }) }).provide(dependenciesKey as symbol, deps).mount('#app')
 window.kitPage = { view, rootFontSizePx: () => currentRootFontSizePx() }

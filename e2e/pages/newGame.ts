@@ -7,10 +7,9 @@
 import '../../src/ui/theme/global.css'
 import { createApp, defineComponent, h, reactive } from 'vue'
 import { buildConfig } from '../../src/config/buildConfig'
-import { dependencyContainer } from '../../src/app/Dependencies'
-import type { Dependencies } from '../../src/app/Dependencies'
-import { OptionalDependency } from '../../src/core/OptionalDependency'
 import type { Action } from '../../src/core/Action'
+import { dependenciesKey } from '../../src/core/dependencies'
+import { OptionalDependency } from '../../src/core/OptionalDependency'
 import { OwnUserBridge } from '../../src/domain/account/OwnUserBridge'
 import { OwnUserRepository } from '../../src/domain/account/OwnUserRepository'
 import { gameFromDTO } from '../../src/domain/duel/gameConversions'
@@ -139,7 +138,7 @@ function searchServices() {
 const search = view === 'search' ? searchServices() : undefined
 const route = search?.route ?? new NewGameRoute()
 
-dependencyContainer.deps = {
+const deps = {
   localization: { currentStrings: strings },
   userComponentFactory: OptionalDependency.empty(),
   analytics: { pressDirectShare: (channel: string) => handle.shares.push(channel) },
@@ -147,7 +146,7 @@ dependencyContainer.deps = {
   presenter: { systemModal: systemModalPresenter, loader },
   useNativeBack,
   ...(search?.services ?? newGameServices()),
-} as unknown as Dependencies
+}
 
 // The flow above the screen: it records what the screen hands it.
 const Flow = defineComponent({
@@ -157,4 +156,4 @@ const Flow = defineComponent({
   },
 })
 
-createApp(Flow).mount('#app')
+createApp(Flow).provide(dependenciesKey as symbol, deps).mount('#app')

@@ -4,8 +4,7 @@
 
 import '../../src/ui/theme/global.css'
 import { createApp, defineComponent, h, reactive } from 'vue'
-import { dependencyContainer } from '../../src/app/Dependencies'
-import type { Dependencies } from '../../src/app/Dependencies'
+import { dependenciesKey } from '../../src/core/dependencies'
 import { OptionalDependency } from '../../src/core/OptionalDependency'
 import { NetworkError } from '../../src/core/errors'
 import { SheetPresenter } from '../../src/core/SheetPresenter'
@@ -57,12 +56,12 @@ const toast = new ToastPresenter()
 const sheets = new SheetPresenter()
 const retrier = ErrorRetrier.createDefault(strings, systemModal, loader)
 
-dependencyContainer.deps = {
+const deps = {
   localization: { currentStrings: strings },
   presenter: { loader, appModal, systemModal, toast },
   soundPlayer: { play: (name: string) => sounds.push(name) },
   userComponentFactory: OptionalDependency.empty(),
-} as unknown as Dependencies
+}
 
 const state = reactive({ screenTaps: 0 })
 
@@ -130,7 +129,7 @@ const Root = defineComponent({
   ],
 })
 
-createApp(Root).mount('#app')
+createApp(Root).provide(dependenciesKey as symbol, deps).mount('#app')
 
 const outcomes: string[] = []
 window.presentersPage = {

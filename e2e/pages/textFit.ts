@@ -5,8 +5,7 @@
 
 import '../../src/ui/theme/global.css'
 import { createApp, reactive } from 'vue'
-import { dependencyContainer } from '../../src/app/Dependencies'
-import type { Dependencies } from '../../src/app/Dependencies'
+import { dependenciesKey } from '../../src/core/dependencies'
 import { OptionalDependency } from '../../src/core/OptionalDependency'
 import { installCrashReporter } from '../../src/logging/crashReporter'
 import { NoopCrashReporter } from '../../src/logging/crashReporting/NoopCrashReporter'
@@ -43,17 +42,18 @@ const handle: TextFitPageHandle = reactive({
   },
 })
 
-// The kit reads only these container entries; the page has no composition root.
-dependencyContainer.deps = {
+// The kit reads only these service map entries; the page has no composition root.
+const deps = {
   localization: { currentStrings: reactive({ ...defaultUiStrings }) },
   userComponentFactory: OptionalDependency.empty(),
   analytics: {
     customScreenView: () => undefined,
     pressedBackToHomeHomeButton: (origin: string) => handle.backToHomeOrigins.push(origin),
   },
-} as unknown as Dependencies
+}
 
 const app = createApp(TextFitPage, { handle, state })
+app.provide(dependenciesKey as symbol, deps)
 // As the app's entry does, before mounting.
 registerFontFitDirective(app)
 registerStaggerInDirective(app)

@@ -3,17 +3,16 @@ import { defineComponent, h, nextTick, type Component } from 'vue'
 import { mount } from '@vue/test-utils'
 import { Router } from './Router'
 import { provideRouter, useRouter } from './routerInjection'
-import { useRouteTracking } from './useRouteTracking'
+import { useRouteTracking, type RouteTrackingDependencies } from './useRouteTracking'
 import { useEmitAction } from './useEmitAction'
 import type { Route } from './Route'
 import { Action } from '@/core/Action'
+import { dependenciesKey } from '@/core/dependencies'
 import { installCrashReporter } from '@/logging/crashReporter'
 import { fakeCrashReporter, type FakeCrashReporter } from '@/logging/testing/fakeCrashReporter'
-import { dependencyContainer } from '@/app/Dependencies'
-import type { Dependencies } from '@/app/Dependencies'
 
 const customScreenView = vi.fn()
-dependencyContainer.deps = { analytics: { customScreenView } } as unknown as Dependencies
+const deps: RouteTrackingDependencies = { analytics: { customScreenView } }
 
 let reporter: FakeCrashReporter
 beforeEach(() => {
@@ -32,7 +31,7 @@ function mountTrackedRoot(router: Router, options?: { sendScreenViewEvent?: bool
       useRouteTracking(router, 'App', options)
       return () => h('div', router.route?.key ?? 'empty')
     },
-  }))
+  }), { global: { provide: { [dependenciesKey as symbol]: deps } } })
 }
 
 describe('useRouteTracking', () => {

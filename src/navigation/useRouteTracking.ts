@@ -1,10 +1,15 @@
 import { watch } from 'vue'
 import type { Router } from './Router'
+import { useDeps } from '@/core/dependencies'
 import { crashReporter } from '@/logging/crashReporter'
-import { dependencyContainer } from '@/app/Dependencies'
 
 export interface ScreenViewTracker {
   customScreenView(title: string, previousTitle: string | undefined): void
+}
+
+/** The service map entry the route tracking reads. */
+export interface RouteTrackingDependencies {
+  analytics: ScreenViewTracker
 }
 
 /**
@@ -17,6 +22,7 @@ export function useRouteTracking(
   options: { sendScreenViewEvent?: boolean } = {},
 ): void {
   const sendScreenViewEvent = options.sendScreenViewEvent ?? true
+  const { analytics }: RouteTrackingDependencies = useDeps()
   watch(
     () => router.route,
     (route, previousRoute) => {
@@ -29,7 +35,7 @@ export function useRouteTracking(
       })
       crashReporter.setRoute(title)
       if (sendScreenViewEvent && title && title !== previousTitle) {
-        dependencyContainer.deps.analytics.customScreenView(title, previousTitle)
+        analytics.customScreenView(title, previousTitle)
       }
     },
   )

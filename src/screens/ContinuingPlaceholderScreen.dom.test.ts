@@ -2,16 +2,15 @@ import { mount } from '@vue/test-utils'
 import { describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { OnInvitePressedBackAction } from '@/actions/coreActions'
-import type { Dependencies } from '@/app/Dependencies'
-import { dependencyContainer } from '@/app/Dependencies'
 import type { Action } from '@/core/Action'
+import { dependenciesKey } from '@/core/dependencies'
 import type { Route } from '@/navigation/Route'
 import { defaultUiStrings } from '@/strings/en'
 import ContinuingPlaceholderScreen from './ContinuingPlaceholderScreen.vue'
 import { ToughQuestionRoute } from './play/toughQuestion/ToughQuestionRoute'
 import { InviteRoute } from './social/InviteRoute'
 
-dependencyContainer.deps = { localization: { currentStrings: defaultUiStrings } } as unknown as Dependencies
+const global = { provide: { [dependenciesKey as symbol]: { localization: { currentStrings: defaultUiStrings } } } }
 
 function mountInFlow(route: Route) {
   const received: Action[] = []
@@ -21,7 +20,7 @@ function mountInFlow(route: Route) {
       return () => h(ContinuingPlaceholderScreen, { route } as never)
     },
   })
-  return { wrapper: mount(Flow), received }
+  return { wrapper: mount(Flow, { global }), received }
 }
 
 const bonus = () => new ToughQuestionRoute({

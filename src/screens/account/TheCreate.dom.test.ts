@@ -6,9 +6,8 @@ import {
   OnCreatePressedConnectAction,
   OnCreatePressedPlayAction,
 } from '@/actions/userActions'
-import { dependencyContainer } from '@/app/Dependencies'
-import type { Dependencies } from '@/app/Dependencies'
 import type { Action } from '@/core/Action'
+import { dependenciesKey } from '@/core/dependencies'
 import { Deferred } from '@/core/Deferred'
 import { NameValidator } from '@/domain/account/NameValidator'
 import { createNativeBack } from '@/platform/bridge/nativeBack'
@@ -17,16 +16,18 @@ import { avatarURLs } from '@/ui/people/avatarAddresses'
 import type { AccountScreenServices } from './accountScreenServices'
 import TheCreate from './TheCreate.vue'
 
-const services = vi.hoisted(() => ({ current: undefined as AccountScreenServices | undefined }))
-vi.mock('./accountScreenServices', () => ({ accountScreenServices: () => services.current }))
+const services = { current: undefined as AccountScreenServices | undefined }
 
 const nativeBack = createNativeBack()
 const systemModal = { text: vi.fn<(origin: string, text: string) => Promise<'close'>>() }
-dependencyContainer.deps = {
+const deps = {
   localization: { currentStrings: defaultUiStrings },
   presenter: { systemModal },
   useNativeBack: nativeBack.useNativeBack,
-} as unknown as Dependencies
+  get account() {
+    return services.current
+  },
+}
 
 describe('TheCreate', () => {
   let received: Action[]
@@ -59,7 +60,7 @@ describe('TheCreate', () => {
         expose({ action: (action: Action) => received.push(action) })
         return () => h(TheCreate)
       },
-    }), { attachTo: document.body })
+    }), { attachTo: document.body, global: { provide: { [dependenciesKey as symbol]: deps } } })
     const screen = wrapper
     const input = () => screen.get<HTMLInputElement>('input.create__input')
     return {

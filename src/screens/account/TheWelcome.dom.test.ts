@@ -6,25 +6,26 @@ import {
   OnWelcomePressedLaterAction,
   OnWelcomePressedSignInWithAppleAction,
 } from '@/actions/userActions'
-import { dependencyContainer } from '@/app/Dependencies'
-import type { Dependencies } from '@/app/Dependencies'
 import type { Action } from '@/core/Action'
+import { dependenciesKey } from '@/core/dependencies'
 import { Deferred } from '@/core/Deferred'
 import { createNativeBack } from '@/platform/bridge/nativeBack'
 import { defaultUiStrings } from '@/strings/en'
 import type { AccountScreenServices } from './accountScreenServices'
 import TheWelcome from './TheWelcome.vue'
 
-const services = vi.hoisted(() => ({ current: undefined as AccountScreenServices | undefined }))
-vi.mock('./accountScreenServices', () => ({ accountScreenServices: () => services.current }))
+const services = { current: undefined as AccountScreenServices | undefined }
 
 const nativeBack = createNativeBack()
 const analytics = { connectScreenSeen: vi.fn() }
-dependencyContainer.deps = {
+const deps = {
   analytics,
   localization: { currentStrings: defaultUiStrings },
   useNativeBack: nativeBack.useNativeBack,
-} as unknown as Dependencies
+  get account() {
+    return services.current
+  },
+}
 
 const nbsp = '\u00A0'
 
@@ -55,7 +56,7 @@ describe('TheWelcome', () => {
         expose({ action: (action: Action) => received.push(action) })
         return () => h(TheWelcome)
       },
-    }))
+    }), { global: { provide: { [dependenciesKey as symbol]: deps } } })
   }
 
   function layout(wrapper: ReturnType<typeof mountUnderResponder>): string {

@@ -1,13 +1,10 @@
-import { nameValidator, nativeBridge, ownUserManager } from '@/app/compositionRoot'
-
-/** The composition root's singletons that the welcome and create-player screens read. */
+/**
+ * The composition root's singletons that the welcome and create-player screens read; the service
+ * map names them `account`.
+ */
 export interface AccountScreenServices {
   bridge: { isSignInWithAppleAvailable(): Promise<boolean> }
   /** Reactive: the welcome screen drops the Apple button once an Apple sign-in has failed. */
   ownUser: { readonly signInWithAppleHasFailed: boolean }
   nameValidator: { validate(name: string): Promise<boolean> }
-}
-
-export function accountScreenServices(): AccountScreenServices {
-  return { bridge: nativeBridge, ownUser: ownUserManager, nameValidator }
 }

@@ -2,16 +2,14 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { defineComponent, h } from 'vue'
 import { OnForceUpdatePressedOpenAppStoreAction } from '@/actions/userActions'
-import { dependencyContainer } from '@/app/Dependencies'
-import type { Dependencies } from '@/app/Dependencies'
+import { dependenciesKey } from '@/core/dependencies'
 import type { Action } from '@/core/Action'
 import { defaultUiStrings } from '@/strings/en'
 import ForceUpdate from './ForceUpdate.vue'
 import ReloginModal from './ReloginModal.vue'
 import { ReloginModalData } from './ReloginModalData'
 
-dependencyContainer.deps = { localization: { currentStrings: defaultUiStrings } } as unknown as Dependencies
-
+const provide = { [dependenciesKey as symbol]: { localization: { currentStrings: defaultUiStrings } } }
 const stubs = { ParticlesForceUpdate: true }
 
 describe('ForceUpdate', () => {
@@ -27,7 +25,7 @@ describe('ForceUpdate', () => {
         expose({ action: (action: Action) => received.push(action) })
         return () => h('div', { onClick: (event: Event) => parentClicks.push(event) }, [h(ForceUpdate)])
       },
-    }), { global: { stubs } })
+    }), { global: { provide, stubs } })
     return { wrapper, parentClicks }
   }
 
@@ -51,7 +49,7 @@ describe('ReloginModal', () => {
   ])('%s answers %s', async (selector, answer) => {
     const modalData = new ReloginModalData()
     const resolve = vi.spyOn(modalData, 'resolve')
-    const wrapper = mount(ReloginModal, { props: { modalData } })
+    const wrapper = mount(ReloginModal, { global: { provide }, props: { modalData } })
     expect(wrapper.text()).toContain(defaultUiStrings.cross_play_layer_headline)
     expect(wrapper.text()).toContain(defaultUiStrings.cross_play_layer_dialog)
     await wrapper.get(selector).trigger('click')
@@ -61,7 +59,7 @@ describe('ReloginModal', () => {
 
   it('a tap on the card itself answers nothing', async () => {
     const modalData = new ReloginModalData()
-    const wrapper = mount(ReloginModal, { props: { modalData } })
+    const wrapper = mount(ReloginModal, { global: { provide }, props: { modalData } })
     await wrapper.get('.relogin-modal__card').trigger('click')
     await wrapper.get('.relogin-modal__picture').trigger('click')
     expect(modalData.response.isPending).toBe(true)

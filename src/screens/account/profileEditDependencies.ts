@@ -1,10 +1,10 @@
-import { dependencyContainer } from '@/app/Dependencies'
+import { useDeps } from '@/core/dependencies'
 import type { User } from '@/domain/user/User'
 import type { NativeBackHandler } from '@/platform/bridge/nativeBack'
 import type { SystemModalData } from '@/ui/presenters/SystemModalData'
 import type { UiStringTable } from '@/ui/text/useUiStrings'
 
-/** The container entries the friend-removal and avatar screens read. */
+/** The service map entries the friend-removal and avatar screens read. */
 export interface ProfileEditDependencies {
   localization: { readonly currentStrings: UiStringTable }
   user: { repository: { getFriends(): User[] } }
@@ -13,5 +13,6 @@ export interface ProfileEditDependencies {
 }
 
 export function profileEditDependencies(): ProfileEditDependencies {
-  return dependencyContainer.deps as unknown as ProfileEditDependencies
+  const deps: ProfileEditDependencies = useDeps()
+  return deps
 }

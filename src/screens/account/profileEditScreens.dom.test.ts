@@ -2,10 +2,9 @@ import { flushPromises, mount } from '@vue/test-utils'
 import { beforeEach, describe, expect, it } from 'vitest'
 import { defineComponent, h, reactive, type Component } from 'vue'
 import { OnDeleteFriendsPressedBackAction, OnDeleteFriendsPressedDeleteAction, OnEditAvatarPressedBackAction, OnEditAvatarPressedConnectAction, OnEditAvatarPressedSaveAction } from '@/actions/userActions'
-import { dependencyContainer } from '@/app/Dependencies'
-import type { Dependencies } from '@/app/Dependencies'
-import { OptionalDependency } from '@/core/OptionalDependency'
 import type { Action } from '@/core/Action'
+import { dependenciesKey } from '@/core/dependencies'
+import { OptionalDependency } from '@/core/OptionalDependency'
 import type { User } from '@/domain/user/User'
 import { createNativeBack } from '@/platform/bridge/nativeBack'
 import { defaultUiStrings } from '@/strings/en'
@@ -20,7 +19,7 @@ const nativeBack = createNativeBack()
 const store = reactive({ friends: [] as User[] })
 const presented: SystemModalData<unknown>[] = []
 
-dependencyContainer.deps = {
+const deps = {
   localization: { currentStrings: defaultUiStrings },
   user: { repository: { getFriends: () => store.friends } },
   presenter: {
@@ -33,7 +32,7 @@ dependencyContainer.deps = {
   },
   useNativeBack: nativeBack.useNativeBack,
   userComponentFactory: OptionalDependency.empty(),
-} as unknown as Dependencies
+}
 
 function mountScreen(component: Component, props: Record<string, unknown>) {
   const actions: Action[] = []
@@ -42,7 +41,7 @@ function mountScreen(component: Component, props: Record<string, unknown>) {
       expose({ action: (action: Action) => actions.push(action) })
       return () => h(component, props)
     },
-  }), { global: { stubs: { transition: false } } })
+  }), { global: { provide: { [dependenciesKey as symbol]: deps }, stubs: { transition: false } } })
   return { wrapper, actions }
 }
 

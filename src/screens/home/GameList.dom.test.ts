@@ -19,11 +19,10 @@ import { fakeCrashReporter, type FakeCrashReporter } from '@/logging/testing/fak
 import GameList from './GameList.vue'
 import type { HomeWeek, HomeWeekProgress } from './homeWeeks'
 import { ShowWeeklyAction } from './homeWeeks'
-import { createHomeHarness, installHomeHarness, mountWithResponder } from './testing/homeHarness'
+import { createHomeHarness, mountWithResponder } from './testing/homeHarness'
 import { duel, now, streakEnding } from './testing/homeFixtures'
 
 const harness = createHomeHarness()
-installHomeHarness(harness)
 
 let reporter: FakeCrashReporter
 let wrapper: VueWrapper | undefined
@@ -45,7 +44,7 @@ afterEach(() => {
 const friends = ['ann', 'ben', 'cid', 'dee'].map((id) => ({ id, score: 100 }))
 
 function show(myself: User): VueWrapper {
-  const mounted = mountWithResponder(GameList, { myself })
+  const mounted = mountWithResponder(harness, GameList, { myself })
   wrapper = mounted.wrapper
   actions = mounted.actions
   return mounted.wrapper

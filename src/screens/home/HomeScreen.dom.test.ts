@@ -7,11 +7,10 @@ import { installCrashReporter } from '@/logging/crashReporter'
 import { fakeCrashReporter } from '@/logging/testing/fakeCrashReporter'
 import HomeScreen from './HomeScreen.vue'
 import { scoreDisplaySize, scrollRestoreDelayMs } from './homeScreenRules'
-import { createHomeHarness, installHomeHarness, mountWithResponder } from './testing/homeHarness'
+import { createHomeHarness, mountWithResponder } from './testing/homeHarness'
 import { now } from './testing/homeFixtures'
 
 const harness = createHomeHarness()
-installHomeHarness(harness)
 
 let wrapper: VueWrapper | undefined
 let actions: Action[] = []
@@ -30,7 +29,7 @@ afterEach(() => {
 
 function show(score = 1_250): VueWrapper {
   harness.login({ score })
-  const mounted = mountWithResponder(HomeScreen)
+  const mounted = mountWithResponder(harness, HomeScreen)
   wrapper = mounted.wrapper
   actions = mounted.actions
   return mounted.wrapper
@@ -65,12 +64,12 @@ describe('HomeScreen', () => {
 
   it('restores the remembered scroll offset 50 ms after mounting, and remembers it when taken down', async () => {
     harness.login({})
-    const first = mountWithResponder(HomeScreen).wrapper
+    const first = mountWithResponder(harness, HomeScreen).wrapper
     scrollElement(first).scrollTop = 420
     first.unmount()
     expect(harness.deps.home.uiState.gamelistScrollPosition).toBe(420)
 
-    const again = mountWithResponder(HomeScreen).wrapper
+    const again = mountWithResponder(harness, HomeScreen).wrapper
     wrapper = again
     vi.advanceTimersByTime(scrollRestoreDelayMs - 1)
     expect(scrollElement(again).scrollTop).toBe(0)
@@ -81,7 +80,7 @@ describe('HomeScreen', () => {
   it('does not scroll a screen that was taken down before the delay', () => {
     harness.login({})
     harness.deps.home.uiState.gamelistScrollPosition = 300
-    const screen = mountWithResponder(HomeScreen).wrapper
+    const screen = mountWithResponder(harness, HomeScreen).wrapper
     const element = scrollElement(screen)
     screen.unmount()
     vi.advanceTimersByTime(scrollRestoreDelayMs)

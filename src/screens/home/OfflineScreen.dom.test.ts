@@ -1,19 +1,18 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { nextTick, reactive } from 'vue'
-import { dependencyContainer } from '@/app/Dependencies'
-import type { Dependencies } from '@/app/Dependencies'
+import { dependenciesKey } from '@/core/dependencies'
 import { defaultUiStrings } from '@/strings/en'
 import OfflineScreen from './OfflineScreen.vue'
 import { offlineCycleMs } from './offlineScreenTexts'
 
 const strings = reactive<Record<string, string>>({ ...defaultUiStrings })
-dependencyContainer.deps = { localization: { currentStrings: strings } } as unknown as Dependencies
+const global = { provide: { [dependenciesKey as symbol]: { localization: { currentStrings: strings } } } }
 
 const englishDescriptions = Array.from({ length: 14 }, (_, index) => defaultUiStrings[`loading_text_${index + 2}` as keyof typeof defaultUiStrings])
 
 function mountScreen() {
-  const wrapper = mount(OfflineScreen)
+  const wrapper = mount(OfflineScreen, { global })
   const text = (selector: string) => wrapper.get(selector).text()
   return { wrapper, dots: () => text('.offline-screen__dots'), description: () => text('.offline-screen__description') }
 }

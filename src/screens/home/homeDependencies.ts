@@ -1,4 +1,4 @@
-import { dependencyContainer } from '@/app/Dependencies'
+import { useDeps } from '@/core/dependencies'
 import type { OptionalDependency } from '@/core/OptionalDependency'
 import type { Game } from '@/domain/duel/Game'
 import type { FriendStreak } from '@/domain/friendStreak/FriendStreak'
@@ -16,7 +16,7 @@ export interface HomeNewsStore {
   showNextOrDismiss(): void
 }
 
-/** The composition root's singletons that the home screen reads; the container names them `home`. */
+/** The composition root's singletons that the home screen reads; the service map names them `home`. */
 export interface HomeServices {
   gameRepository: { filterVisibleGames(): Game[] }
   nudgeManager: { isNudgeable(userID: string): boolean }
@@ -26,7 +26,7 @@ export interface HomeServices {
   weeklyManager?: HomeWeeklyService | undefined
 }
 
-/** The container entries the home screen, its list and its rows read. */
+/** The service map entries the home screen, its list and its rows read. */
 export interface HomeDependencies {
   localization: { readonly currentStrings: UiStringTable }
   tick: { readonly store: Pick<TickStore, 'nowMillis' | 'nowMinutes'> }
@@ -40,7 +40,6 @@ export interface HomeDependencies {
 }
 
 export function homeDependencies(): HomeDependencies {
-  // The container map gains these entries with the composition root; until its type lists them,
-  // this is the one place that names them.
-  return dependencyContainer.deps as unknown as HomeDependencies
+  const deps: HomeDependencies = useDeps()
+  return deps
 }

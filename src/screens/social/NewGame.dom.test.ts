@@ -8,10 +8,9 @@ import {
   OnNewGamePressedRandomAction,
   OnNewGamePressedShareAction,
 } from '@/actions/userActions'
-import { dependencyContainer } from '@/app/Dependencies'
-import type { Dependencies } from '@/app/Dependencies'
-import { OptionalDependency } from '@/core/OptionalDependency'
 import type { Action } from '@/core/Action'
+import { dependenciesKey } from '@/core/dependencies'
+import { OptionalDependency } from '@/core/OptionalDependency'
 import { Deferred } from '@/core/Deferred'
 import type { Platform, ShareChannel } from '@/platform/bridge/bridgeTypes'
 import { createNativeBack, type NativeBackHandler } from '@/platform/bridge/nativeBack'
@@ -38,11 +37,11 @@ interface World {
   shares: ShareChannel[]
 }
 
-// The container is filled once; each test's world stands behind it.
+// The service map is built once; each test's world stands behind it.
 let current: World
 const myself = player('me', { connectionIDs: {} })
 
-dependencyContainer.deps = {
+const deps = {
   localization: { currentStrings: defaultUiStrings },
   user: { repository: { getMyself: () => myself, getFriends: () => current.store.friends } },
   online: new OptionalDependency({ store: { isOnline: (id: string) => current.store.online.includes(id) } }),
@@ -59,7 +58,7 @@ dependencyContainer.deps = {
   },
   useNativeBack: (handler: NativeBackHandler) => current.nativeBack.useNativeBack(handler),
   userComponentFactory: OptionalDependency.empty(),
-} as unknown as Dependencies
+}
 
 function screenWorld() {
   current = {
@@ -84,7 +83,7 @@ function screenWorld() {
       expose({ action: (action: Action) => actions.push(action) })
       return () => h(route.component, { route })
     },
-  }))
+  }), { global: { provide: { [dependenciesKey as symbol]: deps } } })
   const tiles = () => wrapper.findAll('[data-tile], [data-friend]')
     .map((tile) => tile.attributes('data-tile') ?? `${tile.attributes('data-friend')}:${tile.attributes('data-status')}`)
   return { wrapper, store, actions, shares, channels, platform, apple, nativeBack, tiles }

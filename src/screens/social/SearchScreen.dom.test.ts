@@ -2,10 +2,9 @@ import { flushPromises, mount } from '@vue/test-utils'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, reactive } from 'vue'
 import { OnSearchPressedBackAction, OnSearchPressedPlayAction } from '@/actions/userActions'
-import { dependencyContainer } from '@/app/Dependencies'
-import type { Dependencies } from '@/app/Dependencies'
-import { OptionalDependency } from '@/core/OptionalDependency'
 import type { Action } from '@/core/Action'
+import { dependenciesKey } from '@/core/dependencies'
+import { OptionalDependency } from '@/core/OptionalDependency'
 import type { User } from '@/domain/user/User'
 import { createNativeBack } from '@/platform/bridge/nativeBack'
 import { defaultUiStrings } from '@/strings/en'
@@ -19,7 +18,7 @@ let failLookups = false
 
 const social = reactive({ ownUserRepository: { code: 'mirakle' as string | undefined } })
 
-dependencyContainer.deps = {
+const deps = {
   localization: { currentStrings: defaultUiStrings },
   social,
   errorRetrier: {
@@ -39,7 +38,7 @@ dependencyContainer.deps = {
   },
   useNativeBack: nativeBack.useNativeBack,
   userComponentFactory: OptionalDependency.empty(),
-} as unknown as Dependencies
+}
 
 const nova = player('nova', { name: 'Nova' })
 const nameless = player('ghost', { name: '' })
@@ -53,7 +52,7 @@ function mountSearch(lookup: (code: string) => Promise<User | undefined>) {
       expose({ action: (action: Action) => actions.push(action) })
       return () => h(route.component, { route })
     },
-  }), { attachTo: document.body })
+  }), { attachTo: document.body, global: { provide: { [dependenciesKey as symbol]: deps } } })
   const field = wrapper.get<HTMLInputElement>('[data-code-field]')
   const caption = () => wrapper.get('[data-caption]').attributes('data-caption')
   return { wrapper, field, caption, actions, provider }

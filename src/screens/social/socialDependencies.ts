@@ -1,4 +1,4 @@
-import { dependencyContainer } from '@/app/Dependencies'
+import { useDeps } from '@/core/dependencies'
 import type { OptionalDependency } from '@/core/OptionalDependency'
 import type { User } from '@/domain/user/User'
 import type { NativeBackHandler } from '@/platform/bridge/nativeBack'
@@ -8,8 +8,8 @@ import type { UiStringTable } from '@/ui/text/useUiStrings'
 import type { FriendGame } from './newGameTiles'
 
 /**
- * The composition root's singletons that the new-game and search screens read; the container names
- * them `social`.
+ * The composition root's singletons that the new-game and search screens read; the service map
+ * names them `social`.
  */
 export interface SocialServices {
   gameRepository: { filterGamesWithOpponent(userID: string): FriendGame[] }
@@ -20,7 +20,7 @@ export interface SocialServices {
   ownUserRepository: { readonly code: string | undefined }
 }
 
-/** The container entries the new-game and search screens read. */
+/** The service map entries the new-game and search screens read. */
 export interface SocialDependencies {
   localization: { readonly currentStrings: UiStringTable }
   user: { repository: { getMyself(): User; getFriends(): User[] } }
@@ -34,7 +34,6 @@ export interface SocialDependencies {
 }
 
 export function socialDependencies(): SocialDependencies {
-  // The container map gains `social` and the invite repository with the composition root; until its
-  // type lists them, this is the one place that names them.
-  return dependencyContainer.deps as unknown as SocialDependencies
+  const deps: SocialDependencies = useDeps()
+  return deps
 }

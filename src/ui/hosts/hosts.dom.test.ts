@@ -1,8 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { defineComponent, h, nextTick, type PropType } from 'vue'
-import { dependencyContainer } from '@/app/Dependencies'
-import type { Dependencies } from '@/app/Dependencies'
+import { dependenciesKey } from '@/core/dependencies'
 import { Sheet } from '@/core/Sheet'
 import { SheetPresenter } from '@/core/SheetPresenter'
 import { defaultUiStrings } from '@/strings/en'
@@ -20,11 +19,9 @@ import ToastComponent from './ToastComponent.vue'
 
 const toasts = new ToastPresenter()
 const soundPlayer = { play: vi.fn() }
-dependencyContainer.deps = {
-  localization: { currentStrings: defaultUiStrings },
-  presenter: { toast: toasts },
-  soundPlayer,
-} as unknown as Dependencies
+const provide = {
+  [dependenciesKey as symbol]: { localization: { currentStrings: defaultUiStrings }, presenter: { toast: toasts }, soundPlayer },
+}
 
 // A modal or sheet body with some text and one control of its own.
 const Body = defineComponent({
@@ -57,7 +54,7 @@ function mountHost(host: Parameters<typeof mount>[0], props: Record<string, unkn
   const parentClicks: Event[] = []
   const wrapper = mount(defineComponent({
     setup: () => () => h('div', { class: 'screen', onClick: (event: Event) => parentClicks.push(event) }, [h(host as never, props)]),
-  }), { attachTo: document.body, global: options.realTransitions ? { stubs: { transition: false } } : {} })
+  }), { attachTo: document.body, global: { provide, ...(options.realTransitions ? { stubs: { transition: false } } : {}) } })
   return { wrapper, parentClicks }
 }
 

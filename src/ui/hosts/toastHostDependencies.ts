@@ -1,12 +1,13 @@
-import { dependencyContainer } from '@/app/Dependencies'
+import { useDeps } from '@/core/dependencies'
 import type { ToastPresenter } from '@/ui/presenters/ToastPresenter'
 
-/** The container entries the toast host reads. */
+/** The service map entries the toast host reads. */
 export interface ToastHostDependencies {
   presenter: { readonly toast: ToastPresenter }
   soundPlayer: { play(name: 'toast'): void }
 }
 
 export function toastHostDependencies(): ToastHostDependencies {
-  return dependencyContainer.deps
+  const deps: ToastHostDependencies = useDeps()
+  return deps
 }

@@ -1,19 +1,18 @@
 import { mount } from '@vue/test-utils'
 import { describe, expect, it } from 'vitest'
 import { nextTick, reactive } from 'vue'
-import { dependencyContainer } from '@/app/Dependencies'
-import type { Dependencies } from '@/app/Dependencies'
+import { dependenciesKey } from '@/core/dependencies'
 import { defaultUiStrings } from '@/strings/en'
 import GlassPane from './GlassPane.vue'
 import StrokeText from './StrokeText.vue'
 import TapToContinue from './TapToContinue.vue'
 
 const strings: Record<string, string> = reactive({ ...defaultUiStrings })
-dependencyContainer.deps = { localization: { currentStrings: strings } } as unknown as Dependencies
+const global = { provide: { [dependenciesKey as symbol]: { localization: { currentStrings: strings } } } }
 
 describe('TapToContinue', () => {
   it('shows the interface text by default and follows a language switch', async () => {
-    const wrapper = mount(TapToContinue, { props: { visible: true } })
+    const wrapper = mount(TapToContinue, { global, props: { visible: true } })
     expect(wrapper.text()).toBe(defaultUiStrings.global_tap_to_continue)
     strings.global_tap_to_continue = 'Tippen zum Fortfahren'
     await nextTick()
@@ -22,13 +21,13 @@ describe('TapToContinue', () => {
   })
 
   it('shows a given text as text', () => {
-    const wrapper = mount(TapToContinue, { props: { visible: true, text: '<b>Weiter</b>' } })
+    const wrapper = mount(TapToContinue, { global, props: { visible: true, text: '<b>Weiter</b>' } })
     expect(wrapper.text()).toBe('<b>Weiter</b>')
     expect(wrapper.find('b').exists()).toBe(false)
   })
 
   it('moves out of sight while not visible', async () => {
-    const wrapper = mount(TapToContinue, { props: { visible: false } })
+    const wrapper = mount(TapToContinue, { global, props: { visible: false } })
     expect(wrapper.classes()).toContain('tap-to-continue--hidden')
     await wrapper.setProps({ visible: true })
     expect(wrapper.classes()).not.toContain('tap-to-continue--hidden')
@@ -61,7 +60,7 @@ describe('GlassPane', () => {
 
 describe('closed sets of the kit', () => {
   it.each([
-    ['TapToContinue size', () => mount(TapToContinue, { props: { size: 'xl' as never } }), 'xl'],
+    ['TapToContinue size', () => mount(TapToContinue, { global, props: { size: 'xl' as never } }), 'xl'],
     ['StrokeText strokeSize', () => mount(StrokeText, { props: { strokeSize: 'l' as never } }), 'l'],
     ['GlassPane color', () => mount(GlassPane, { props: { color: 'golden' as never } }), 'golden'],
   ])('a %s outside its set fails when drawn', (_case, draw, value) => {

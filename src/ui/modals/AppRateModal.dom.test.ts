@@ -1,8 +1,7 @@
 import { mount } from '@vue/test-utils'
-import { beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { nextTick, reactive } from 'vue'
-import { dependencyContainer } from '@/app/Dependencies'
-import type { Dependencies } from '@/app/Dependencies'
+import { dependenciesKey } from '@/core/dependencies'
 import { defaultUiStrings } from '@/strings/en'
 import SystemModal from '@/ui/hosts/SystemModal.vue'
 import { SystemModalPresenter } from '@/ui/presenters/SystemModalPresenter'
@@ -11,13 +10,11 @@ import { AppRateModalData } from './AppRateModalData'
 
 const strings = reactive<Record<string, string>>({ ...defaultUiStrings })
 
-beforeAll(() => {
-  dependencyContainer.deps = { localization: { currentStrings: strings } } as unknown as Dependencies
-})
+const global = { provide: { [dependenciesKey as symbol]: { localization: { currentStrings: strings } } } }
 
 async function presentInHost() {
   const presenter = new SystemModalPresenter(strings)
-  const host = mount(SystemModal, { props: { presenter }, attachTo: document.body })
+  const host = mount(SystemModal, { global, props: { presenter }, attachTo: document.body })
   const answer = presenter.present(new AppRateModalData())
   await nextTick()
   return { host, answer }

@@ -1,8 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { defineComponent, h, nextTick, reactive } from 'vue'
-import { dependencyContainer } from '@/app/Dependencies'
-import type { Dependencies } from '@/app/Dependencies'
+import { dependenciesKey } from '@/core/dependencies'
 import { defaultUiStrings } from '@/strings/en'
 import { DarkInfoModalData } from '@/ui/presenters/DarkInfoModalData'
 import { ErrorModalData, type ErrorModalParams } from '@/ui/presenters/ErrorModalData'
@@ -14,7 +13,7 @@ import ErrorModal from './ErrorModal.vue'
 import TextModal from './TextModal.vue'
 
 const strings = reactive<Record<string, string>>({ ...defaultUiStrings })
-dependencyContainer.deps = { localization: { currentStrings: strings } } as unknown as Dependencies
+const global = { provide: { [dependenciesKey as symbol]: { localization: { currentStrings: strings } } } }
 
 /** The modal's answer, or "pending" while it has none. */
 async function answerOf<R extends string>(modalData: ModalData<R>): Promise<R | 'pending'> {
@@ -44,7 +43,7 @@ describe('TextModal', () => {
     ['two breaks in other spellings', 'a<br/>b<BR />c', ['a', 'b', 'c'], 2],
     ['markup stays text', '<b>bold</b><img src=x onerror=alert(1)>', ['<b>bold</b><img src=x onerror=alert(1)>'], 0],
   ])('draws %s as text with line breaks', (_name, text, lines, breaks) => {
-    const wrapper = mount(TextModal, { props: { modalData: new TextModalData('origin', text) } })
+    const wrapper = mount(TextModal, { global, props: { modalData: new TextModalData('origin', text) } })
     const paragraph = wrapper.get('.text-modal__text')
     expect(paragraph.findAll('br')).toHaveLength(breaks)
     expect(paragraph.findAll('b, img')).toHaveLength(0)
@@ -56,14 +55,14 @@ describe('TextModal', () => {
     ['without a title draws no title line', undefined, []],
     ['with a title draws it', 'Hold on', ['Hold on']],
   ])('%s', (_name, title, titles) => {
-    const wrapper = mount(TextModal, { props: { modalData: new TextModalData('origin', 'text', title) } })
+    const wrapper = mount(TextModal, { global, props: { modalData: new TextModalData('origin', 'text', title) } })
     expect(wrapper.findAll('.text-modal__title').map((line) => line.text())).toEqual(titles)
   })
 
   it('answers "close" with its OK button, in the live language', async () => {
     strings.info_dialog_button_ok = 'D’accord'
     const modalData = new TextModalData('origin', 'text')
-    const wrapper = mount(TextModal, { props: { modalData } })
+    const wrapper = mount(TextModal, { global, props: { modalData } })
     expect(buttonTexts(wrapper)).toEqual(['D’accord'])
     await wrapper.get('button').trigger('click')
     expect(await answerOf(modalData)).toBe('close')
@@ -91,7 +90,7 @@ describe('ErrorModal', () => {
     ['the main button after the cancel button', { allowCancel: true }, [defaultUiStrings.cancel_button, defaultUiStrings.error_dialog_button_retry], 1, 'retry'],
   ])('shows %s', async (_name, params, texts, pressed, answer) => {
     const modalData = new ErrorModalData('origin', 'Broken', params)
-    const wrapper = mount(ErrorModal, { props: { modalData } })
+    const wrapper = mount(ErrorModal, { global, props: { modalData } })
     expect(buttonTexts(wrapper)).toEqual(texts)
     await wrapper.findAll('button')[pressed]?.trigger('click')
     expect(await answerOf(modalData)).toBe(answer)
@@ -101,7 +100,7 @@ describe('ErrorModal', () => {
     ['no title and no infos', {}, ['Broken']],
     ['the title and the infos', { showTitle: true, additionalInfos: 'Code: 1010\nu-1' }, [defaultUiStrings.error_dialog_title, 'Broken', 'Code: 1010\nu-1']],
   ])('draws %s', (_name, params, texts) => {
-    const wrapper = mount(ErrorModal, { props: { modalData: new ErrorModalData('origin', 'Broken', params) } })
+    const wrapper = mount(ErrorModal, { global, props: { modalData: new ErrorModalData('origin', 'Broken', params) } })
     expect(wrapper.findAll('p').map((line) => line.element.textContent)).toEqual(texts)
   })
 
@@ -111,14 +110,14 @@ describe('ErrorModal', () => {
     ['ignores visibility without a foreground answer', {}, ['hidden', 'visible'], 'pending'],
   ])('%s', async (_name, params, changes, answer) => {
     const modalData = new ErrorModalData('origin', 'Offline', params)
-    mount(ErrorModal, { props: { modalData } })
+    mount(ErrorModal, { global, props: { modalData } })
     for (const state of changes) await changeVisibility(state)
     expect(await answerOf(modalData)).toBe(answer)
   })
 
   it('stops watching once it is gone', async () => {
     const modalData = new ErrorModalData('origin', 'Offline', { resolveOnForeground: 'retry' })
-    const wrapper = mount(ErrorModal, { props: { modalData } })
+    const wrapper = mount(ErrorModal, { global, props: { modalData } })
     wrapper.unmount()
     await changeVisibility('hidden')
     await changeVisibility('visible')

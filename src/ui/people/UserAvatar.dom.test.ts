@@ -1,8 +1,7 @@
 import { mount } from '@vue/test-utils'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick, reactive } from 'vue'
-import { dependencyContainer } from '@/app/Dependencies'
-import type { Dependencies } from '@/app/Dependencies'
+import { dependenciesKey } from '@/core/dependencies'
 import { OptionalDependency } from '@/core/OptionalDependency'
 import { UserIGID } from '@/domain/user/UserID'
 import { installCrashReporter } from '@/logging/crashReporter'
@@ -17,11 +16,15 @@ vi.mock('@/config/buildConfig', () => ({
 }))
 
 const holder = reactive({ factory: OptionalDependency.empty<UserComponentFactory>() })
-dependencyContainer.deps = {
-  get userComponentFactory() {
-    return holder.factory
+const global = {
+  provide: {
+    [dependenciesKey as symbol]: {
+      get userComponentFactory() {
+        return holder.factory
+      },
+    },
   },
-} as unknown as Dependencies
+}
 
 let reporter: FakeCrashReporter
 beforeEach(() => {
@@ -33,7 +36,7 @@ beforeEach(() => {
 type AvatarProps = InstanceType<typeof UserAvatar>['$props']
 
 function mountAvatar(props: AvatarProps) {
-  const wrapper = mount(UserAvatar, { props })
+  const wrapper = mount(UserAvatar, { global, props })
   const picture = () => wrapper.find('.user-avatar__picture')
   return {
     wrapper,
@@ -117,6 +120,7 @@ describe('UserPicture with a user component factory', () => {
     holder.factory = new OptionalDependency<UserComponentFactory>({
       supportsResolution,
       pictureComponent: (igID) => ({ component: Resolved, props: { igID: igID.igID } }),
+      nameComponent: (igID) => ({ component: Resolved, props: { igID: igID.igID } }),
     })
   }
 
@@ -132,19 +136,19 @@ describe('UserPicture with a user component factory', () => {
 
   it('draws the plain picture when the factory cannot resolve', () => {
     installFactory(false)
-    const wrapper = mount(UserPicture, { props: { data: { picture: 'https://cdn.test/a.png', igID: new UserIGID('ig-9') } } })
+    const wrapper = mount(UserPicture, { global, props: { data: { picture: 'https://cdn.test/a.png', igID: new UserIGID('ig-9') } } })
     expect([wrapper.findComponent(Resolved).exists(), wrapper.find('img').attributes('src')]).toEqual([false, 'https://cdn.test/a.png'])
   })
 
   it('warns about data without picture or igID', () => {
     installFactory(true)
-    const wrapper = mount(UserPicture, { props: { data: {} } })
+    const wrapper = mount(UserPicture, { global, props: { data: {} } })
     expect(reporter.warning.mock.calls.map(([error]) => (error as Error).message)).toEqual(['UserPicture received data without picture or igID'])
     expect(wrapper.emitted('error')).toHaveLength(1)
   })
 
   it('sends no warning without a factory', () => {
-    mount(UserPicture, { props: { data: {} } })
+    mount(UserPicture, { global, props: { data: {} } })
     expect(reporter.warning).not.toHaveBeenCalled()
   })
 })

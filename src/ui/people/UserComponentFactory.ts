@@ -1,5 +1,5 @@
 import type { Component } from 'vue'
-import { dependencyContainer } from '@/app/Dependencies'
+import { useDeps } from '@/core/dependencies'
 import type { OptionalDependency } from '@/core/OptionalDependency'
 import type { UserIGID } from '@/domain/user/UserID'
 
@@ -8,15 +8,20 @@ export interface ResolvedUserComponent {
   props: Record<string, unknown>
 }
 
-/** Draws the pictures of players known by their `ig` connection (the container entry `userComponentFactory`). */
+/** Draws the pictures and names of players known by their `ig` connection (the map entry `userComponentFactory`). */
 export interface UserComponentFactory {
   readonly supportsResolution: boolean
   pictureComponent(igID: UserIGID): ResolvedUserComponent
+  nameComponent(igID: UserIGID): ResolvedUserComponent
 }
 
-/** The container's user component factory when it can resolve players; this build has none. */
+interface UserComponentFactoryDependencies {
+  userComponentFactory: OptionalDependency<UserComponentFactory>
+}
+
+/** The map's user component factory when it can resolve players; this build has none. */
 export function resolvingUserComponentFactory(): UserComponentFactory | undefined {
-  const holder: OptionalDependency<UserComponentFactory> = dependencyContainer.deps.userComponentFactory
-  const factory = holder.value
+  const { userComponentFactory }: UserComponentFactoryDependencies = useDeps()
+  const factory = userComponentFactory.value
   return factory?.supportsResolution ? factory : undefined
 }

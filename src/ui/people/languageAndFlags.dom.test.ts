@@ -1,8 +1,7 @@
 import { mount } from '@vue/test-utils'
 import { describe, expect, it } from 'vitest'
 import { defineComponent, h, nextTick, reactive } from 'vue'
-import { dependencyContainer } from '@/app/Dependencies'
-import type { Dependencies } from '@/app/Dependencies'
+import { dependenciesKey } from '@/core/dependencies'
 import { defaultUiStrings } from '@/strings/en'
 import FlagComponent from './FlagComponent.vue'
 import LanguageName from './LanguageName.vue'
@@ -10,7 +9,7 @@ import LanguageRegion from './LanguageRegion.vue'
 import { regionFlagImages } from './regionFlagImages'
 
 const strings: Record<string, string> = reactive({ ...defaultUiStrings })
-dependencyContainer.deps = { localization: { currentStrings: strings } } as unknown as Dependencies
+const global = { provide: { [dependenciesKey as symbol]: { localization: { currentStrings: strings } } } }
 
 const flagOf = (element: Element) => (element as HTMLElement).style.getPropertyValue('--flag-image')
 
@@ -34,11 +33,11 @@ describe('LanguageName', () => {
     ['PT', defaultUiStrings.language_en],
     ['toString', defaultUiStrings.language_en],
   ])('for %s shows %s', (language, name) => {
-    expect(mount(LanguageName, { props: { language } }).text()).toBe(name)
+    expect(mount(LanguageName, { global, props: { language } }).text()).toBe(name)
   })
 
   it('follows a language switch', async () => {
-    const wrapper = mount(LanguageName, { props: { language: 'de' } })
+    const wrapper = mount(LanguageName, { global, props: { language: 'de' } })
     strings.language_de = 'Deutsch'
     await nextTick()
     expect(wrapper.text()).toBe('Deutsch')
@@ -48,7 +47,7 @@ describe('LanguageName', () => {
 
 describe('LanguageRegion', () => {
   it('shows the flag of the region and the name of the language', () => {
-    const wrapper = mount(LanguageRegion, { props: { locale: { language: 'fr', region: 'CA' } } })
+    const wrapper = mount(LanguageRegion, { global, props: { locale: { language: 'fr', region: 'CA' } } })
     expect(flagOf(wrapper.find('.flag').element)).toBe(`url("${regionFlagImages.ca[0]}")`)
     expect(wrapper.text()).toBe(defaultUiStrings.language_fr)
   })
@@ -60,7 +59,7 @@ describe('LanguageRegion', () => {
         h(LanguageRegion, { locale: { language: 'de', region: 'at' }, onClick: () => clicks.push('language') }),
       ]),
     })
-    const wrapper = mount(Row, { attachTo: document.body })
+    const wrapper = mount(Row, { global, attachTo: document.body })
     await wrapper.find('.language-region').trigger('click')
     await wrapper.find('.row').trigger('click')
     expect(clicks).toEqual(['language', 'row'])

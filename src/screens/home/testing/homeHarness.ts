@@ -1,9 +1,8 @@
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { defineComponent, h, reactive, type Component } from 'vue'
-import { dependencyContainer } from '@/app/Dependencies'
-import type { Dependencies } from '@/app/Dependencies'
-import { OptionalDependency } from '@/core/OptionalDependency'
 import type { Action } from '@/core/Action'
+import { dependenciesKey } from '@/core/dependencies'
+import { OptionalDependency } from '@/core/OptionalDependency'
 import type { Game } from '@/domain/duel/Game'
 import { GameRepository } from '@/domain/duel/GameRepository'
 import { NudgeManager } from '@/domain/duel/NudgeManager'
@@ -21,7 +20,7 @@ import type { HomeDependencies, HomeNewsStore } from '@/screens/home/homeDepende
 import type { HomeWeeklyService } from '@/screens/home/homeWeeks'
 import { now } from './homeFixtures'
 
-// The home screen's container entries over real repositories, with the clock, presence, streaks,
+// The home screen's service map entries over real repositories, with the clock, presence, streaks,
 // suggestions and news as plain reactive stand-ins that each test fills.
 
 export interface HomeHarness {
@@ -146,13 +145,11 @@ export function createHomeHarness(): HomeHarness {
   }
 }
 
-/** Installs the harness's entries as the container of this test file (once per file). */
-export function installHomeHarness(harness: HomeHarness, extra: Record<string, unknown> = {}): void {
-  dependencyContainer.deps = { ...harness.deps, starLeague: OptionalDependency.empty(), userComponentFactory: OptionalDependency.empty(), ...extra } as unknown as Dependencies
-}
-
-/** Mounts the component under a parent that answers actions, as the root component does. */
-export function mountWithResponder(component: Component, props: Record<string, unknown> = {}): { wrapper: VueWrapper; actions: Action[] } {
+/**
+ * Mounts the component over the harness's service map (with empty league and player-component
+ * holders), under a parent that answers actions, as the root component does.
+ */
+export function mountWithResponder(harness: HomeHarness, component: Component, props: Record<string, unknown> = {}): { wrapper: VueWrapper; actions: Action[] } {
   const actions: Action[] = []
   const Responder = defineComponent({
     setup(_props, { expose }) {
@@ -160,5 +157,6 @@ export function mountWithResponder(component: Component, props: Record<string, u
       return () => h(component, props)
     },
   })
-  return { wrapper: mount(Responder, { attachTo: document.body }), actions }
+  const deps = { ...harness.deps, starLeague: OptionalDependency.empty(), userComponentFactory: OptionalDependency.empty() }
+  return { wrapper: mount(Responder, { attachTo: document.body, global: { provide: { [dependenciesKey as symbol]: deps } } }), actions }
 }

@@ -1,5 +1,5 @@
 import { computed, toValue, type ComputedRef, type MaybeRefOrGetter } from 'vue'
-import { dependencyContainer } from '@/app/Dependencies'
+import { useDeps } from '@/core/dependencies'
 import type { OptionalDependency } from '@/core/OptionalDependency'
 
 /** Of a league information record the widgets read only the code. */
@@ -13,15 +13,14 @@ export interface StarLeagueStore {
   friendLeagueInfo(userID: string): LeagueInfo | undefined
 }
 
-interface StarLeagueEntry {
+interface StarLeagueDependencies {
   starLeague: OptionalDependency<{ store: StarLeagueStore }>
 }
 
 /** The league service's store; nothing in a build without leagues. */
 export function starLeagueStore(): StarLeagueStore | undefined {
-  // The container's type lists the entry as empty for this build; a build with leagues fills it.
-  const entry = (dependencyContainer.deps as unknown as StarLeagueEntry).starLeague
-  return entry.value?.store
+  const { starLeague }: StarLeagueDependencies = useDeps()
+  return starLeague.value?.store
 }
 
 /** The own league, or nothing while there is no league service. */

@@ -1,8 +1,7 @@
 import { mount } from '@vue/test-utils'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick, reactive } from 'vue'
-import { dependencyContainer } from '@/app/Dependencies'
-import type { Dependencies } from '@/app/Dependencies'
+import { dependenciesKey } from '@/core/dependencies'
 import { OptionalDependency } from '@/core/OptionalDependency'
 import { defaultUiStrings } from '@/strings/en'
 import FormattedText from './FormattedText.vue'
@@ -19,13 +18,17 @@ import { giftPictureName } from './giftPictures'
 
 const leagues = reactive<{ entry: OptionalDependency<{ store: StarLeagueStore }> }>({ entry: OptionalDependency.empty() })
 
-dependencyContainer.deps = {
-  localization: { currentStrings: reactive({ ...defaultUiStrings, new_badge: 'New' }) },
-  userComponentFactory: OptionalDependency.empty(),
-  get starLeague() {
-    return leagues.entry
+const global = {
+  provide: {
+    [dependenciesKey as symbol]: {
+      localization: { currentStrings: reactive({ ...defaultUiStrings, new_badge: 'New' }) },
+      userComponentFactory: OptionalDependency.empty(),
+      get starLeague() {
+        return leagues.entry
+      },
+    },
   },
-} as unknown as Dependencies
+}
 
 afterEach(() => {
   leagues.entry = OptionalDependency.empty()
@@ -54,7 +57,7 @@ describe('FriendStreakAvatar', () => {
     ['a streak of 0', 0, false],
     ['a streak of 1', 1, true],
   ])('with %s shows the badge: %s', (_case, streak, badge) => {
-    const wrapper = mount(FriendStreakAvatar, { props: { data: { id: 'ann' }, size: 'l', streak } })
+    const wrapper = mount(FriendStreakAvatar, { global, props: { data: { id: 'ann' }, size: 'l', streak } })
     expect(wrapper.find('.friend-streak-badge').exists()).toBe(badge)
     expect(wrapper.find('.user-avatar').exists()).toBe(true)
   })
@@ -85,7 +88,7 @@ describe('OnlineIndicator', () => {
 
 describe('NewBadge', () => {
   it('reads its text from the interface table', () => {
-    expect(mount(NewBadge).text()).toBe('New')
+    expect(mount(NewBadge, { global }).text()).toBe('New')
   })
 })
 
@@ -137,7 +140,7 @@ describe('league readers', () => {
       const friend = friendLeagueInfo('ann')
       read = { get own() { return own.value?.leagueCode }, get friend() { return friend.value?.leagueCode } }
       return () => null
-    }))
+    }), { global })
     return read!
   }
 

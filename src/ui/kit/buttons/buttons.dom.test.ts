@@ -1,8 +1,7 @@
 import { mount } from '@vue/test-utils'
 import { beforeEach, describe, expect, it } from 'vitest'
 import { defineComponent, h, reactive, type Component } from 'vue'
-import { dependencyContainer } from '@/app/Dependencies'
-import type { Dependencies } from '@/app/Dependencies'
+import { dependenciesKey } from '@/core/dependencies'
 import { defaultUiStrings } from '@/strings/en'
 import BackToHomeButton from './BackToHomeButton.vue'
 import ButtonComponent from './ButtonComponent.vue'
@@ -22,10 +21,9 @@ const tracker = {
     if (tracker.failing) throw new Error('tracker down')
   },
 }
-dependencyContainer.deps = {
-  localization: { currentStrings: reactive({ ...defaultUiStrings }) },
-  analytics: tracker,
-} as unknown as Dependencies
+const global = {
+  provide: { [dependenciesKey as symbol]: { localization: { currentStrings: reactive({ ...defaultUiStrings }) }, analytics: tracker } },
+}
 
 beforeEach(() => {
   trail.length = 0
@@ -40,7 +38,7 @@ function inRow(button: Component, props: Record<string, unknown> = {}, slots: Re
     setup: () => () => h('div', { class: 'row', onClick: () => row.clicks++ }, [
       h(button, { ...props, onClick: (event: MouseEvent) => clicks.push(event) }, slots),
     ]),
-  }), { attachTo: document.body })
+  }), { global, attachTo: document.body })
   return { wrapper, row, clicks, button: wrapper.find('.row > *') }
 }
 
@@ -134,7 +132,7 @@ describe('ButtonPile and ButtonLanguage', () => {
     [true, 'button-pile--active'],
     [false, 'button-pile--plain'],
   ])('ButtonLanguage, active %s, is a %s pile with the language name', (active, className) => {
-    const wrapper = mount(ButtonLanguage, { props: { language: 'de', active } })
+    const wrapper = mount(ButtonLanguage, { global, props: { language: 'de', active } })
     expect(wrapper.classes()).toContain(className)
     expect(wrapper.text()).toBe(defaultUiStrings.language_de)
   })
@@ -153,7 +151,7 @@ describe('ButtonIcon and BackToHomeButton', () => {
   })
 
   it('BackToHomeButton shows the back icon and logs the event with its origin before the click', async () => {
-    const wrapper = mount(BackToHomeButton, { props: { origin: 'core_overview', onClick: () => trail.push('click') } })
+    const wrapper = mount(BackToHomeButton, { global, props: { origin: 'core_overview', onClick: () => trail.push('click') } })
     await wrapper.trigger('click')
     expect(wrapper.find('img').attributes('alt')).toBe('back')
     expect(trail).toEqual(['analytics core_overview', 'click'])
@@ -161,7 +159,7 @@ describe('ButtonIcon and BackToHomeButton', () => {
 
   it('BackToHomeButton still clicks when the tracker fails', async () => {
     tracker.failing = true
-    const wrapper = mount(BackToHomeButton, { props: { origin: 'invite_overview', onClick: () => trail.push('click') } })
+    const wrapper = mount(BackToHomeButton, { global, props: { origin: 'invite_overview', onClick: () => trail.push('click') } })
     await wrapper.trigger('click')
     expect(trail).toEqual(['analytics invite_overview', 'click'])
   })

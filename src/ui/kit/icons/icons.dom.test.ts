@@ -1,8 +1,7 @@
 import { mount } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { nextTick, reactive } from 'vue'
-import { dependencyContainer } from '@/app/Dependencies'
-import type { Dependencies } from '@/app/Dependencies'
+import { dependenciesKey } from '@/core/dependencies'
 import { OptionalDependency } from '@/core/OptionalDependency'
 import { UserIGID } from '@/domain/user/UserID'
 import { installCrashReporter } from '@/logging/crashReporter'
@@ -10,6 +9,7 @@ import { NoopCrashReporter } from '@/logging/crashReporting/NoopCrashReporter'
 import { defaultUiStrings } from '@/strings/en'
 import { installAnimationEngine } from '@/ui/animation/animate'
 import { ManualAnimationEngine } from '@/ui/animation/testing/ManualAnimationEngine'
+import type { UserComponentFactory } from '@/ui/people/UserComponentFactory'
 import UserName from '@/ui/people/UserName.vue'
 import BadgeComponent from './BadgeComponent.vue'
 import ColoredIcon from './ColoredIcon.vue'
@@ -20,9 +20,9 @@ import TagComponent from './TagComponent.vue'
 const strings: Record<string, string> = reactive({ ...defaultUiStrings })
 const deps = {
   localization: { currentStrings: strings },
-  userComponentFactory: OptionalDependency.empty(),
+  userComponentFactory: OptionalDependency.empty<UserComponentFactory>(),
 }
-dependencyContainer.deps = deps as unknown as Dependencies
+const global = { provide: { [dependenciesKey as symbol]: deps } }
 
 class RecordingCrashReporter extends NoopCrashReporter {
   readonly warnings: unknown[] = []
@@ -135,13 +135,13 @@ describe('UserName', () => {
     [{}, defaultUiStrings.player],
     [{ name: '' }, defaultUiStrings.player],
   ])('with %j shows %s on one line', (data, text) => {
-    const wrapper = mount(UserName, { props: { data } })
+    const wrapper = mount(UserName, { global, props: { data } })
     expect(wrapper.text()).toBe(text)
     expect(wrapper.classes()).toContain('user-name--line')
   })
 
   it('follows a language switch for the player text', async () => {
-    const wrapper = mount(UserName, { props: { data: {} } })
+    const wrapper = mount(UserName, { global, props: { data: {} } })
     strings.player = 'Spieler'
     await nextTick()
     expect(wrapper.text()).toBe('Spieler')
@@ -149,7 +149,7 @@ describe('UserName', () => {
   })
 
   it('with badge shows the name in a medium pill', () => {
-    const wrapper = mount(UserName, { props: { data: { name: 'Mira' }, badge: true } })
+    const wrapper = mount(UserName, { global, props: { data: { name: 'Mira' }, badge: true } })
     const badge = wrapper.findComponent(BadgeComponent)
     expect(badge.props('size')).toBe('m')
     expect(badge.text()).toBe('Mira')
@@ -157,7 +157,7 @@ describe('UserName', () => {
   })
 
   it('shows a name as text, never as markup', () => {
-    const wrapper = mount(UserName, { props: { data: { name: '<img src=x onerror=alert(1)>' } } })
+    const wrapper = mount(UserName, { global, props: { data: { name: '<img src=x onerror=alert(1)>' } } })
     expect(wrapper.find('img').exists()).toBe(false)
     expect(wrapper.text()).toBe('<img src=x onerror=alert(1)>')
   })
@@ -167,14 +167,14 @@ describe('UserName', () => {
 
     function installFactory(): Array<UserIGID> {
       const asked: UserIGID[] = []
-      deps.userComponentFactory = new OptionalDependency({
+      deps.userComponentFactory = new OptionalDependency<UserComponentFactory>({
         supportsResolution: true,
         pictureComponent: () => ({ component: NameOfPlayer, props: {} }),
-        nameComponent: (igID: UserIGID) => {
+        nameComponent: (igID) => {
           asked.push(igID)
           return { component: NameOfPlayer, props: { igID: igID.igID } }
         },
-      }) as never
+      })
       return asked
     }
 
@@ -184,7 +184,7 @@ describe('UserName', () => {
     ])('draws the factory\'s name component for an igID (badge %s, one line %s)', (badge, oneLine) => {
       const asked = installFactory()
       const igID = new UserIGID('ig-7')
-      const wrapper = mount(UserName, { props: { data: { igID, name: 'Ada' }, badge } })
+      const wrapper = mount(UserName, { global, props: { data: { igID, name: 'Ada' }, badge } })
       const drawn = wrapper.findComponent(NameOfPlayer)
       expect(asked).toEqual([igID])
       expect(drawn.props()).toEqual({ igID: 'ig-7', badge })
@@ -194,7 +194,7 @@ describe('UserName', () => {
 
     it('warns about data without name or igID and draws the player text', () => {
       installFactory()
-      const wrapper = mount(UserName, { props: { data: {} } })
+      const wrapper = mount(UserName, { global, props: { data: {} } })
       expect(wrapper.text()).toBe(defaultUiStrings.player)
       expect(crashReports.warnings.map((error) => (error as Error).message)).toEqual(['UserName received data without name or igID'])
     })

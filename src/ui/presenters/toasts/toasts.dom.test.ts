@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
-import { dependencyContainer } from '@/app/Dependencies'
-import type { Dependencies } from '@/app/Dependencies'
+import { dependenciesKey } from '@/core/dependencies'
 import { OptionalDependency } from '@/core/OptionalDependency'
 import { defaultUiStrings } from '@/strings/en'
 import UserAvatar from '@/ui/people/UserAvatar.vue'
@@ -14,10 +13,11 @@ import ProfileText from './ProfileText.vue'
 import { ProfileTextToast } from './ProfileTextToast'
 
 const strings = { ...defaultUiStrings, choose_language_toast: 'Your game now speaks', info_dialog_nudge_title: 'Nudged!' }
-dependencyContainer.deps = {
-  localization: { currentStrings: strings },
-  userComponentFactory: OptionalDependency.empty(),
-} as unknown as Dependencies
+const global = {
+  provide: {
+    [dependenciesKey as symbol]: { localization: { currentStrings: strings }, userComponentFactory: OptionalDependency.empty() },
+  },
+}
 
 const nbsp = '\u00a0'
 
@@ -27,7 +27,7 @@ describe('toast bodies', () => {
     ['without a profile draws the text alone', undefined, 0],
   ])('ProfileText %s', (_name, profile, avatars) => {
     const config = new ProfileTextToast('Mira is now your friend', profile)
-    const wrapper = mount(ProfileText, { props: { config } })
+    const wrapper = mount(ProfileText, { global, props: { config } })
     const drawn = wrapper.findAllComponents(UserAvatar)
     expect(drawn).toHaveLength(avatars)
     if (avatars > 0) expect(drawn[0]?.props()).toMatchObject({ size: 'l', data: profile })
@@ -36,13 +36,13 @@ describe('toast bodies', () => {
 
   it('LanguageSettingsChanged shows its text kept together and the new locale', () => {
     const config = new LanguageSettingsChangedToast({ language: 'de', region: 'at' })
-    const wrapper = mount(LanguageSettingsChanged, { props: { config } })
+    const wrapper = mount(LanguageSettingsChanged, { global, props: { config } })
     expect(wrapper.get('p').element.textContent).toBe(`Your game now${nbsp}speaks`)
     expect(wrapper.getComponent(LanguageRegion).props('locale')).toEqual({ language: 'de', region: 'at' })
   })
 
   it('NudgeNotification shows its title', () => {
-    const wrapper = mount(NudgeNotification, { props: { config: new NudgeNotificationToast() } })
+    const wrapper = mount(NudgeNotification, { global, props: { config: new NudgeNotificationToast() } })
     expect(wrapper.text()).toBe('Nudged!')
   })
 })
