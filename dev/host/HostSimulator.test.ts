@@ -1,6 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest'
-import { installCrashReporter } from '../../src/logging/crashReporter'
-import { fakeCrashReporter } from '../../src/logging/testing/fakeCrashReporter'
+import { describe, expect, it } from 'vitest'
 import { NativeBridge } from '../../src/platform/bridge/NativeBridge'
 import { selectPlatformBridge, type BridgeGlobal } from '../../src/platform/bridge/selectPlatformBridge'
 import type { NativeEvent } from '../../src/platform/bridge/bridgeTypes'
@@ -44,8 +42,6 @@ async function page(platform: HostPlatform, backing: Storage = new MemoryStorage
   const host: OrvantaHost = simulator.scriptingHandle()
   return { bridge, host, backing, simulator }
 }
-
-beforeEach(() => installCrashReporter(fakeCrashReporter()))
 
 describe.each(['android', 'ios'] as const)('the simulated %s host answers the client', (platform) => {
   it('with the device, the environment and the platform', async () => {

@@ -2,7 +2,7 @@
 // account and logging in with it, a merge through a Facebook connect, the profile update, logout,
 // and a shared tough question answered wrongly and claimed by its sharer.
 
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { SessionInfo } from '../../src/analytics/SessionInfo'
 import { AppStartStepCoordinator } from '../../src/logging/AppStartStepCoordinator'
 import { ExperimentRepository } from '../../src/core/experiments/ExperimentRepository'
@@ -18,8 +18,6 @@ import { NativeToughQuestionManager } from '../../src/domain/toughQuestion/Nativ
 import { ToughQuestionAPI } from '../../src/domain/toughQuestion/ToughQuestionAPI'
 import type { User } from '../../src/domain/user/User'
 import { UserRepository } from '../../src/domain/user/UserRepository'
-import { installCrashReporter } from '../../src/logging/crashReporter'
-import { fakeCrashReporter } from '../../src/logging/testing/fakeCrashReporter'
 import { ApiClient } from '../../src/net/ApiClient'
 import { EasyFetch } from '../../src/net/EasyFetch'
 import { NativeSignatureProvider } from '../../src/net/NativeSignatureProvider'
@@ -35,7 +33,6 @@ let standIns: RunningStandIns
 beforeAll(async () => {
   standIns = await startStandInServer()
 })
-beforeEach(() => installCrashReporter(fakeCrashReporter()))
 afterEach(() => new ControlClient(standIns.origin).reset())
 afterAll(() => standIns.close())
 

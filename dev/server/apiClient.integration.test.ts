@@ -3,8 +3,6 @@
 
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { ApiError, isMaintenanceError } from '../../src/core/errors'
-import { installCrashReporter } from '../../src/logging/crashReporter'
-import { fakeCrashReporter } from '../../src/logging/testing/fakeCrashReporter'
 import { ApiClient } from '../../src/net/ApiClient'
 import { EasyFetch } from '../../src/net/EasyFetch'
 import { NativeSignatureError } from '../../src/net/NativeSignatureError'
@@ -29,7 +27,6 @@ beforeAll(async () => {
   control = new ControlClient(standIns.origin)
 })
 beforeEach(() => {
-  installCrashReporter(fakeCrashReporter())
   standIns.state.isKnownSignature = (signature) => signature === knownSignature
 })
 afterEach(() => control.reset())

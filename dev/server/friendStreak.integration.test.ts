@@ -1,12 +1,10 @@
 // Friend streaks from the stand-in server through the client's repository and ticket processor:
 // the server's records and tickets are read as sent, and closes reach the server.
 
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { FriendStreakAnalytics } from '../../src/domain/friendStreak/FriendStreakAnalytics'
 import { FriendStreakManager } from '../../src/domain/friendStreak/FriendStreakManager'
 import { FriendStreakRepository } from '../../src/domain/friendStreak/FriendStreakRepository'
-import { installCrashReporter } from '../../src/logging/crashReporter'
-import { fakeCrashReporter } from '../../src/logging/testing/fakeCrashReporter'
 import { ApiClient } from '../../src/net/ApiClient'
 import { EasyFetch } from '../../src/net/EasyFetch'
 import { NativeSignatureProvider } from '../../src/net/NativeSignatureProvider'
@@ -26,7 +24,6 @@ let standIns: RunningStandIns
 beforeAll(async () => {
   standIns = await startStandInServer()
 })
-beforeEach(() => installCrashReporter(fakeCrashReporter()))
 afterEach(() => new ControlClient(standIns.origin).reset())
 afterAll(() => standIns.close())
 

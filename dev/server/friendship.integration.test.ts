@@ -1,7 +1,7 @@
 // The friendship client and manager against the stand-in server over real HTTP: following,
 // unfollowing, blocking, unblocking and finding a player by code, with the server's lists mirrored.
 
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import type { AnalyticsParameters } from '../../src/analytics/AnalyticsLogger'
 import { ApiError } from '../../src/core/errors'
 import { BlockedUserRepository } from '../../src/domain/social/BlockedUserRepository'
@@ -9,8 +9,6 @@ import { FriendshipAPI, type FriendshipUserStore } from '../../src/domain/social
 import { FriendshipManager } from '../../src/domain/social/FriendshipManager'
 import { FriendshipRepository } from '../../src/domain/social/FriendshipRepository'
 import { FriendsAnalytics } from '../../src/domain/social/FriendsAnalytics'
-import { installCrashReporter } from '../../src/logging/crashReporter'
-import { fakeCrashReporter } from '../../src/logging/testing/fakeCrashReporter'
 import { ApiClient } from '../../src/net/ApiClient'
 import { EasyFetch } from '../../src/net/EasyFetch'
 import { NativeSignatureError } from '../../src/net/NativeSignatureError'
@@ -26,7 +24,6 @@ let standIns: RunningStandIns
 beforeAll(async () => {
   standIns = await startStandInServer()
 })
-beforeEach(() => installCrashReporter(fakeCrashReporter()))
 afterEach(() => new ControlClient(standIns.origin).reset())
 afterAll(() => standIns.close())
 

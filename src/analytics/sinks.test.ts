@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { installCrashReporter } from '@/logging/crashReporter'
 import { logger } from '@/logging/Logger'
-import { fakeCrashReporter, type FakeCrashReporter } from '@/logging/testing/fakeCrashReporter'
+import type { FakeCrashReporter } from '@/logging/testing/fakeCrashReporter'
+import { testCrashReporter } from '@/testing/setup'
 import type { AnalyticsLogger } from './AnalyticsLogger'
 import { AnalyticsLoggerGroup } from './AnalyticsLoggerGroup'
 import { BreadcrumbAnalyticsLogger } from './BreadcrumbAnalyticsLogger'
@@ -21,8 +21,7 @@ function fakeBridge() {
 let crash: FakeCrashReporter
 
 beforeEach(() => {
-  crash = fakeCrashReporter()
-  installCrashReporter(crash)
+  crash = testCrashReporter()
 })
 
 afterEach(() => {

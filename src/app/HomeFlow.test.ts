@@ -1,12 +1,12 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { Deferred } from '@/core/Deferred'
-import { installCrashReporter } from '@/logging/crashReporter'
-import { fakeCrashReporter, type FakeCrashReporter } from '@/logging/testing/fakeCrashReporter'
+import type { FakeCrashReporter } from '@/logging/testing/fakeCrashReporter'
 import type { Route } from '@/navigation/Route'
 import { ReloginDialogStorage, reloginDialogSeenKey } from '@/platform/persistence/ReloginDialogStorage'
 import { FakeStorageBridge } from '@/platform/persistence/testing/FakeStorageBridge'
 import { ReloginModalData, type ReloginModalAnswer } from '@/screens/account/ReloginModalData'
 import { HomeRoute } from '@/screens/home/HomeRoute'
+import { testCrashReporter } from '@/testing/setup'
 import { HomeFlow, type HomeFlowCollaborators } from './HomeFlow'
 
 type Connections = Partial<Record<string, string>>
@@ -49,8 +49,7 @@ async function settle(): Promise<void> {
 
 let reporter: FakeCrashReporter
 beforeEach(() => {
-  reporter = fakeCrashReporter()
-  installCrashReporter(reporter)
+  reporter = testCrashReporter()
 })
 
 describe('showHomeFlow', () => {

@@ -7,8 +7,8 @@ import { useRouteTracking } from './useRouteTracking'
 import { useEmitAction } from './useEmitAction'
 import type { Route } from './Route'
 import { Action } from '@/core/Action'
-import { installCrashReporter } from '@/logging/crashReporter'
-import { fakeCrashReporter, type FakeCrashReporter } from '@/logging/testing/fakeCrashReporter'
+import type { FakeCrashReporter } from '@/logging/testing/fakeCrashReporter'
+import { testCrashReporter } from '@/testing/setup'
 import { dependencyContainer } from '@/app/Dependencies'
 import type { Dependencies } from '@/app/Dependencies'
 
@@ -17,8 +17,7 @@ dependencyContainer.deps = { analytics: { customScreenView } } as unknown as Dep
 
 let reporter: FakeCrashReporter
 beforeEach(() => {
-  reporter = fakeCrashReporter()
-  installCrashReporter(reporter)
+  reporter = testCrashReporter()
   customScreenView.mockClear()
 })
 

@@ -1,11 +1,11 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { ApiError, NetworkError } from '@/core/errors'
 import { Deferred } from '@/core/Deferred'
 import { ApiClient } from './ApiClient'
 import { EasyFetch } from './EasyFetch'
 import { NativeSignatureError } from './NativeSignatureError'
 import { NativeSignatureProvider, type CredentialsSource } from './NativeSignatureProvider'
-import { installFakeCrashReporter, jsonAnswer, networkFailure, scriptedFetch, textAnswer } from './testSupport'
+import { jsonAnswer, networkFailure, scriptedFetch, textAnswer } from './testSupport'
 
 const baseUrl = 'https://api.test/native/api'
 
@@ -25,10 +25,6 @@ function clientWith(answers: Parameters<typeof scriptedFetch>, options: { signat
   const api = new ApiClient(easyFetch, new NativeSignatureProvider(storedCredentials(options.signature)), Promise.resolve(baseUrl))
   return { ...scripted, api }
 }
-
-beforeEach(() => {
-  installFakeCrashReporter()
-})
 
 describe('ApiClient request forms', () => {
   it('posts to the base address and path with signature, version and platform in this order', async () => {

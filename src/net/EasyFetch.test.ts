@@ -1,14 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { NetworkError } from '@/core/errors'
 import { Deferred } from '@/core/Deferred'
 import { EasyFetch, mergeParameters } from './EasyFetch'
-import { installFakeCrashReporter, jsonAnswer, networkFailure, scriptedFetch } from './testSupport'
+import { jsonAnswer, networkFailure, scriptedFetch } from './testSupport'
 
 const noWait = () => Promise.resolve()
-
-beforeEach(() => {
-  installFakeCrashReporter()
-})
 
 function queryOf(url: string): Array<[string, string]> {
   return [...new URL(url).searchParams]

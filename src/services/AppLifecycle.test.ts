@@ -1,14 +1,13 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { installCrashReporter } from '@/logging/crashReporter'
-import { fakeCrashReporter, type FakeCrashReporter } from '@/logging/testing/fakeCrashReporter'
+import type { FakeCrashReporter } from '@/logging/testing/fakeCrashReporter'
 import type { DeviceInfo } from '@/platform/bridge/bridgeTypes'
+import { testCrashReporter } from '@/testing/setup'
 import { AppLifecycle } from './AppLifecycle'
 import { fakeLifecycleBridge } from './testing/fakeLifecycleBridge'
 
 let reporter: FakeCrashReporter
 beforeEach(() => {
-  reporter = fakeCrashReporter()
-  installCrashReporter(reporter)
+  reporter = testCrashReporter()
 })
 
 function setUp(options: { currentState?: string; device?: Promise<DeviceInfo> } = {}) {

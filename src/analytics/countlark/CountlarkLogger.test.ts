@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { FingerprintedError } from '@/core/errors'
-import { installCrashReporter } from '@/logging/crashReporter'
-import { fakeCrashReporter, type FakeCrashReporter } from '@/logging/testing/fakeCrashReporter'
+import type { FakeCrashReporter } from '@/logging/testing/fakeCrashReporter'
+import { testCrashReporter } from '@/testing/setup'
 import type { CountlarkClientOptions } from './CountlarkClient'
 import { CountlarkLogger, type CountlarkTracking } from './CountlarkLogger'
 import { FakeCollector, MemoryCountlarkStorage, settle } from '@/analytics/testing/countlarkDoubles'
@@ -42,8 +42,7 @@ function makeLogger(loader = { visible: false }) {
 let crash: FakeCrashReporter
 
 beforeEach(() => {
-  crash = fakeCrashReporter()
-  installCrashReporter(crash)
+  crash = testCrashReporter()
 })
 
 describe('CountlarkLogger before and after the own user id', () => {

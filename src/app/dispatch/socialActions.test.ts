@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { OnInvitePressedBackAction } from '@/actions/coreActions'
 import {
   OnDeleteFriendsPressedDeleteAction,
@@ -19,8 +19,6 @@ import { gameFromDTO } from '@/domain/duel/gameConversions'
 import { gameRecord, me } from '@/domain/duel/testing/gameRecordFixtures'
 import { dummyUser } from '@/domain/user/placeholderUsers'
 import type { User } from '@/domain/user/User'
-import { installCrashReporter } from '@/logging/crashReporter'
-import { fakeCrashReporter } from '@/logging/testing/fakeCrashReporter'
 import { InviteRoute } from '@/screens/social/InviteRoute'
 import { NewGameRoute } from '@/screens/social/NewGameRoute'
 import { SearchRoute } from '@/screens/social/SearchRoute'
@@ -137,8 +135,6 @@ async function run(h: ReturnType<typeof harness>, action: Action): Promise<strin
   await settle()
   return h.steps
 }
-
-beforeEach(() => installCrashReporter(fakeCrashReporter()))
 
 describe('the new-game, search and friend-removal rows', () => {
   it.each<[string, Action, Options, string[]]>([

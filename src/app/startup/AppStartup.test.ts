@@ -1,14 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { ApiError, AppVersionInvalidError, NetworkError } from '@/core/errors'
 import { Deferred } from '@/core/Deferred'
-import { installCrashReporter } from '@/logging/crashReporter'
 import { logger } from '@/logging/Logger'
-import { fakeCrashReporter, type FakeCrashReporter } from '@/logging/testing/fakeCrashReporter'
+import type { FakeCrashReporter } from '@/logging/testing/fakeCrashReporter'
 import type { Route } from '@/navigation/Route'
 import { NativeSignatureError } from '@/net/NativeSignatureError'
 import { ForceUpdateRoute } from '@/screens/account/ForceUpdateRoute'
 import { WelcomeRoute } from '@/screens/account/WelcomeRoute'
 import { OfflineRoute } from '@/screens/home/OfflineRoute'
+import { testCrashReporter } from '@/testing/setup'
 import { ErrorRetrier } from '@/ui/presenters/ErrorRetrier'
 import { AppStartStepCodes, type AppStartStep } from '@/config/appStartStepCodes'
 import { installReloginHandler } from '@/app/liveMessageHandlers'
@@ -125,8 +125,7 @@ async function settle(): Promise<void> {
 
 let reporter: FakeCrashReporter
 beforeEach(() => {
-  reporter = fakeCrashReporter()
-  installCrashReporter(reporter)
+  reporter = testCrashReporter()
   vi.spyOn(logger, 'warn')
 })
 

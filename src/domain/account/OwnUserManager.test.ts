@@ -3,13 +3,12 @@ import { AppStartStepCoordinator } from '@/logging/AppStartStepCoordinator'
 import { ExperimentRepository } from '@/core/experiments/ExperimentRepository'
 import { ApiError } from '@/core/errors'
 import { hashCode } from '@/core/text'
-import { installCrashReporter } from '@/logging/crashReporter'
-import { fakeCrashReporter } from '@/logging/testing/fakeCrashReporter'
 import type { CreateUserParameters, LoginAnswerRecord } from '@/net/records/account'
 import type { UserRecord } from '@/net/records/user'
 import type { AppleSignIn } from '@/platform/bridge/bridgeTypes'
 import { captureLog, settle } from '@/platform/bridge/bridgeTesting'
 import type { Locale } from '@/services/Locale'
+import { testCrashReporter } from '@/testing/setup'
 import { AccountReset } from './AccountReset'
 import type { Credentials } from './Credentials'
 import { FacebookInfo } from './FacebookInfo'
@@ -193,10 +192,9 @@ function harness(options: HarnessOptions = {}) {
   const steps = new AppStartStepCoordinator()
   steps.setAnalytics({ appStartStep: (step) => note(`step:${step}`) })
 
-  const crash = fakeCrashReporter()
+  const crash = testCrashReporter()
   crash.identify.mockImplementation((id) => note(`crash.identify:${id}`))
   crash.setLocale.mockImplementation((locale) => note(`crash.setLocale:${locale.language}-${locale.region}`))
-  installCrashReporter(crash)
 
   const accountReset = new AccountReset()
   const manager = new OwnUserManager<TestUser>(

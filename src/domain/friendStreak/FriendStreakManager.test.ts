@@ -2,8 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import type { AnalyticsParameters } from '@/analytics/AnalyticsLogger'
 import { Deferred } from '@/core/Deferred'
 import { ApiError } from '@/core/errors'
-import { installCrashReporter } from '@/logging/crashReporter'
-import { fakeCrashReporter, type FakeCrashReporter } from '@/logging/testing/fakeCrashReporter'
+import type { FakeCrashReporter } from '@/logging/testing/fakeCrashReporter'
 import {
   friendStreakTicketID,
   type FriendStreakTicketOutcome,
@@ -12,6 +11,7 @@ import {
 import type { TicketRecord, TicketReference } from '@/net/records/ticket'
 import { TicketAPI } from '@/platform/tickets/TicketAPI'
 import { TicketRepository } from '@/platform/tickets/TicketRepository'
+import { testCrashReporter } from '@/testing/setup'
 import { FriendStreakAnalytics } from './FriendStreakAnalytics'
 import { FriendStreakManager } from './FriendStreakManager'
 
@@ -55,8 +55,7 @@ async function settle(): Promise<void> {
 
 let crash: FakeCrashReporter
 beforeEach(() => {
-  crash = fakeCrashReporter()
-  installCrashReporter(crash)
+  crash = testCrashReporter()
 })
 
 /**

@@ -1,6 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest'
-import { installCrashReporter } from '@/logging/crashReporter'
-import { fakeCrashReporter } from '@/logging/testing/fakeCrashReporter'
+import { describe, expect, it } from 'vitest'
 import { FakeStorageBridge } from '@/platform/persistence/testing/FakeStorageBridge'
 import { createRematchSuggestionSet, RematchSuggestion, RematchSuggestionProvider } from './RematchSuggestionProvider'
 
@@ -24,8 +22,6 @@ async function setUp(entries: Array<[string, number]>, known: readonly string[])
   await new Promise((resolve) => setTimeout(resolve, 20))
   return { bridge, clock, provider }
 }
-
-beforeEach(() => installCrashReporter(fakeCrashReporter()))
 
 describe('RematchSuggestionProvider.getSuggestions', () => {
   it('lists opponents added up to 2 days ago, with the seconds they have left', async () => {

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { installCrashReporter } from '@/logging/crashReporter'
-import { fakeCrashReporter, type FakeCrashReporter } from '@/logging/testing/fakeCrashReporter'
+import type { FakeCrashReporter } from '@/logging/testing/fakeCrashReporter'
+import { testCrashReporter } from '@/testing/setup'
 import { AndroidBridgeTransport, type AndroidHostInterface } from './AndroidBridgeTransport'
 import { captureLog, settle, type LogLine } from './bridgeTesting'
 import type { BridgeOperationArguments, BridgeOperationName } from './bridgeTypes'
@@ -27,8 +27,7 @@ function setUp() {
 let reporter: FakeCrashReporter
 let log: ReturnType<typeof captureLog>
 beforeEach(() => {
-  reporter = fakeCrashReporter()
-  installCrashReporter(reporter)
+  reporter = testCrashReporter()
   log = captureLog()
 })
 afterEach(() => log.stop())

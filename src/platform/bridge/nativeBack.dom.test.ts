@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { defineComponent, h, KeepAlive, nextTick, ref, type Component } from 'vue'
+import { defineComponent, h, KeepAlive, nextTick, ref, shallowRef, type Component } from 'vue'
 import { mount } from '@vue/test-utils'
 import { createNativeBack, type BackHandlingBridge, type NativeBackHandler } from './nativeBack'
 import { captureLog, settle } from './bridgeTesting'
@@ -63,7 +63,7 @@ describe('useNativeBack', () => {
     const back = createNativeBack()
     const Home = screen(back, 'Home', () => 'exit')
     const Profile = screen(back, 'Profile', () => undefined)
-    const current = ref<Component>(Home)
+    const current = shallowRef<Component>(Home)
     mount(defineComponent({ setup: () => () => h(KeepAlive, null, [h(current.value)]) }))
     await nextTick()
     const answers = [back.handleBack()]

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { computed } from 'vue'
-import { installCrashReporter } from '@/logging/crashReporter'
-import { fakeCrashReporter, type FakeCrashReporter } from '@/logging/testing/fakeCrashReporter'
+import type { FakeCrashReporter } from '@/logging/testing/fakeCrashReporter'
 import { captureLog, type LogLine } from '@/platform/bridge/bridgeTesting'
+import { testCrashReporter } from '@/testing/setup'
 import { PushNotificationManager, type PushBridge } from './PushNotificationManager'
 import { PushPermissionStore } from './PushPermissionStore'
 
@@ -19,8 +19,7 @@ const nodeProcess = (globalThis as unknown as {
 
 beforeEach(() => {
   vi.useFakeTimers()
-  crash = fakeCrashReporter()
-  installCrashReporter(crash)
+  crash = testCrashReporter()
   log = captureLog()
   unhandled.length = 0
   nodeProcess.on('unhandledRejection', onUnhandled)

@@ -5,8 +5,8 @@ import { dependencyContainer } from '@/app/Dependencies'
 import type { Dependencies } from '@/app/Dependencies'
 import { OptionalDependency } from '@/core/OptionalDependency'
 import { UserIGID } from '@/domain/user/UserID'
-import { installCrashReporter } from '@/logging/crashReporter'
-import { fakeCrashReporter, type FakeCrashReporter } from '@/logging/testing/fakeCrashReporter'
+import type { FakeCrashReporter } from '@/logging/testing/fakeCrashReporter'
+import { testCrashReporter } from '@/testing/setup'
 import AvatarComponent from './AvatarComponent.vue'
 import type { UserComponentFactory } from './UserComponentFactory'
 import UserAvatar from './UserAvatar.vue'
@@ -25,8 +25,7 @@ dependencyContainer.deps = {
 
 let reporter: FakeCrashReporter
 beforeEach(() => {
-  reporter = fakeCrashReporter()
-  installCrashReporter(reporter)
+  reporter = testCrashReporter()
   holder.factory = OptionalDependency.empty()
 })
 

@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { ApiError, EventNotFoundError, FingerprintedError, NetworkError } from '@/core/errors'
-import { installCrashReporter } from '@/logging/crashReporter'
 import { logger, type LogHandler } from '@/logging/Logger'
-import { fakeCrashReporter, type FakeCrashReporter } from '@/logging/testing/fakeCrashReporter'
+import type { FakeCrashReporter } from '@/logging/testing/fakeCrashReporter'
 import { NativeSignatureError } from '@/net/NativeSignatureError'
 import { defaultUiStrings } from '@/strings/en'
+import { testCrashReporter } from '@/testing/setup'
 import { ErrorRetrier, retrierDialogOrigin, type DocumentVisibility, type RetrierDialogs } from './ErrorRetrier'
 import type { ErrorModalAnswer, ErrorModalParams } from './ErrorModalData'
 import { Loader } from './Loader'
@@ -22,8 +22,7 @@ let logged: unknown[][]
 const logHandler: LogHandler = { print: (_severity, message, ...params) => logged.push([message, ...params]) }
 
 beforeEach(() => {
-  reporter = fakeCrashReporter()
-  installCrashReporter(reporter)
+  reporter = testCrashReporter()
   logged = []
   logger.addHandler(logHandler)
 })

@@ -13,8 +13,7 @@ import { BackAction, OnCorePressedNudgeAction } from '@/actions/appActions'
 import type { Action } from '@/core/Action'
 import { ApiError } from '@/core/errors'
 import { finishedRounds, gameRecord, me, opponent, questionID, type RoundAnswers } from '@/domain/duel/testing/gameRecordFixtures'
-import { installCrashReporter } from '@/logging/crashReporter'
-import { fakeCrashReporter, type FakeCrashReporter } from '@/logging/testing/fakeCrashReporter'
+import type { FakeCrashReporter } from '@/logging/testing/fakeCrashReporter'
 import type { GameRecord } from '@/net/records/game'
 import { ChooseLocaleRoute } from '@/screens/settings/ChooseLocaleRoute'
 import { InviteRoute } from '@/screens/social/InviteRoute'
@@ -27,12 +26,12 @@ import { CoreSuccessRoute } from '@/screens/play/result/CoreSuccessRoute'
 import { DsaIframeRoute } from '@/screens/play/rewatch/DsaIframeRoute'
 import { RewatchQuestionsRoute } from '@/screens/play/rewatch/RewatchQuestionsRoute'
 import { ToughQuestionRoute } from '@/screens/play/toughQuestion/ToughQuestionRoute'
+import { testCrashReporter } from '@/testing/setup'
 import { categoryList, coreFlowHarness, settle, type CoreFlowHarnessOptions } from './testing/coreFlowHarness'
 
 let crashes: FakeCrashReporter
 beforeEach(() => {
-  crashes = fakeCrashReporter()
-  installCrashReporter(crashes)
+  crashes = testCrashReporter()
 })
 
 const names = (actions: readonly Action[]) => actions.map((action) => action.actionName)

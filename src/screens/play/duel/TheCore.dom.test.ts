@@ -1,13 +1,11 @@
 import { flushPromises, mount } from '@vue/test-utils'
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { OnCoreOverviewPressedBackAction } from '@/actions/coreOverviewActions'
 import type { Dependencies } from '@/app/Dependencies'
 import { dependencyContainer } from '@/app/Dependencies'
 import type { Action } from '@/core/Action'
 import { gameRecord, me } from '@/domain/duel/testing/gameRecordFixtures'
-import { installCrashReporter } from '@/logging/crashReporter'
-import { fakeCrashReporter } from '@/logging/testing/fakeCrashReporter'
 import { defaultUiStrings } from '@/strings/en'
 import type { CoreFlowServices } from './CoreFlow'
 import { coreFlowHarness, settle } from './testing/coreFlowHarness'
@@ -49,10 +47,6 @@ dependencyContainer.deps = {
   analytics: { customScreenView },
   localization: { currentStrings: defaultUiStrings },
 } as unknown as Dependencies
-
-beforeEach(() => {
-  installCrashReporter(fakeCrashReporter())
-})
 
 async function mountDuel() {
   const harness = await coreFlowHarness({ game: gameRecord({ rounds: [{ [me]: [0, 0, 1] }] }), foregroundSeconds: 0 })
