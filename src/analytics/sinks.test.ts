@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { logger } from '@/logging/Logger'
 import type { FakeCrashReporter } from '@/logging/testing/fakeCrashReporter'
+import { flush } from '@/testing/flush'
 import { testCrashReporter } from '@/testing/setup'
 import type { AnalyticsLogger } from './AnalyticsLogger'
 import { AnalyticsLoggerGroup } from './AnalyticsLoggerGroup'
@@ -141,7 +142,7 @@ describe('NativeAnalyticsLogger', () => {
 
     expect(() => sink.log('appStart')).not.toThrow()
     expect(() => sink.setUserID('me')).not.toThrow()
-    await new Promise((resolve) => setTimeout(resolve, 0))
+    await flush()
     expect(warnings).toEqual([
       ['NativeAnalyticsLogger: logAnalyticsEvent failed', expect.objectContaining({ message: 'bridge gone' })],
       ['NativeAnalyticsLogger: setUserID failed', expect.objectContaining({ message: 'bridge gone' })],

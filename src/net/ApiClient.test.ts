@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { ApiError, NetworkError } from '@/core/errors'
 import { Deferred } from '@/core/Deferred'
+import { flush } from '@/testing/flush'
 import { ApiClient } from './ApiClient'
 import { EasyFetch } from './EasyFetch'
 import { NativeSignatureError } from './NativeSignatureError'
@@ -59,7 +60,7 @@ describe('ApiClient request forms', () => {
     const easyFetch = new EasyFetch({ enableRequestID: false, fetch: scripted.fetch })
     const api = new ApiClient(easyFetch, new NativeSignatureProvider(storedCredentials('s')), base)
     const result = api.fetchJSON('locale/languages')
-    await new Promise((resolve) => setTimeout(resolve, 0))
+    await flush()
     expect(scripted.requests).toHaveLength(0)
     base.resolve('https://dev.test/native/api')
     await result

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import type { FakeCrashReporter } from '@/logging/testing/fakeCrashReporter'
 import type { DeviceInfo } from '@/platform/bridge/bridgeTypes'
+import { flush } from '@/testing/flush'
 import { testCrashReporter } from '@/testing/setup'
 import { AppLifecycle } from './AppLifecycle'
 import { fakeLifecycleBridge } from './testing/fakeLifecycleBridge'
@@ -19,8 +20,6 @@ function setUp(options: { currentState?: string; device?: Promise<DeviceInfo> } 
   lifecycle.emitter.on('lastInactiveSeconds', (seconds) => inactiveSeconds.push(seconds))
   return { time, host, soundPlayer, lifecycle, inactiveSeconds }
 }
-
-const flush = () => new Promise((resolve) => setTimeout(resolve, 0))
 
 describe('AppLifecycle inactive seconds', () => {
   it.each([

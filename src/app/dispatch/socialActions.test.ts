@@ -23,6 +23,7 @@ import { InviteRoute } from '@/screens/social/InviteRoute'
 import { NewGameRoute } from '@/screens/social/NewGameRoute'
 import { SearchRoute } from '@/screens/social/SearchRoute'
 import { defaultUiStrings } from '@/strings/en'
+import { flush } from '@/testing/flush'
 import type { WithDialogOptions } from '@/ui/presenters/ErrorRetrier'
 import { createConnectAppleAccount, createPlayerOperations, createSocialActionDispatcher, type InvitationService } from './socialActions'
 import { fakeLoader, fakeScreens, player } from './testing/dispatchFakes'
@@ -125,14 +126,9 @@ function harness(options: Options = {}) {
   return { steps, screens, c, dispatch: createSocialActionDispatcher(c) }
 }
 
-/** Lets the operations that the dispatcher does not wait for run to their end. */
-async function settle(): Promise<void> {
-  for (let i = 0; i < 10; i++) await Promise.resolve()
-}
-
 async function run(h: ReturnType<typeof harness>, action: Action): Promise<string[]> {
   await expect(h.dispatch(action)).resolves.toBe(true)
-  await settle()
+  await flush()
   return h.steps
 }
 

@@ -6,8 +6,9 @@ import { hashCode } from '@/core/text'
 import type { CreateUserParameters, LoginAnswerRecord } from '@/net/records/account'
 import type { UserRecord } from '@/net/records/user'
 import type { AppleSignIn } from '@/platform/bridge/bridgeTypes'
-import { captureLog, settle } from '@/platform/bridge/bridgeTesting'
+import { captureLog } from '@/platform/bridge/bridgeTesting'
 import type { Locale } from '@/services/Locale'
+import { flush } from '@/testing/flush'
 import { testCrashReporter } from '@/testing/setup'
 import { AccountReset } from './AccountReset'
 import type { Credentials } from './Credentials'
@@ -297,7 +298,7 @@ describe('OwnUserManager.login', () => {
     await manager.login()
     inGameNewsStore.reload.mockRejectedValueOnce(new Error('news down'))
     await manager.login()
-    await settle()
+    await flush()
     expect(warnings()).toEqual(['OwnUserManager: in-game news reload failed'])
   })
 })
@@ -489,7 +490,7 @@ describe('OwnUserManager.sendUserUpdateToServer', () => {
     if (failing === 'upload') imageUploader.uploadIfNecessary.mockRejectedValueOnce(new Error('fetch failed'))
     if (failing === 'token') pushTokenProvider.loadPushToken.mockRejectedValueOnce(new Error('host failed'))
     await expect(manager.sendUserUpdateToServer()).resolves.toBeUndefined()
-    await settle()
+    await flush()
     expect(warnings()).toEqual(expected)
     expect(imageUploader.uploadIfNecessary).toHaveBeenCalledTimes(failing === 'update' ? 0 : 1)
     if (failing === 'token') expect(nativeUserAPI.userUpdate.mock.calls[0]?.[0]).not.toHaveProperty('token')

@@ -18,6 +18,7 @@ import { createNativeBack, type NativeBackHandler } from '@/platform/bridge/nati
 import type { User } from '@/domain/user/User'
 import { defaultUiStrings } from '@/strings/en'
 import { duel, player, type DuelShape } from '@/screens/home/testing/homeFixtures'
+import { flush } from '@/testing/flush'
 import { NewGameRoute } from './NewGameRoute'
 import type { FriendGame } from './newGameTiles'
 import shareAndroidPicture from './pictures/share-android.svg'
@@ -124,7 +125,7 @@ describe('NewGame', () => {
       world.channels.reject(failure)
       world.apple.resolve(false)
       await flushPromises()
-      await new Promise((resolve) => setTimeout(resolve, 0))
+      await flush()
       expect(world.tiles()[0]).toBe('random')
       expect(unhandled).toEqual([failure])
     } finally {

@@ -6,6 +6,7 @@ import type { Dependencies } from '@/app/Dependencies'
 import { Sheet } from '@/core/Sheet'
 import { SheetPresenter } from '@/core/SheetPresenter'
 import { defaultUiStrings } from '@/strings/en'
+import { flush } from '@/testing/flush'
 import { blockingMode, dismissableMode, ModalData, type ModalMode } from '@/ui/presenters/ModalData'
 import { ModalPresenter } from '@/ui/presenters/ModalPresenter'
 import { SystemModalData } from '@/ui/presenters/SystemModalData'
@@ -45,10 +46,8 @@ const Body = defineComponent({
   ]),
 })
 
-const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0))
-
 async function answerOf(response: { isPending: boolean; promise: Promise<string> }): Promise<string> {
-  await settle()
+  await flush()
   return response.isPending ? 'pending' : response.promise
 }
 
@@ -215,7 +214,7 @@ describe('SystemModal', () => {
     await nextTick()
     expect(wrapper.get('.body').element).not.toBe(firstBody)
     second.resolve('done')
-    await settle()
+    await flush()
     expect(wrapper.find('.system-modal').exists()).toBe(false)
   })
 })
@@ -257,7 +256,7 @@ describe('AppModal', () => {
     expect(await answerOf(second.response)).toBe('pending')
 
     second.resolve('done')
-    await settle()
+    await flush()
     const third = appModal('C', dismissableMode('closed'))
     void presenter.present(third)
     await nextTick()
@@ -309,7 +308,7 @@ describe('ToastComponent', () => {
     void toasts.present(toast('a')).then(done)
     await nextTick()
     click(wrapper.get('.toast-body').element)
-    await settle()
+    await flush()
     expect(done).toHaveBeenCalled()
     expect(toasts.toast).toBeUndefined()
     expect(parentClicks).toEqual([])

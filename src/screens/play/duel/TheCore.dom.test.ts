@@ -8,7 +8,7 @@ import type { Action } from '@/core/Action'
 import { gameRecord, me } from '@/domain/duel/testing/gameRecordFixtures'
 import { defaultUiStrings } from '@/strings/en'
 import type { CoreFlowServices } from './CoreFlow'
-import { coreFlowHarness, settle } from './testing/coreFlowHarness'
+import { coreFlowHarness } from './testing/coreFlowHarness'
 import type { CoreOverviewRoute } from '@/screens/play/overview/CoreOverviewRoute'
 import TheCore from './TheCore.vue'
 import { TheCoreRoute } from './TheCoreRoute'
@@ -60,25 +60,25 @@ async function mountDuel() {
     },
   })
   const wrapper = mount(App, { attachTo: document.body })
-  await settle()
+  await harness.settled()
   await flushPromises()
-  return { wrapper, received, leaveGame }
+  return { wrapper, received, leaveGame, settled: harness.settled }
 }
 
 describe('the duel container', () => {
   it('shows the flow\'s screens, answers their actions first and sends the rest up', async () => {
-    const { wrapper, received } = await mountDuel()
+    const { wrapper, received, settled } = await mountDuel()
     expect(wrapper.find('[data-core-route="CoreOverview-g1"] .overview-stand-in').exists()).toBe(true)
 
     await wrapper.find('.report').trigger('click')
-    await settle()
+    await settled()
     await flushPromises()
     // The report form is not built yet: its labelled frame stands in and goes back on a tap.
     const placeholder = wrapper.find('[data-placeholder="TheDsaIframe"]')
     expect(placeholder.text()).toContain('TheDsaIframe')
     expect(received).toEqual([])
     await placeholder.trigger('click')
-    await settle()
+    await settled()
     await flushPromises()
     expect(wrapper.find('.overview-stand-in').exists()).toBe(true)
 
