@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { computed } from 'vue'
 import type { FakeCrashReporter } from '@/logging/testing/fakeCrashReporter'
 import { captureLog, type LogLine } from '@/platform/bridge/bridgeTesting'
+import { flush } from '@/testing/flush'
 import { testCrashReporter } from '@/testing/setup'
 import { PushNotificationManager, type PushBridge } from './PushNotificationManager'
 import { PushPermissionStore } from './PushPermissionStore'
@@ -148,7 +149,7 @@ describe('PushNotificationManager refreshes of its own', () => {
     host.sendLifecycle('active')
     await vi.runAllTimersAsync()
     vi.useRealTimers()
-    await new Promise((resolve) => setTimeout(resolve, 10))
+    await flush()
     expect(unhandled).toEqual([])
     expect(changes).toEqual([])
     expect(log.lines.filter((line) => line.message === 'PushNotificationManager: refresh failed')).toHaveLength(3)
