@@ -1,9 +1,8 @@
-import { beforeEach, describe, expect, it } from 'vitest'
-import { installCrashReporter } from '../../src/logging/crashReporter'
-import { fakeCrashReporter } from '../../src/logging/testing/fakeCrashReporter'
+import { describe, expect, it } from 'vitest'
 import { NativeBridge } from '../../src/platform/bridge/NativeBridge'
 import { selectPlatformBridge, type BridgeGlobal } from '../../src/platform/bridge/selectPlatformBridge'
 import type { NativeEvent } from '../../src/platform/bridge/bridgeTypes'
+import { flush } from '../../src/testing/flush'
 import { installAndroidHost } from './androidHost'
 import { HostSimulator } from './HostSimulator'
 import type { HostPlatform, HostPreset, OrvantaHost } from './hostTypes'
@@ -44,8 +43,6 @@ async function page(platform: HostPlatform, backing: Storage = new MemoryStorage
   const host: OrvantaHost = simulator.scriptingHandle()
   return { bridge, host, backing, simulator }
 }
-
-beforeEach(() => installCrashReporter(fakeCrashReporter()))
 
 describe.each(['android', 'ios'] as const)('the simulated %s host answers the client', (platform) => {
   it('with the device, the environment and the platform', async () => {
@@ -178,7 +175,7 @@ describe('the simulated Android host', () => {
     global.androidBridge?.execute('r1', 'getData', '{not json')
     global.androidBridge?.execute('r2', 'setData', '{"key":"k"}')
     global.androidBridge?.execute('r3', 'noSuchCommand', null)
-    await new Promise((resolve) => setTimeout(resolve, 0))
+    await flush()
     expect(failures).toEqual([
       'getData: the argument is not JSON text: {not json',
       'setData: the field value is missing or not a text',
@@ -198,7 +195,7 @@ describe('the simulated Android host', () => {
     await bridge.addEventListener('backPressed', () => void bridge.triggerNativeBackAction())
     host.fireEvent('backPressed')
     await host.waitForCall('triggerNativeBackAction')
-    await new Promise((resolve) => setTimeout(resolve, 0))
+    await flush()
     expect(simulator.session.backActions).toBe(1)
   })
 

@@ -2,7 +2,7 @@
 // account and logging in with it, a merge through a Facebook connect, the profile update, logout,
 // and a shared tough question answered wrongly and claimed by its sharer.
 
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { SessionInfo } from '../../src/analytics/SessionInfo'
 import { AppStartStepCoordinator } from '../../src/logging/AppStartStepCoordinator'
 import { ExperimentRepository } from '../../src/core/experiments/ExperimentRepository'
@@ -18,24 +18,18 @@ import { NativeToughQuestionManager } from '../../src/domain/toughQuestion/Nativ
 import { ToughQuestionAPI } from '../../src/domain/toughQuestion/ToughQuestionAPI'
 import type { User } from '../../src/domain/user/User'
 import { UserRepository } from '../../src/domain/user/UserRepository'
-import { installCrashReporter } from '../../src/logging/crashReporter'
-import { fakeCrashReporter } from '../../src/logging/testing/fakeCrashReporter'
-import { ApiClient } from '../../src/net/ApiClient'
-import { EasyFetch } from '../../src/net/EasyFetch'
-import { NativeSignatureProvider } from '../../src/net/NativeSignatureProvider'
-import { platformParameter } from '../../src/net/restPlatform'
 import type { AppleSignIn, FacebookInfo as FacebookInfoRecord, Platform } from '../../src/platform/bridge/bridgeTypes'
 import { TicketRepository } from '../../src/platform/tickets/TicketRepository'
 import { standInAccounts } from './accounts'
 import { standInAccountSessions } from './accountSessions'
 import { ControlClient } from './controlClient'
 import { startStandInServer, type RunningStandIns } from './main'
+import { standInClient } from './testing/standInClient'
 
 let standIns: RunningStandIns
 beforeAll(async () => {
   standIns = await startStandInServer()
 })
-beforeEach(() => installCrashReporter(fakeCrashReporter()))
 afterEach(() => new ControlClient(standIns.origin).reset())
 afterAll(() => standIns.close())
 
@@ -54,13 +48,7 @@ function device({ platform = 'android' as Platform, facebook = undefined as Face
     },
   }
   const ownUsers = new OwnUserRepository(new OwnUserBridge(hostBridge))
-  const easyFetch = new EasyFetch({
-    alwaysAddParameters: { version: '341.4.1' },
-    laterAlwaysAddParameters: platformParameter({ getPlatform: async () => platform }),
-    enableRequestID: false,
-    sleep: () => Promise.resolve(),
-  })
-  const api = new ApiClient(easyFetch, new NativeSignatureProvider(ownUsers), Promise.resolve(`${standIns.origin}/native/api`))
+  const api = standInClient(standIns.origin, { credentials: ownUsers, platform })
   const friendships = new FriendshipRepository()
   const blocked = new BlockedUserRepository()
   const users = new UserRepository(friendships, blocked, { ignoreStreak: true }, false)

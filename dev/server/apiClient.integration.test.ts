@@ -3,20 +3,16 @@
 
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { ApiError, isMaintenanceError } from '../../src/core/errors'
-import { installCrashReporter } from '../../src/logging/crashReporter'
-import { fakeCrashReporter } from '../../src/logging/testing/fakeCrashReporter'
-import { ApiClient } from '../../src/net/ApiClient'
-import { EasyFetch } from '../../src/net/EasyFetch'
+import type { ApiClient } from '../../src/net/ApiClient'
 import { NativeSignatureError } from '../../src/net/NativeSignatureError'
-import { NativeSignatureProvider } from '../../src/net/NativeSignatureProvider'
 import type { TicketRecord } from '../../src/net/records/ticket'
-import { platformParameter } from '../../src/net/restPlatform'
 import { TicketAPI } from '../../src/platform/tickets/TicketAPI'
 import { TicketRepository } from '../../src/platform/tickets/TicketRepository'
 import { LocaleAPI } from '../../src/services/localization/LocaleAPI'
 import { ControlClient } from './controlClient'
 import { receivedFeedback } from './feedback'
 import { startStandInServer, type RunningStandIns } from './main'
+import { signedAs, standInClient } from './testing/standInClient'
 import { standInTickets } from './tickets'
 
 const knownSignature = 'sig-ada'
@@ -29,21 +25,13 @@ beforeAll(async () => {
   control = new ControlClient(standIns.origin)
 })
 beforeEach(() => {
-  installCrashReporter(fakeCrashReporter())
   standIns.state.isKnownSignature = (signature) => signature === knownSignature
 })
 afterEach(() => control.reset())
 afterAll(() => standIns.close())
 
-function client({ signature, version = '341.4.1' }: { signature?: string, version?: string } = {}): ApiClient {
-  const easyFetch = new EasyFetch({
-    alwaysAddParameters: { version },
-    laterAlwaysAddParameters: platformParameter({ getPlatform: async () => 'android' }),
-    enableRequestID: false,
-    sleep: () => Promise.resolve(),
-  })
-  const credentials = { getCredentials: async () => (signature === undefined ? undefined : { signature }) }
-  return new ApiClient(easyFetch, new NativeSignatureProvider(credentials), Promise.resolve(`${standIns.origin}/native/api`))
+function client({ signature, version }: { signature?: string, version?: string } = {}): ApiClient {
+  return standInClient(standIns.origin, { credentials: signedAs(signature), version })
 }
 
 function ticket(id: string, topic = 'friendStreak'): TicketRecord {

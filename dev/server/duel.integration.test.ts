@@ -27,10 +27,6 @@ import { FriendshipRepository } from '../../src/domain/social/FriendshipReposito
 import { ToughQuestionPredicate } from '../../src/domain/toughQuestion/ToughQuestionPredicate'
 import type { User } from '../../src/domain/user/User'
 import { UserRepository } from '../../src/domain/user/UserRepository'
-import { ApiClient } from '../../src/net/ApiClient'
-import { EasyFetch } from '../../src/net/EasyFetch'
-import { NativeSignatureProvider } from '../../src/net/NativeSignatureProvider'
-import { platformParameter } from '../../src/net/restPlatform'
 import { MilestonesRepository } from '../../src/platform/persistence/MilestonesRepository'
 import { FakeStorageBridge } from '../../src/platform/persistence/testing/FakeStorageBridge'
 import { TicketRepository } from '../../src/platform/tickets/TicketRepository'
@@ -40,6 +36,7 @@ import { standInBot } from './bot'
 import { ControlClient } from './controlClient'
 import { standInDuels } from './duels'
 import { startStandInServer, type RunningStandIns } from './main'
+import { standInClient } from './testing/standInClient'
 
 let standIns: RunningStandIns
 let control: ControlClient
@@ -62,13 +59,7 @@ function hostApp() {
 function pageLoad(host: ReturnType<typeof hostApp>) {
   const trackers = trackerHarness()
   const ownUsers = new OwnUserRepository(new OwnUserBridge(host.userSlot))
-  const easyFetch = new EasyFetch({
-    alwaysAddParameters: { version: '341.4.1' },
-    laterAlwaysAddParameters: platformParameter({ getPlatform: async () => 'android' }),
-    enableRequestID: false,
-    sleep: () => Promise.resolve(),
-  })
-  const api = new ApiClient(easyFetch, new NativeSignatureProvider(ownUsers), Promise.resolve(`${standIns.origin}/native/api`))
+  const api = standInClient(standIns.origin, { credentials: ownUsers })
   const friendships = new FriendshipRepository()
   const blocked = new BlockedUserRepository()
   const users = new UserRepository(friendships, blocked, { ignoreStreak: true }, false)

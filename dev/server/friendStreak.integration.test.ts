@@ -1,22 +1,18 @@
 // Friend streaks from the stand-in server through the client's repository and ticket processor:
 // the server's records and tickets are read as sent, and closes reach the server.
 
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { FriendStreakAnalytics } from '../../src/domain/friendStreak/FriendStreakAnalytics'
 import { FriendStreakManager } from '../../src/domain/friendStreak/FriendStreakManager'
 import { FriendStreakRepository } from '../../src/domain/friendStreak/FriendStreakRepository'
-import { installCrashReporter } from '../../src/logging/crashReporter'
-import { fakeCrashReporter } from '../../src/logging/testing/fakeCrashReporter'
-import { ApiClient } from '../../src/net/ApiClient'
-import { EasyFetch } from '../../src/net/EasyFetch'
-import { NativeSignatureProvider } from '../../src/net/NativeSignatureProvider'
-import { platformParameter } from '../../src/net/restPlatform'
+import type { ApiClient } from '../../src/net/ApiClient'
 import { TicketAPI } from '../../src/platform/tickets/TicketAPI'
 import { TicketRepository } from '../../src/platform/tickets/TicketRepository'
 import { standInAccounts } from './accounts'
 import { ControlClient } from './controlClient'
 import { standInFriendStreaks } from './friendStreaks'
 import { startStandInServer, type RunningStandIns } from './main'
+import { signedAs, standInClient } from './testing/standInClient'
 import { standInTickets } from './tickets'
 
 const start = 1_700_000_000_000
@@ -26,18 +22,11 @@ let standIns: RunningStandIns
 beforeAll(async () => {
   standIns = await startStandInServer()
 })
-beforeEach(() => installCrashReporter(fakeCrashReporter()))
 afterEach(() => new ControlClient(standIns.origin).reset())
 afterAll(() => standIns.close())
 
 function apiClient(signature: string): ApiClient {
-  const easyFetch = new EasyFetch({
-    alwaysAddParameters: { version: '341.4.1' },
-    laterAlwaysAddParameters: platformParameter({ getPlatform: async () => 'android' }),
-    enableRequestID: false,
-    sleep: () => Promise.resolve(),
-  })
-  return new ApiClient(easyFetch, new NativeSignatureProvider({ getCredentials: async () => ({ signature }) }), Promise.resolve(`${standIns.origin}/native/api`))
+  return standInClient(standIns.origin, { credentials: signedAs(signature) })
 }
 
 describe('friend streaks against the stand-in server', () => {

@@ -1,7 +1,7 @@
 // The friendship client and manager against the stand-in server over real HTTP: following,
 // unfollowing, blocking, unblocking and finding a player by code, with the server's lists mirrored.
 
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import type { AnalyticsParameters } from '../../src/analytics/AnalyticsLogger'
 import { ApiError } from '../../src/core/errors'
 import { BlockedUserRepository } from '../../src/domain/social/BlockedUserRepository'
@@ -9,35 +9,24 @@ import { FriendshipAPI, type FriendshipUserStore } from '../../src/domain/social
 import { FriendshipManager } from '../../src/domain/social/FriendshipManager'
 import { FriendshipRepository } from '../../src/domain/social/FriendshipRepository'
 import { FriendsAnalytics } from '../../src/domain/social/FriendsAnalytics'
-import { installCrashReporter } from '../../src/logging/crashReporter'
-import { fakeCrashReporter } from '../../src/logging/testing/fakeCrashReporter'
-import { ApiClient } from '../../src/net/ApiClient'
-import { EasyFetch } from '../../src/net/EasyFetch'
+import type { ApiClient } from '../../src/net/ApiClient'
 import { NativeSignatureError } from '../../src/net/NativeSignatureError'
-import { NativeSignatureProvider } from '../../src/net/NativeSignatureProvider'
 import { parseFindUserAnswer, parseUserRecord, userPaths, type UserRecord } from '../../src/net/records/user'
-import { platformParameter } from '../../src/net/restPlatform'
 import { standInAccounts, type StandInAccount } from './accounts'
 import { ControlClient } from './controlClient'
 import { liveService } from './live'
 import { startStandInServer, type RunningStandIns } from './main'
+import { signedAs, standInClient } from './testing/standInClient'
 
 let standIns: RunningStandIns
 beforeAll(async () => {
   standIns = await startStandInServer()
 })
-beforeEach(() => installCrashReporter(fakeCrashReporter()))
 afterEach(() => new ControlClient(standIns.origin).reset())
 afterAll(() => standIns.close())
 
 function apiClient(signature: string): ApiClient {
-  const easyFetch = new EasyFetch({
-    alwaysAddParameters: { version: '341.4.1' },
-    laterAlwaysAddParameters: platformParameter({ getPlatform: async () => 'android' }),
-    enableRequestID: false,
-    sleep: () => Promise.resolve(),
-  })
-  return new ApiClient(easyFetch, new NativeSignatureProvider({ getCredentials: async () => ({ signature }) }), Promise.resolve(`${standIns.origin}/native/api`))
+  return standInClient(standIns.origin, { credentials: signedAs(signature) })
 }
 
 /** One checked record per id, merged in place as the user store merges its players. */

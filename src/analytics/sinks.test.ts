@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { installCrashReporter } from '@/logging/crashReporter'
 import { logger } from '@/logging/Logger'
-import { fakeCrashReporter, type FakeCrashReporter } from '@/logging/testing/fakeCrashReporter'
+import type { FakeCrashReporter } from '@/logging/testing/fakeCrashReporter'
+import { flush } from '@/testing/flush'
+import { testCrashReporter } from '@/testing/setup'
 import type { AnalyticsLogger } from './AnalyticsLogger'
 import { AnalyticsLoggerGroup } from './AnalyticsLoggerGroup'
 import { BreadcrumbAnalyticsLogger } from './BreadcrumbAnalyticsLogger'
@@ -21,8 +22,7 @@ function fakeBridge() {
 let crash: FakeCrashReporter
 
 beforeEach(() => {
-  crash = fakeCrashReporter()
-  installCrashReporter(crash)
+  crash = testCrashReporter()
 })
 
 afterEach(() => {
@@ -142,7 +142,7 @@ describe('NativeAnalyticsLogger', () => {
 
     expect(() => sink.log('appStart')).not.toThrow()
     expect(() => sink.setUserID('me')).not.toThrow()
-    await new Promise((resolve) => setTimeout(resolve, 0))
+    await flush()
     expect(warnings).toEqual([
       ['NativeAnalyticsLogger: logAnalyticsEvent failed', expect.objectContaining({ message: 'bridge gone' })],
       ['NativeAnalyticsLogger: setUserID failed', expect.objectContaining({ message: 'bridge gone' })],

@@ -1,12 +1,13 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { Deferred } from '@/core/Deferred'
-import { installCrashReporter } from '@/logging/crashReporter'
-import { fakeCrashReporter, type FakeCrashReporter } from '@/logging/testing/fakeCrashReporter'
+import type { FakeCrashReporter } from '@/logging/testing/fakeCrashReporter'
 import type { Route } from '@/navigation/Route'
 import { ReloginDialogStorage, reloginDialogSeenKey } from '@/platform/persistence/ReloginDialogStorage'
 import { FakeStorageBridge } from '@/platform/persistence/testing/FakeStorageBridge'
 import { ReloginModalData, type ReloginModalAnswer } from '@/screens/account/ReloginModalData'
 import { HomeRoute } from '@/screens/home/HomeRoute'
+import { flush } from '@/testing/flush'
+import { testCrashReporter } from '@/testing/setup'
 import { HomeFlow, type HomeFlowCollaborators } from './HomeFlow'
 
 type Connections = Partial<Record<string, string>>
@@ -42,15 +43,9 @@ function setUp(options: { connections?: Connections; connects?: boolean } = {}) 
   return { flow: new HomeFlow(collaborators), collaborators, storage, navigated, modals, events, presented }
 }
 
-/** The fake storage answers a few macrotasks later, as the host does. */
-async function settle(): Promise<void> {
-  for (let index = 0; index < 10; index++) await new Promise((resolve) => setTimeout(resolve, 0))
-}
-
 let reporter: FakeCrashReporter
 beforeEach(() => {
-  reporter = fakeCrashReporter()
-  installCrashReporter(reporter)
+  reporter = testCrashReporter()
 })
 
 describe('showHomeFlow', () => {
@@ -59,7 +54,7 @@ describe('showHomeFlow', () => {
     await fixture.flow.showHomeFlow()
     expect(fixture.navigated).toEqual([expect.any(HomeRoute)])
     expect(fixture.presented).toEqual([])
-    await settle()
+    await flush()
     expect(fixture.presented).toEqual([expect.any(ReloginModalData)])
     expect(fixture.presented[0]).toMatchObject({ key: 'ReloginModal', isFullscreen: true, mode: { type: 'blocking' } })
   })
@@ -67,7 +62,7 @@ describe('showHomeFlow', () => {
   it('skipping the checks shows the home screen without the dialog', async () => {
     const fixture = setUp()
     await fixture.flow.showHomeFlow(true)
-    await settle()
+    await flush()
     expect(fixture.navigated).toEqual([expect.any(HomeRoute)])
     expect(fixture.presented).toEqual([])
     expect(fixture.events).toEqual([])
@@ -86,7 +81,7 @@ describe('showHomeFlow', () => {
       toughQuestionRewards: { hasRewardTicket: () => reward, showToughQuestionReward },
     })
     await flow.showHomeFlow()
-    await settle()
+    await flush()
     expect(fixture.navigated).toEqual([])
     expect(fixture.presented).toEqual([])
     expect(openInvite.mock.calls).toEqual(opened === 'invite' ? [[{ screen: 'unwrap' }]] : [])
@@ -107,7 +102,7 @@ describe('showHomeFlow', () => {
     const failure = new Error('storage is gone')
     vi.spyOn(fixture.collaborators.reloginDialogStorage, 'shouldShowReloginDialog').mockRejectedValue(failure)
     await fixture.flow.showHomeFlow()
-    await settle()
+    await flush()
     expect(reporter.warning).toHaveBeenCalledWith(failure)
     expect(fixture.navigated).toEqual([expect.any(HomeRoute)])
   })
@@ -123,7 +118,7 @@ describe('checkReloginDialog', () => {
   ])('%s: offered %s', async (_name, connections, offered) => {
     const fixture = setUp({ connections })
     void fixture.flow.checkReloginDialog()
-    await settle()
+    await flush()
     expect(fixture.presented).toHaveLength(offered ? 1 : 0)
     expect(fixture.events).toEqual(offered ? ['reloginShown'] : [])
   })
@@ -131,10 +126,10 @@ describe('checkReloginDialog', () => {
   it('stores the seen flag when shown, before any answer, and offers it only once', async () => {
     const fixture = setUp()
     void fixture.flow.checkReloginDialog()
-    await settle()
+    await flush()
     expect(await fixture.storage.getData(reloginDialogSeenKey)).toBe('true')
     fixture.modals[0]!.resolve('later')
-    await settle()
+    await flush()
     await fixture.flow.checkReloginDialog()
     expect(fixture.presented).toHaveLength(1)
     expect(fixture.events).toEqual(['reloginShown', 'reloginDeferred'])
@@ -147,7 +142,7 @@ describe('checkReloginDialog', () => {
   ])('answer $answer, connection succeeds: $connects', async ({ answer, connects, events, connected }) => {
     const fixture = setUp({ connects })
     const check = fixture.flow.checkReloginDialog()
-    await settle()
+    await flush()
     fixture.modals[0]!.resolve(answer)
     await check
     expect(fixture.events).toEqual(events)
@@ -158,7 +153,7 @@ describe('checkReloginDialog', () => {
     const fixture = setUp()
     vi.spyOn(fixture.collaborators.reloginDialogStorage, 'setReloginDialogSeen').mockRejectedValue(new Error('host refused'))
     const check = fixture.flow.checkReloginDialog()
-    await settle()
+    await flush()
     fixture.modals[0]!.resolve('ok')
     await check
     expect(fixture.events).toEqual(['reloginShown', 'reloginConfirmed', 'reloginSuccess'])

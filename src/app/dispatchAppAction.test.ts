@@ -1,13 +1,12 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { OnForceUpdatePressedOpenAppStoreAction, OnGamelistPressedSettingsAction } from '@/actions/userActions'
-import { installCrashReporter } from '@/logging/crashReporter'
-import { fakeCrashReporter, type FakeCrashReporter } from '@/logging/testing/fakeCrashReporter'
+import type { FakeCrashReporter } from '@/logging/testing/fakeCrashReporter'
+import { testCrashReporter } from '@/testing/setup'
 import { createAppActionDispatcher } from './dispatchAppAction'
 
 let reporter: FakeCrashReporter
 beforeEach(() => {
-  reporter = fakeCrashReporter()
-  installCrashReporter(reporter)
+  reporter = testCrashReporter()
 })
 
 describe('the root dispatcher', () => {

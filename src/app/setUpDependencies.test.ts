@@ -10,7 +10,7 @@ const keys = [
   'ad', 'analytics', 'categoryEvent', 'errorRetrier', 'experiment', 'faq', 'feedback', 'friendStreak', 'game',
   'goldenGame', 'inGameNews', 'jokers', 'invite', 'legal', 'locale', 'localization', 'magicButton', 'online',
   'presenter', 'products', 'reportQuestions', 'shop', 'soundPlayer', 'starLeague', 'rushEvents', 'coreTeams',
-  'coreSupportingEvents', 'tick', 'user', 'useNativeBack', 'userComponentFactory', 'weekly', 'home', 'social',
+  'coreSupportingEvents', 'tick', 'user', 'useNativeBack', 'userComponentFactory', 'weekly', 'home', 'account', 'duelFlow', 'social',
 ] as const
 
 const emptyInThisBuild = [

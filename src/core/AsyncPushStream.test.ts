@@ -1,15 +1,11 @@
 import { describe, expect, it } from 'vitest'
+import { flush } from '@/testing/flush'
 import { AsyncPushStream } from './AsyncPushStream'
 
 async function readAll<T>(stream: AsyncIterable<T>): Promise<T[]> {
   const values: T[] = []
   for await (const value of stream) values.push(value)
   return values
-}
-
-/** Lets every pending promise callback run. */
-function settle(): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, 0))
 }
 
 describe('AsyncPushStream', () => {
@@ -30,7 +26,7 @@ describe('AsyncPushStream', () => {
     const stream = new AsyncPushStream<number>()
     for (const value of pushedBefore) stream.push(value)
     const reading = readAll(stream)
-    await settle()
+    await flush()
     for (const value of pushedAfter) stream.push(value)
     stream.close()
     expect(await reading).toEqual([...pushedBefore, ...pushedAfter])
@@ -61,7 +57,7 @@ describe('AsyncPushStream', () => {
     const stream = new AsyncPushStream<number>()
     stream.push(1)
     const readers = [readAll(stream), readAll(stream), readAll(stream)]
-    await settle()
+    await flush()
     stream.close()
     expect(await Promise.all(readers)).toEqual([[1], [1], [1]])
   })

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { defineComponent, effect, isReactive, reactive } from 'vue'
+import { flush } from '@/testing/flush'
 import { Sheet } from './Sheet'
 import { SheetPresenter, createSheetSlot, type SheetSlot } from './SheetPresenter'
 
@@ -33,8 +34,6 @@ function watchOutcome<T>(promise: Promise<T>): { settled: boolean; value?: T } {
   })
   return outcome
 }
-
-const flush = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 0))
 
 describe('Sheet', () => {
   it('answers with the first pressed value only', async () => {

@@ -1,8 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { computed } from 'vue'
 import { hourMs } from '@/core/time'
-import { installCrashReporter } from '@/logging/crashReporter'
-import { fakeCrashReporter } from '@/logging/testing/fakeCrashReporter'
 import { OnlineStore } from './OnlineStore'
 import { FakeWebSocketServer } from './testing/FakeWebSocket'
 import { Tidewire } from './Tidewire'
@@ -18,7 +16,6 @@ async function receive(frame: string): Promise<void> {
 
 beforeEach(() => {
   vi.useFakeTimers()
-  installCrashReporter(fakeCrashReporter())
   server = new FakeWebSocketServer()
   server.answersHeartbeats = true
   tidewire = new Tidewire('ws://live.test/tidewire', 'native', { tidewireReconnect: vi.fn() }, { createSocket: server.createSocket })

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest'
 import { hourMs } from '@/core/time'
-import { installCrashReporter } from '@/logging/crashReporter'
-import { fakeCrashReporter, type FakeCrashReporter } from '@/logging/testing/fakeCrashReporter'
+import type { FakeCrashReporter } from '@/logging/testing/fakeCrashReporter'
+import { testCrashReporter } from '@/testing/setup'
 import { encodeLiveMessage } from './liveFrames'
 import { Realtime } from './Realtime'
 import { FakeWebSocketServer } from './testing/FakeWebSocket'
@@ -48,8 +48,7 @@ beforeEach(() => {
   vi.useFakeTimers()
   server = new FakeWebSocketServer()
   server.answersHeartbeats = true
-  reporter = fakeCrashReporter()
-  installCrashReporter(reporter)
+  reporter = testCrashReporter()
   analytics = { tidewireReconnect: vi.fn() }
   tidewire = new Tidewire('ws://live.test/tidewire', 'native', analytics, { createSocket: server.createSocket })
   realtime = new Realtime(Promise.resolve(tidewire))

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest'
 import { hourMs } from '@/core/time'
-import { installCrashReporter } from '@/logging/crashReporter'
-import { fakeCrashReporter, type FakeCrashReporter } from '@/logging/testing/fakeCrashReporter'
+import type { FakeCrashReporter } from '@/logging/testing/fakeCrashReporter'
+import { testCrashReporter } from '@/testing/setup'
 import { InvalidLiveMessageError } from './liveFrames'
 import { FakeWebSocketServer } from './testing/FakeWebSocket'
 import { Tidewire, type TidewireConnectionState, type TidewireReconnectReason } from './Tidewire'
@@ -26,8 +26,7 @@ function connectedAs(id: string): Tidewire {
 beforeEach(() => {
   vi.useFakeTimers()
   server = new FakeWebSocketServer()
-  reporter = fakeCrashReporter()
-  installCrashReporter(reporter)
+  reporter = testCrashReporter()
   analytics = { tidewireReconnect: vi.fn() }
   tidewire = new Tidewire('ws://live.test/tidewire', 'native', analytics, { createSocket: server.createSocket })
 })

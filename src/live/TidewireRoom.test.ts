@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { installCrashReporter } from '@/logging/crashReporter'
-import { fakeCrashReporter, type FakeCrashReporter } from '@/logging/testing/fakeCrashReporter'
+import type { FakeCrashReporter } from '@/logging/testing/fakeCrashReporter'
+import { testCrashReporter } from '@/testing/setup'
 import { encodeLiveMessage } from './liveFrames'
 import type { TidewireMessage } from './TidewireMessage'
 import { TidewireRoom } from './TidewireRoom'
@@ -21,8 +21,7 @@ const relogin = '{"className":"Relogin"}'
 
 beforeEach(() => {
   frames = []
-  reporter = fakeCrashReporter()
-  installCrashReporter(reporter)
+  reporter = testCrashReporter()
 })
 
 describe('requests', () => {

@@ -1,15 +1,8 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { computed } from 'vue'
 import type { AppStartStep } from '@/config/appStartStepCodes'
-import { installCrashReporter, type CrashReporting } from './crashReporter'
+import { testCrashReporter } from '@/testing/setup'
 import { AppStartStepCoordinator } from './AppStartStepCoordinator'
-
-const setAppStartStep = vi.fn<(step: AppStartStep) => void>()
-
-beforeEach(() => {
-  setAppStartStep.mockReset()
-  installCrashReporter({ setAppStartStep } as unknown as CrashReporting)
-})
 
 describe('AppStartStepCoordinator', () => {
   it('starts at not_started with the code 0', () => {
@@ -40,7 +33,7 @@ describe('AppStartStepCoordinator', () => {
     coordinator.setStep('retrieve_credentials')
     coordinator.setStep('app_start_completed')
 
-    expect(setAppStartStep.mock.calls).toEqual([['wait_for_bridge'], ['retrieve_credentials'], ['app_start_completed']])
+    expect(testCrashReporter().setAppStartStep.mock.calls).toEqual([['wait_for_bridge'], ['retrieve_credentials'], ['app_start_completed']])
     expect(appStartStep.mock.calls).toEqual([['retrieve_credentials'], ['app_start_completed']])
   })
 

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type Mock, type MockInstance } from 'vitest'
 import { nextTick, ref, type Ref } from 'vue'
-import { installCrashReporter } from './crashReporter'
+import { testCrashReporter } from '@/testing/setup'
 import { installLogHandlers, inMemoryLogHandler, consoleLogHandler } from './logHandlers'
 import { Logger } from './Logger'
-import { fakeCrashReporter, type FakeCrashReporter } from './testing/fakeCrashReporter'
+import type { FakeCrashReporter } from './testing/fakeCrashReporter'
 import { watchTesterMode, type TesterModePlayer } from './watchTesterMode'
 
 describe('watchTesterMode', () => {
@@ -21,8 +21,7 @@ describe('watchTesterMode', () => {
   beforeEach(() => {
     logger = new Logger()
     installLogHandlers(logger, false)
-    reporter = fakeCrashReporter()
-    installCrashReporter(reporter)
+    reporter = testCrashReporter()
     myself = ref(undefined)
     updateUserProps = vi.fn<(properties: { tester: true }) => void>()
     consoleOutput = vi.spyOn(console, 'warn').mockImplementation(() => {})

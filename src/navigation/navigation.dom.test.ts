@@ -8,16 +8,15 @@ import { useEmitAction } from './useEmitAction'
 import type { Route } from './Route'
 import { Action } from '@/core/Action'
 import { dependenciesKey } from '@/core/dependencies'
-import { installCrashReporter } from '@/logging/crashReporter'
-import { fakeCrashReporter, type FakeCrashReporter } from '@/logging/testing/fakeCrashReporter'
+import type { FakeCrashReporter } from '@/logging/testing/fakeCrashReporter'
+import { testCrashReporter } from '@/testing/setup'
 
 const customScreenView = vi.fn()
 const deps: RouteTrackingDependencies = { analytics: { customScreenView } }
 
 let reporter: FakeCrashReporter
 beforeEach(() => {
-  reporter = fakeCrashReporter()
-  installCrashReporter(reporter)
+  reporter = testCrashReporter()
   customScreenView.mockClear()
 })
 

@@ -1,11 +1,12 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { ApiError, NetworkError } from '@/core/errors'
 import { Deferred } from '@/core/Deferred'
+import { flush } from '@/testing/flush'
 import { ApiClient } from './ApiClient'
 import { EasyFetch } from './EasyFetch'
 import { NativeSignatureError } from './NativeSignatureError'
 import { NativeSignatureProvider, type CredentialsSource } from './NativeSignatureProvider'
-import { installFakeCrashReporter, jsonAnswer, networkFailure, scriptedFetch, textAnswer } from './testSupport'
+import { jsonAnswer, networkFailure, scriptedFetch, textAnswer } from './testSupport'
 
 const baseUrl = 'https://api.test/native/api'
 
@@ -25,10 +26,6 @@ function clientWith(answers: Parameters<typeof scriptedFetch>, options: { signat
   const api = new ApiClient(easyFetch, new NativeSignatureProvider(storedCredentials(options.signature)), Promise.resolve(baseUrl))
   return { ...scripted, api }
 }
-
-beforeEach(() => {
-  installFakeCrashReporter()
-})
 
 describe('ApiClient request forms', () => {
   it('posts to the base address and path with signature, version and platform in this order', async () => {
@@ -63,7 +60,7 @@ describe('ApiClient request forms', () => {
     const easyFetch = new EasyFetch({ enableRequestID: false, fetch: scripted.fetch })
     const api = new ApiClient(easyFetch, new NativeSignatureProvider(storedCredentials('s')), base)
     const result = api.fetchJSON('locale/languages')
-    await new Promise((resolve) => setTimeout(resolve, 0))
+    await flush()
     expect(scripted.requests).toHaveLength(0)
     base.resolve('https://dev.test/native/api')
     await result

@@ -1,14 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { NetworkError } from '@/core/errors'
 import { Deferred } from '@/core/Deferred'
+import { flush } from '@/testing/flush'
 import { EasyFetch, mergeParameters } from './EasyFetch'
-import { installFakeCrashReporter, jsonAnswer, networkFailure, scriptedFetch } from './testSupport'
+import { jsonAnswer, networkFailure, scriptedFetch } from './testSupport'
 
 const noWait = () => Promise.resolve()
-
-beforeEach(() => {
-  installFakeCrashReporter()
-})
 
 function queryOf(url: string): Array<[string, string]> {
   return [...new URL(url).searchParams]
@@ -85,8 +82,7 @@ describe('EasyFetch parameters known later', () => {
     const { fetch, requests } = scriptedFetch(jsonAnswer({}))
     const easyFetch = new EasyFetch({ alwaysAddParameters: { version: '341.4.1' }, laterAlwaysAddParameters: platform, enableRequestID: false, fetch })
     const sent = easyFetch.post('https://api.test/a?signature=new', { gameID: 'g1' })
-    await Promise.resolve()
-    await Promise.resolve()
+    await flush()
     expect(requests).toHaveLength(0)
 
     platform.resolve({ platform: 'android' })

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
+import type { FakeCrashReporter } from '@/logging/testing/fakeCrashReporter'
+import { testCrashReporter } from '@/testing/setup'
 import { ImageUploader, type ImageFetcher } from './ImageUploader'
-import { installFakeCrashReporter } from './testSupport'
 
 const pictureA = 'data:image/jpeg;base64,AAAA'
 const pictureB = 'data:image/jpeg;base64,BBBB'
@@ -15,9 +16,9 @@ function uploaderFor(pictures: Record<string, string | { code: number }>) {
   return { upload, uploader: new ImageUploader(upload, fetchImage) }
 }
 
-let reporter: ReturnType<typeof installFakeCrashReporter>
+let reporter: FakeCrashReporter
 beforeEach(() => {
-  reporter = installFakeCrashReporter()
+  reporter = testCrashReporter()
 })
 
 describe('ImageUploader.uploadIfNecessary', () => {

@@ -1,12 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { failoverFetch, failoverRetryDelayMs } from './failoverFetch'
-import { installFakeCrashReporter, networkFailure, scriptedFetch, textAnswer } from './testSupport'
+import type { FakeCrashReporter } from '@/logging/testing/fakeCrashReporter'
+import { testCrashReporter } from '@/testing/setup'
+import { networkFailure, scriptedFetch, textAnswer } from './testSupport'
 
 const signedAddress = 'https://api.test/native/api/game/list-v3?signature=secret-sig&version=341.4.1'
 
-let reporter: ReturnType<typeof installFakeCrashReporter>
+let reporter: FakeCrashReporter
 beforeEach(() => {
-  reporter = installFakeCrashReporter()
+  reporter = testCrashReporter()
   vi.useFakeTimers()
 })
 afterEach(() => {

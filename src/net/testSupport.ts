@@ -1,13 +1,5 @@
 // Fakes shared by the tests of the REST layers.
 import { vi } from 'vitest'
-import { installCrashReporter } from '@/logging/crashReporter'
-import { fakeCrashReporter } from '@/logging/testing/fakeCrashReporter'
-
-export function installFakeCrashReporter() {
-  const reporter = fakeCrashReporter()
-  installCrashReporter(reporter)
-  return reporter
-}
 
 export interface RecordedRequest {
   url: string

@@ -1,14 +1,14 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { installCrashReporter } from '@/logging/crashReporter'
-import { fakeCrashReporter, type FakeCrashReporter } from '@/logging/testing/fakeCrashReporter'
+import type { FakeCrashReporter } from '@/logging/testing/fakeCrashReporter'
 import type { DeviceInfo } from '@/platform/bridge/bridgeTypes'
+import { flush } from '@/testing/flush'
+import { testCrashReporter } from '@/testing/setup'
 import { AppLifecycle } from './AppLifecycle'
 import { fakeLifecycleBridge } from './testing/fakeLifecycleBridge'
 
 let reporter: FakeCrashReporter
 beforeEach(() => {
-  reporter = fakeCrashReporter()
-  installCrashReporter(reporter)
+  reporter = testCrashReporter()
 })
 
 function setUp(options: { currentState?: string; device?: Promise<DeviceInfo> } = {}) {
@@ -20,8 +20,6 @@ function setUp(options: { currentState?: string; device?: Promise<DeviceInfo> } 
   lifecycle.emitter.on('lastInactiveSeconds', (seconds) => inactiveSeconds.push(seconds))
   return { time, host, soundPlayer, lifecycle, inactiveSeconds }
 }
-
-const flush = () => new Promise((resolve) => setTimeout(resolve, 0))
 
 describe('AppLifecycle inactive seconds', () => {
   it.each([

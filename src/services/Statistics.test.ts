@@ -1,12 +1,6 @@
-import { beforeEach, describe, expect, it } from 'vitest'
-import { installCrashReporter } from '@/logging/crashReporter'
-import { fakeCrashReporter } from '@/logging/testing/fakeCrashReporter'
+import { describe, expect, it } from 'vitest'
 import { FakeStorageBridge } from '@/platform/persistence/testing/FakeStorageBridge'
 import { Statistics, statisticsKey, type StatisticsRecord } from './Statistics'
-
-beforeEach(() => {
-  installCrashReporter(fakeCrashReporter())
-})
 
 const storedRecord = (storage: FakeStorageBridge) => JSON.parse(storage.values.get(statisticsKey) ?? 'null') as StatisticsRecord
 

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { logger, type LogHandler } from '@/logging/Logger'
+import { flush } from '@/testing/flush'
 import { SubjectGroup } from './SubjectGroup'
 
 let printed: Array<[string, string]>
@@ -17,7 +18,7 @@ afterEach(() => {
 const settled = async (promise: Promise<unknown>) => {
   let done = false
   void promise.then(() => (done = true))
-  await new Promise((resolve) => setTimeout(resolve, 0))
+  await flush()
   return done
 }
 

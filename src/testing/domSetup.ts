@@ -8,14 +8,19 @@ config.global.config.errorHandler = (error) => {
 
 let vueWarnings: string[] = []
 
+// Vue announces every error the handler above rethrows with this warning. The error itself reaches
+// the test (or fails the run), so a test that expects it has nothing more to take.
+const rethrownErrorNotice = 'Unhandled error during execution of app errorHandler'
+
 // A Vue warning that no test expects is a fault: it fails the test it happened in.
 config.global.config.warnHandler = (message) => {
-  vueWarnings.push(message)
+  if (message !== rethrownErrorNotice) vueWarnings.push(message)
 }
 const consoleWarn = console.warn.bind(console)
 console.warn = (...args: unknown[]) => {
-  if (typeof args[0] === 'string' && args[0].startsWith('[Vue warn]')) vueWarnings.push(args[0])
-  else consoleWarn(...args)
+  if (typeof args[0] === 'string' && args[0].startsWith('[Vue warn]')) {
+    if (args[0] !== `[Vue warn]: ${rethrownErrorNotice}`) vueWarnings.push(args[0])
+  } else consoleWarn(...args)
 }
 
 afterEach(() => {

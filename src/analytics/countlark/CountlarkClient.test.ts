@@ -1,8 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { logger, type LogHandler } from '@/logging/Logger'
+import { flush } from '@/testing/flush'
 import { CountlarkClient, type CountlarkClientOptions } from './CountlarkClient'
 import { countlarkSettings } from './countlarkSettings'
-import { FakeCollector, FakeTimers, MemoryCountlarkStorage, settle } from '@/analytics/testing/countlarkDoubles'
+import { FakeCollector, FakeTimers, MemoryCountlarkStorage } from '@/analytics/testing/countlarkDoubles'
 import { collectorHash } from './hashes'
 
 interface Setup {
@@ -56,7 +57,7 @@ describe('CountlarkClient records', () => {
   it('posts each record as JSON to the collector and forgets it once taken', async () => {
     const { client, storage, collector } = makeClient()
     await client.track('appStart', true, { level: 3 })
-    await settle()
+    await flush()
 
     expect(collector.requests).toHaveLength(1)
     const [request] = collector.requests
@@ -66,7 +67,7 @@ describe('CountlarkClient records', () => {
     expect(storage.data.events).toEqual([request?.body])
 
     request?.answer(200)
-    await settle()
+    await flush()
     expect(storage.data.events).toEqual([])
     expect(client.eventQueue.size).toBe(0)
   })
@@ -81,7 +82,7 @@ describe('CountlarkClient records', () => {
     advance(5)
     await client.track('after_login', true, { round: 2 })
     userProperties.language = 'fr'
-    await settle()
+    await flush()
 
     const [before, after] = collector.requests.map((request) => JSON.parse(request.body) as Record<string, unknown>)
     expect(before).toMatchObject({ eventName: 'before_login', eventSequenceNumber: 0, consentGiven: false, eventParams: {} })
@@ -113,7 +114,7 @@ describe('CountlarkClient records', () => {
     client.setUserID('user-42')
     client.setUserID(undefined)
     await client.track('logged_out', true)
-    await settle()
+    await flush()
     expect(JSON.parse(collector.requests[0]?.body ?? '{}')).not.toHaveProperty('userId')
   })
 })
@@ -174,9 +175,9 @@ describe('CountlarkClient answers and retries', () => {
   ])('an answer %i: the record is %s and no retry is scheduled', async (status, fate) => {
     const { client, storage, collector, timers } = makeClient()
     await client.track('appStart', true)
-    await settle()
+    await flush()
     collector.requests[0]?.answer(status)
-    await settle()
+    await flush()
 
     expect(storage.data.events).toHaveLength(fate === 'taken' ? 0 : 1)
     expect(timers.delays).toEqual([])
@@ -185,20 +186,20 @@ describe('CountlarkClient answers and retries', () => {
   it('keeps a record after a dropped connection and flushes again 30,000 ms later', async () => {
     const { client, storage, collector, timers } = makeClient()
     await client.track('appStart', true)
-    await settle()
+    await flush()
     collector.requests[0]?.dropConnection()
-    await settle()
+    await flush()
 
     expect(storage.data.events).toHaveLength(1)
     expect(timers.delays).toEqual([countlarkSettings.retryDelayMs])
     expect(countlarkSettings.retryDelayMs).toBe(30_000)
 
     timers.fireAll()
-    await settle()
+    await flush()
     expect(collector.requests).toHaveLength(2)
     expect(collector.requests[1]?.body).toBe(collector.requests[0]?.body)
     collector.requests[1]?.answer(201)
-    await settle()
+    await flush()
     expect(storage.data.events).toEqual([])
     expect(timers.delays).toEqual([])
   })
@@ -206,23 +207,23 @@ describe('CountlarkClient answers and retries', () => {
   it('sends a record kept after a 5xx answer with the next tracked event, not before', async () => {
     const { client, storage, collector } = makeClient()
     await client.track('first', true)
-    await settle()
+    await flush()
     collector.requests[0]?.answer(503)
-    await settle()
+    await flush()
     expect(collector.requests).toHaveLength(1)
 
     await client.track('second', true)
-    await settle()
+    await flush()
     expect(collector.postedEvents).toEqual(['first', 'first', 'second'])
     for (const request of collector.openRequests) request.answer(200)
-    await settle()
+    await flush()
     expect(storage.data.events).toEqual([])
   })
 
   it('a flush while a record is under way does not send it again after its 5xx answer', async () => {
     const { client, storage, collector } = makeClient()
     await client.track('first', true)
-    await settle()
+    await flush()
     const flushed = client.flush()
     collector.requests[0]?.answer(502)
     await flushed
@@ -233,13 +234,13 @@ describe('CountlarkClient answers and retries', () => {
   it('a tracked event cancels the pending retry and sends everything at once', async () => {
     const { client, collector, timers } = makeClient()
     await client.track('first', true)
-    await settle()
+    await flush()
     collector.requests[0]?.dropConnection()
-    await settle()
+    await flush()
     expect(timers.pending.size).toBe(1)
 
     await client.track('second', true)
-    await settle()
+    await flush()
     expect(timers.pending.size).toBe(0)
     expect(collector.openRequests.map((request) => JSON.parse(request.body).eventName)).toEqual(['first', 'second'])
   })
@@ -248,7 +249,7 @@ describe('CountlarkClient answers and retries', () => {
     const storage = MemoryCountlarkStorage.withRecords([recordText('old1'), recordText('old2')])
     const { client, collector } = makeClient({ storage })
     await client.initialize()
-    await settle()
+    await flush()
     expect(collector.postedEvents).toEqual(['old1', 'old2'])
   })
 })
@@ -259,13 +260,13 @@ describe('CountlarkClient limits', () => {
   it('runs at most 4 uploads at once and works off the rest as answers come', async () => {
     const { client, storage, collector } = makeClient({ storage: MemoryCountlarkStorage.withRecords(tenRecords) })
     await client.initialize()
-    await settle()
+    await flush()
     expect(collector.openRequests).toHaveLength(countlarkSettings.maxParallelUploads)
     expect(countlarkSettings.maxParallelUploads).toBe(4)
 
     while (collector.openRequests.length > 0) {
       collector.openRequests[0]?.answer(200)
-      await settle()
+      await flush()
     }
     expect(collector.mostOpenAtOnce).toBe(4)
     expect(collector.postedEvents).toEqual(tenRecords.map((text) => (JSON.parse(text) as { eventName: string }).eventName))
@@ -275,14 +276,14 @@ describe('CountlarkClient limits', () => {
   it('starts no further uploads after a dropped connection and retries the rest later', async () => {
     const { client, storage, collector, timers } = makeClient({ storage: MemoryCountlarkStorage.withRecords(tenRecords) })
     await client.initialize()
-    await settle()
+    await flush()
     const [dropped, ...others] = collector.openRequests
     dropped?.dropConnection()
-    await settle()
+    await flush()
     expect(collector.requests).toHaveLength(4)
 
     for (const request of others) request.answer(200)
-    await settle()
+    await flush()
     expect(collector.requests).toHaveLength(4)
     expect(storage.data.events).toHaveLength(7)
     expect(timers.delays).toEqual([30_000])
@@ -291,10 +292,10 @@ describe('CountlarkClient limits', () => {
   it('never posts a record twice at the same time', async () => {
     const { client, collector } = makeClient({ storage: MemoryCountlarkStorage.withRecords([recordText('only')]) })
     await client.initialize()
-    await settle()
+    await flush()
     void client.flush()
     void client.flush()
-    await settle()
+    await flush()
     expect(collector.requests).toHaveLength(1)
   })
 
@@ -314,11 +315,11 @@ describe('CountlarkClient limits', () => {
     const { client, storage, collector } = makeClient()
     const names = Array.from({ length: 12 }, (_, index) => `event${index}`)
     await Promise.all(names.map((name) => client.track(name, true)))
-    await settle()
+    await flush()
     const [first, second] = collector.openRequests
     second?.answer(200)
     first?.answer(400)
-    await settle()
+    await flush()
 
     const answered = [first, second].map((request) => (JSON.parse(request?.body ?? '{}') as { eventName: string }).eventName)
     expect(storedEventNames(storage)).toEqual(names.filter((name) => !answered.includes(name)))

@@ -1,10 +1,11 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { FingerprintedError } from '@/core/errors'
-import { installCrashReporter } from '@/logging/crashReporter'
-import { fakeCrashReporter, type FakeCrashReporter } from '@/logging/testing/fakeCrashReporter'
+import type { FakeCrashReporter } from '@/logging/testing/fakeCrashReporter'
+import { flush } from '@/testing/flush'
+import { testCrashReporter } from '@/testing/setup'
 import type { CountlarkClientOptions } from './CountlarkClient'
 import { CountlarkLogger, type CountlarkTracking } from './CountlarkLogger'
-import { FakeCollector, MemoryCountlarkStorage, settle } from '@/analytics/testing/countlarkDoubles'
+import { FakeCollector, MemoryCountlarkStorage } from '@/analytics/testing/countlarkDoubles'
 import { collectorHash } from './hashes'
 
 interface TrackCall {
@@ -42,8 +43,7 @@ function makeLogger(loader = { visible: false }) {
 let crash: FakeCrashReporter
 
 beforeEach(() => {
-  crash = fakeCrashReporter()
-  installCrashReporter(crash)
+  crash = testCrashReporter()
 })
 
 describe('CountlarkLogger before and after the own user id', () => {
@@ -202,7 +202,7 @@ describe('CountlarkLogger failures', () => {
     client.track.mockImplementation(() => fail(new Error('quota')))
     countlark.setUserID('me')
     countlark.log('appStart', { level: 2 })
-    await settle()
+    await flush()
 
     expect(crash.breadcrumb).toHaveBeenCalledWith({
       category: 'Countlark',
@@ -227,7 +227,7 @@ describe('CountlarkLogger with the real client', () => {
     countlark.updateUserProperties({ userCreatedAt: 1_600_000_000, language: 'de' })
     countlark.log('appStart')
     countlark.setUserID('me')
-    await settle()
+    await flush()
 
     const record = JSON.parse(collector.requests[0]?.body ?? '{}') as Record<string, unknown>
     expect(record).toMatchObject({

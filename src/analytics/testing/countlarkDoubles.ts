@@ -97,8 +97,3 @@ export class FakeTimers implements CollectorTimers {
     for (const timer of due) timer.callback()
   }
 }
-
-/** Lets every queued promise reaction run. */
-export function settle(): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, 0))
-}

@@ -3,8 +3,6 @@
 
 import { vi } from 'vitest'
 import type { AnalyticsEventPayload } from '@/platform/bridge/bridgeTypes'
-import { installCrashReporter } from '@/logging/crashReporter'
-import { fakeCrashReporter } from '@/logging/testing/fakeCrashReporter'
 import { AnalyticsLoggerGroup } from '@/analytics/AnalyticsLoggerGroup'
 import { BreadcrumbAnalyticsLogger } from '@/analytics/BreadcrumbAnalyticsLogger'
 import { CountlarkLogger, type CountlarkTracking } from '@/analytics/countlark/CountlarkLogger'
@@ -15,6 +13,7 @@ import { pseudonymiseID } from '@/analytics/pseudonymiseID'
 import { SessionInfo } from '@/analytics/SessionInfo'
 import type { AnalyticsStartPoints } from '@/analytics/trackerTypes'
 import { WeeklyAnalytics } from '@/analytics/WeeklyAnalytics'
+import { testCrashReporter } from '@/testing/setup'
 
 /** Stands for a player id in expected parameters; each destination expects its own pseudonym of it. */
 export class PseudonymOf {
@@ -63,8 +62,7 @@ export class FakeStartPoints implements AnalyticsStartPoints {
 const collectorOwnParameters = ['event_sequence_number', 'session_start_ts', 'visible_loader']
 
 export function trackerHarness(options: { friends?: readonly string[], statisticsLoaded?: Promise<unknown> } = {}) {
-  const crash = fakeCrashReporter()
-  installCrashReporter(crash)
+  const crash = testCrashReporter()
 
   const bridge = {
     logAnalyticsEvent: vi.fn<NativeAnalyticsBridge['logAnalyticsEvent']>(async () => undefined),

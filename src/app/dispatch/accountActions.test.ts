@@ -15,6 +15,7 @@ import type { SuccessResult } from '@/domain/account/OwnUserManager'
 import { ConnectedRoute } from '@/screens/account/ConnectedRoute'
 import { CreateRoute } from '@/screens/account/CreateRoute'
 import { WelcomeRoute } from '@/screens/account/WelcomeRoute'
+import { flush } from '@/testing/flush'
 import type { WithDialogOptions } from '@/ui/presenters/ErrorRetrier'
 import { createAccountActionDispatcher, type AccountActionCollaborators } from './accountActions'
 
@@ -81,8 +82,9 @@ function fixture() {
     }),
   } satisfies AccountActionCollaborators
   const handle = createAccountActionDispatcher(c)
-  const settle = () => vi.waitFor(() => expect(bridge.eventsPaused).toBe(false)).then(() => new Promise((resolve) => setTimeout(resolve, 0)))
-  return { c, events, bridge, handle, settle, retried, setMyself: (value: typeof myself | undefined) => { me = value } }
+  /** Waits until the host events run again, then lets the callbacks queued behind them run. */
+  const untilEventsResume = () => vi.waitFor(() => expect(bridge.eventsPaused).toBe(false)).then(flush)
+  return { c, events, bridge, handle, untilEventsResume, retried, setMyself: (value: typeof myself | undefined) => { me = value } }
 }
 
 describe('the onboarding answers of the root component', () => {
@@ -103,9 +105,9 @@ describe('the onboarding answers of the root component', () => {
   })
 
   it('play creates the account with events held, then logs in and reports the new player', async () => {
-    const { handle, events, settle, retried } = fixture()
+    const { handle, events, untilEventsResume, retried } = fixture()
     void handle(new OnCreatePressedPlayAction('Ada', 'https://img.test/avatar_2.svg'))
-    await settle()
+    await untilEventsResume()
     expect(events).toEqual([
       'create Ada https://img.test/avatar_2.svg paused=true',
       'login paused=true',
@@ -117,17 +119,17 @@ describe('the onboarding answers of the root component', () => {
   })
 
   it('a creation that fails for good logs nobody in, and lets host events flow again', async () => {
-    const { handle, c, events, bridge, settle } = fixture()
+    const { handle, c, events, bridge, untilEventsResume } = fixture()
     c.ownUserManager.create.mockRejectedValue(new Error('offline'))
     void handle(new OnCreatePressedPlayAction('Ada', 'p'))
-    await settle()
+    await untilEventsResume()
     expect(c.ownUserManager.create).toHaveBeenCalledTimes(5)
     expect(events).toEqual([])
     expect(bridge.eventsPaused).toBe(false)
   })
 
   it('never posts a second account while one is being created, and allows one after a failure', async () => {
-    const { handle, c, settle } = fixture()
+    const { handle, c, untilEventsResume } = fixture()
     const first = new Deferred<void>()
     c.ownUserManager.create.mockRejectedValue(new Error('offline'))
     c.ownUserManager.create.mockReturnValueOnce(first.promise)
@@ -137,12 +139,12 @@ describe('the onboarding answers of the root component', () => {
     expect(c.ownUserManager.create).toHaveBeenCalledOnce()
     expect(c.ownUserManager.createWithApple).not.toHaveBeenCalled()
     first.reject(new Error('offline'))
-    await settle()
+    await untilEventsResume()
     // The retrier's later attempts belong to the same creation.
     expect(c.ownUserManager.create).toHaveBeenCalledTimes(5)
     c.ownUserManager.create.mockResolvedValue(undefined)
     void handle(new OnCreatePressedPlayAction('Ada', 'p'))
-    await settle()
+    await untilEventsResume()
     expect(c.ownUserManager.create).toHaveBeenCalledTimes(6)
   })
 

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { OnInvitePressedBackAction } from '@/actions/coreActions'
 import {
   OnDeleteFriendsPressedDeleteAction,
@@ -19,12 +19,11 @@ import { gameFromDTO } from '@/domain/duel/gameConversions'
 import { gameRecord, me } from '@/domain/duel/testing/gameRecordFixtures'
 import { dummyUser } from '@/domain/user/placeholderUsers'
 import type { User } from '@/domain/user/User'
-import { installCrashReporter } from '@/logging/crashReporter'
-import { fakeCrashReporter } from '@/logging/testing/fakeCrashReporter'
 import { InviteRoute } from '@/screens/social/InviteRoute'
 import { NewGameRoute } from '@/screens/social/NewGameRoute'
 import { SearchRoute } from '@/screens/social/SearchRoute'
 import { defaultUiStrings } from '@/strings/en'
+import { flush } from '@/testing/flush'
 import type { WithDialogOptions } from '@/ui/presenters/ErrorRetrier'
 import { createConnectAppleAccount, createPlayerOperations, createSocialActionDispatcher, type InvitationService } from './socialActions'
 import { fakeLoader, fakeScreens, player } from './testing/dispatchFakes'
@@ -127,18 +126,11 @@ function harness(options: Options = {}) {
   return { steps, screens, c, dispatch: createSocialActionDispatcher(c) }
 }
 
-/** Lets the operations that the dispatcher does not wait for run to their end. */
-async function settle(): Promise<void> {
-  for (let i = 0; i < 10; i++) await Promise.resolve()
-}
-
 async function run(h: ReturnType<typeof harness>, action: Action): Promise<string[]> {
   await expect(h.dispatch(action)).resolves.toBe(true)
-  await settle()
+  await flush()
   return h.steps
 }
-
-beforeEach(() => installCrashReporter(fakeCrashReporter()))
 
 describe('the new-game, search and friend-removal rows', () => {
   it.each<[string, Action, Options, string[]]>([

@@ -1,14 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { ApiError, AppVersionInvalidError, NetworkError } from '@/core/errors'
 import { Deferred } from '@/core/Deferred'
-import { installCrashReporter } from '@/logging/crashReporter'
 import { logger } from '@/logging/Logger'
-import { fakeCrashReporter, type FakeCrashReporter } from '@/logging/testing/fakeCrashReporter'
+import type { FakeCrashReporter } from '@/logging/testing/fakeCrashReporter'
 import type { Route } from '@/navigation/Route'
 import { NativeSignatureError } from '@/net/NativeSignatureError'
 import { ForceUpdateRoute } from '@/screens/account/ForceUpdateRoute'
 import { WelcomeRoute } from '@/screens/account/WelcomeRoute'
 import { OfflineRoute } from '@/screens/home/OfflineRoute'
+import { flush } from '@/testing/flush'
+import { testCrashReporter } from '@/testing/setup'
 import { ErrorRetrier } from '@/ui/presenters/ErrorRetrier'
 import { AppStartStepCodes, type AppStartStep } from '@/config/appStartStepCodes'
 import { installReloginHandler } from '@/app/liveMessageHandlers'
@@ -118,15 +119,9 @@ type Fixture = ReturnType<typeof setUp>
 
 const codes = (steps: readonly AppStartStep[]) => steps.map((step) => AppStartStepCodes[step])
 
-/** Lets every pending answer and retry run; the start-up waits only on promises. */
-async function settle(): Promise<void> {
-  for (let index = 0; index < 50; index++) await Promise.resolve()
-}
-
 let reporter: FakeCrashReporter
 beforeEach(() => {
-  reporter = fakeCrashReporter()
-  installCrashReporter(reporter)
+  reporter = testCrashReporter()
   vi.spyOn(logger, 'warn')
 })
 
@@ -210,7 +205,7 @@ describe('bridge and credentials', () => {
     void fixture.startup.start().then(() => {
       finished = true
     })
-    await settle()
+    await flush()
 
     expect(fixture.dialogs).toHaveLength(2)
     expectFatalStop(fixture, 'failed to wait for bridge or to get credentials: getUser: the slot cannot be read')
@@ -298,7 +293,7 @@ describe('login and game list', () => {
     void fixture.startup.loginAndLoadGameList().then(() => {
       finished = true
     })
-    await settle()
+    await flush()
 
     expect(fixture.dialogs).toHaveLength(dialogs)
     expectFatalStop(fixture, message)
@@ -370,10 +365,10 @@ describe('serial logins', () => {
     fixture.loginGates.push(firstLogin)
 
     const first = fixture.startup.loginAndLoadGameList()
-    await settle()
+    await flush()
     const second = fixture.startup.loginAndLoadGameList()
     const third = fixture.startup.loginAndLoadGameList()
-    await settle()
+    await flush()
     expect(fixture.ownUserManager.login).toHaveBeenCalledOnce()
 
     firstLogin.resolve()

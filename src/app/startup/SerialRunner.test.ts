@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { Deferred } from '@/core/Deferred'
+import { flush } from '@/testing/flush'
 import { SerialRunner } from './SerialRunner'
 
 /** A task whose runs wait until the test ends them, recording when each starts. */
@@ -11,10 +12,6 @@ function gatedTask() {
     return run.promise
   })
   return { runner, runs }
-}
-
-async function settle(): Promise<void> {
-  for (let index = 0; index < 10; index++) await Promise.resolve()
 }
 
 describe('SerialRunner', () => {
@@ -35,7 +32,7 @@ describe('SerialRunner', () => {
     const second = runner.run()
     const third = runner.run()
     expect(second).toBe(third)
-    await settle()
+    await flush()
     expect(runs).toHaveLength(1)
 
     let secondDone = false
@@ -44,7 +41,7 @@ describe('SerialRunner', () => {
     })
     runs[0]!.resolve()
     await first
-    await settle()
+    await flush()
     expect(runs).toHaveLength(2)
     expect(secondDone).toBe(false)
 
@@ -58,12 +55,12 @@ describe('SerialRunner', () => {
     void runner.run()
     const queued = runner.run()
     runs[0]!.resolve()
-    await settle()
+    await flush()
     const later = runner.run()
     expect(later).not.toBe(queued)
     runs[1]!.resolve()
     await queued
-    await settle()
+    await flush()
     expect(runs).toHaveLength(3)
     runs[2]!.resolve()
     await later
@@ -76,7 +73,7 @@ describe('SerialRunner', () => {
     const failure = new Error('login failed')
     runs[0]!.reject(failure)
     await expect(first).rejects.toBe(failure)
-    await settle()
+    await flush()
     expect(runs).toHaveLength(2)
     runs[1]!.resolve()
     await expect(queued).resolves.toBeUndefined()

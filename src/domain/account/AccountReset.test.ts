@@ -1,15 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { installCrashReporter } from '@/logging/crashReporter'
-import { fakeCrashReporter, type FakeCrashReporter } from '@/logging/testing/fakeCrashReporter'
+import type { FakeCrashReporter } from '@/logging/testing/fakeCrashReporter'
 import { captureLog } from '@/platform/bridge/bridgeTesting'
+import { testCrashReporter } from '@/testing/setup'
 import { AccountReset } from './AccountReset'
 import { whileOwnUserKnown } from './liveMessageGuard'
 
 let reporter: FakeCrashReporter
 let log: ReturnType<typeof captureLog>
 beforeEach(() => {
-  reporter = fakeCrashReporter()
-  installCrashReporter(reporter)
+  reporter = testCrashReporter()
   log = captureLog()
 })
 afterEach(() => log.stop())

@@ -3,13 +3,13 @@ import { AppStartStepCoordinator } from '@/logging/AppStartStepCoordinator'
 import { ExperimentRepository } from '@/core/experiments/ExperimentRepository'
 import { ApiError } from '@/core/errors'
 import { hashCode } from '@/core/text'
-import { installCrashReporter } from '@/logging/crashReporter'
-import { fakeCrashReporter } from '@/logging/testing/fakeCrashReporter'
 import type { CreateUserParameters, LoginAnswerRecord } from '@/net/records/account'
 import type { UserRecord } from '@/net/records/user'
 import type { AppleSignIn } from '@/platform/bridge/bridgeTypes'
-import { captureLog, settle } from '@/platform/bridge/bridgeTesting'
+import { captureLog } from '@/platform/bridge/bridgeTesting'
 import type { Locale } from '@/services/Locale'
+import { flush } from '@/testing/flush'
+import { testCrashReporter } from '@/testing/setup'
 import { AccountReset } from './AccountReset'
 import type { Credentials } from './Credentials'
 import { FacebookInfo } from './FacebookInfo'
@@ -193,10 +193,9 @@ function harness(options: HarnessOptions = {}) {
   const steps = new AppStartStepCoordinator()
   steps.setAnalytics({ appStartStep: (step) => note(`step:${step}`) })
 
-  const crash = fakeCrashReporter()
+  const crash = testCrashReporter()
   crash.identify.mockImplementation((id) => note(`crash.identify:${id}`))
   crash.setLocale.mockImplementation((locale) => note(`crash.setLocale:${locale.language}-${locale.region}`))
-  installCrashReporter(crash)
 
   const accountReset = new AccountReset()
   const manager = new OwnUserManager<TestUser>(
@@ -299,7 +298,7 @@ describe('OwnUserManager.login', () => {
     await manager.login()
     inGameNewsStore.reload.mockRejectedValueOnce(new Error('news down'))
     await manager.login()
-    await settle()
+    await flush()
     expect(warnings()).toEqual(['OwnUserManager: in-game news reload failed'])
   })
 })
@@ -491,7 +490,7 @@ describe('OwnUserManager.sendUserUpdateToServer', () => {
     if (failing === 'upload') imageUploader.uploadIfNecessary.mockRejectedValueOnce(new Error('fetch failed'))
     if (failing === 'token') pushTokenProvider.loadPushToken.mockRejectedValueOnce(new Error('host failed'))
     await expect(manager.sendUserUpdateToServer()).resolves.toBeUndefined()
-    await settle()
+    await flush()
     expect(warnings()).toEqual(expected)
     expect(imageUploader.uploadIfNecessary).toHaveBeenCalledTimes(failing === 'update' ? 0 : 1)
     if (failing === 'token') expect(nativeUserAPI.userUpdate.mock.calls[0]?.[0]).not.toHaveProperty('token')

@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { Deferred } from '@/core/Deferred'
 import { ApiError } from '@/core/errors'
-import { installCrashReporter } from '@/logging/crashReporter'
 import { logger, type LogHandler } from '@/logging/Logger'
-import { fakeCrashReporter, type FakeCrashReporter } from '@/logging/testing/fakeCrashReporter'
+import type { FakeCrashReporter } from '@/logging/testing/fakeCrashReporter'
 import type { GameRecord } from '@/net/records/game'
+import { testCrashReporter } from '@/testing/setup'
 import type { PlayedResult } from './GameAPI'
 import { gameManagerHarness } from './testing/gameManagerHarness'
 import { finishedRounds, gameRecord, me, opponent, questionID as q, roundRecord } from './testing/gameRecordFixtures'
@@ -14,8 +14,7 @@ let printed: Array<[string, string]>
 const handler: LogHandler = { print: (severity, message) => printed.push([severity, message]) }
 
 beforeEach(() => {
-  reporter = fakeCrashReporter()
-  installCrashReporter(reporter)
+  reporter = testCrashReporter()
   printed = []
   logger.addHandler(handler)
 })

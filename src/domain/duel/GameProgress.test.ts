@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { installCrashReporter } from '@/logging/crashReporter'
-import { fakeCrashReporter } from '@/logging/testing/fakeCrashReporter'
+import { testCrashReporter } from '@/testing/setup'
 import { gameFromDTO } from './gameConversions'
 import { GameProgress } from './GameProgress'
 import { finishedRounds, gameRecord, me, opponent, questionID as q, type GameRecordOptions } from './testing/gameRecordFixtures'
@@ -51,8 +50,7 @@ describe('GameProgress', () => {
   })
 
   it('finds a question of the current round and reports one that is not there', () => {
-    const reporter = fakeCrashReporter()
-    installCrashReporter(reporter)
+    const reporter = testCrashReporter()
     const view = progress({ rounds: finishedRounds(1).concat([{}]) })
     expect(view.questionIndexForId(q(1, 2))).toBe(2)
     expect(() => view.questionIndexForId(q(0, 0))).toThrow('question not found in round')

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { isReactive } from 'vue'
-import { installCrashReporter } from '@/logging/crashReporter'
 import { logger, type LogHandler } from '@/logging/Logger'
-import { fakeCrashReporter, type FakeCrashReporter } from '@/logging/testing/fakeCrashReporter'
+import type { FakeCrashReporter } from '@/logging/testing/fakeCrashReporter'
 import { FakeStorageBridge } from '@/platform/persistence/testing/FakeStorageBridge'
+import { testCrashReporter } from '@/testing/setup'
 import type { GameList } from './GameAPI'
 import { NativeGameRepository, type RoundResender } from './NativeGameRepository'
 import { PendingRoundChecker } from './PendingRoundChecker'
@@ -15,8 +15,7 @@ let printed: Array<[string, string]>
 const handler: LogHandler = { print: (severity, message) => printed.push([severity, message]) }
 
 beforeEach(() => {
-  reporter = fakeCrashReporter()
-  installCrashReporter(reporter)
+  reporter = testCrashReporter()
   printed = []
   logger.addHandler(handler)
 })

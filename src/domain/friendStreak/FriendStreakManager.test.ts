@@ -2,8 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import type { AnalyticsParameters } from '@/analytics/AnalyticsLogger'
 import { Deferred } from '@/core/Deferred'
 import { ApiError } from '@/core/errors'
-import { installCrashReporter } from '@/logging/crashReporter'
-import { fakeCrashReporter, type FakeCrashReporter } from '@/logging/testing/fakeCrashReporter'
+import type { FakeCrashReporter } from '@/logging/testing/fakeCrashReporter'
 import {
   friendStreakTicketID,
   type FriendStreakTicketOutcome,
@@ -12,6 +11,8 @@ import {
 import type { TicketRecord, TicketReference } from '@/net/records/ticket'
 import { TicketAPI } from '@/platform/tickets/TicketAPI'
 import { TicketRepository } from '@/platform/tickets/TicketRepository'
+import { flush } from '@/testing/flush'
+import { testCrashReporter } from '@/testing/setup'
 import { FriendStreakAnalytics } from './FriendStreakAnalytics'
 import { FriendStreakManager } from './FriendStreakManager'
 
@@ -48,15 +49,9 @@ function ticketOf(friend: string, body: unknown, state: TicketRecord['state'] = 
   return { id: friendStreakTicketID(friend, own), topic: 'friendStreak', recipient: own, issuer: friend, state, payload: body }
 }
 
-/** Lets the stream reader and the closes run until they wait for something new. */
-async function settle(): Promise<void> {
-  for (let i = 0; i < 10; i++) await new Promise((resolve) => setTimeout(resolve, 0))
-}
-
 let crash: FakeCrashReporter
 beforeEach(() => {
-  crash = fakeCrashReporter()
-  installCrashReporter(crash)
+  crash = testCrashReporter()
 })
 
 /**
@@ -120,7 +115,7 @@ function harness({ initial = [] as TicketRecord[] } = {}) {
       const gate = held.shift()
       if (!gate) throw new Error('no close is waiting')
       gate.resolve()
-      await settle()
+      await flush()
     },
     failNextClose(error: unknown): void {
       failures = [...failures, error]
@@ -149,7 +144,7 @@ describe('FriendStreakManager ticket stream', () => {
   ])('%s', async (_case, result, outdated, state, events) => {
     const setUp = harness()
     setUp.issue(ticketOf('grace', payload(result, 'grace', { outdated, streak: 5 })))
-    await settle()
+    await flush()
     expect(setUp.state('grace')).toBe(state)
     expect(setUp.eventNames()).toEqual(events)
   })
@@ -162,7 +157,7 @@ describe('FriendStreakManager ticket stream', () => {
         ticketOf('ada', payload('contributed', 'ada'), 'Closed'),
       ],
     })
-    await settle()
+    await flush()
     expect(setUp.requests).toEqual([[friendStreakTicketID('grace', own), friendStreakTicketID('alan', own)]])
     expect(setUp.events()).toEqual([
       ['fstreak_action', {
@@ -184,7 +179,7 @@ describe('FriendStreakManager ticket stream', () => {
   ])('an extended ticket %s', async (_case, streak, events) => {
     const setUp = harness()
     setUp.issue(ticketOf('grace', payload('extended', 'grace', { streak, outdated: true })))
-    await settle()
+    await flush()
     expect(setUp.eventNames()).toEqual(events)
   })
 
@@ -195,7 +190,7 @@ describe('FriendStreakManager ticket stream', () => {
   ])('reports a payload with %s and closes it without an event', async (_case, body) => {
     const setUp = harness()
     setUp.issue(ticketOf('grace', body))
-    await settle()
+    await flush()
     expect(setUp.state('grace')).toBe('Closed')
     expect(setUp.eventNames()).toEqual([])
     expect(crash.breadcrumb).toHaveBeenCalledWith({
@@ -214,9 +209,9 @@ describe('FriendStreakManager ticket stream', () => {
     const record = ticketOf('grace', payload('contributed', 'grace'))
     setUp.issue(record)
     setUp.issue(record)
-    await settle()
+    await flush()
     setUp.repository.addOrUpdate(record)
-    await settle()
+    await flush()
     expect(setUp.requests).toEqual([[record.id]])
     expect(setUp.eventNames()).toEqual(['fstreak_action'])
   })
@@ -224,9 +219,9 @@ describe('FriendStreakManager ticket stream', () => {
   it('closes and logs a reissued ticket with a new payload again', async () => {
     const setUp = harness()
     setUp.issue(ticketOf('grace', payload('contributed', 'grace', { streak: 2 })))
-    await settle()
+    await flush()
     setUp.issue(ticketOf('grace', payload('reset', 'grace', { streak: 0, before: 2 })))
-    await settle()
+    await flush()
     expect(setUp.events().map(([, parameters]) => parameters?.fstreak_result)).toEqual(['contributed', 'reset'])
   })
 })
@@ -236,11 +231,11 @@ describe('FriendStreakManager closing', () => {
     const setUp = harness()
     setUp.holdCloses()
     setUp.issue(ticketOf('alan', payload('contributed', 'alan')))
-    await settle()
+    await flush()
     // While the stream's close waits, the duel flow consumes an extension of another friend.
     setUp.issue(ticketOf('grace', payload('extended', 'grace', { streak: 4 })))
     expect(setUp.manager.consumeOpenFriendStreakExtendedTicket('grace')).toMatchObject({ celebrate: false })
-    await settle()
+    await flush()
     expect(setUp.requests).toHaveLength(1)
 
     await setUp.releaseClose()
@@ -258,7 +253,7 @@ describe('FriendStreakManager closing', () => {
     const setUp = harness()
     setUp.failNextClose(new ApiError('ticket/close-batch', 500, 'boom'))
     setUp.issue(ticketOf('alan', payload('contributed', 'alan')))
-    await settle()
+    await flush()
     expect(setUp.state('alan')).toBe('Open')
     expect(setUp.manager.closeBatch).toHaveLength(1)
     expect(crash.breadcrumb).toHaveBeenCalledWith({
@@ -272,7 +267,7 @@ describe('FriendStreakManager closing', () => {
     })
 
     setUp.issue(ticketOf('grace', payload('reset', 'grace')))
-    await settle()
+    await flush()
     expect(setUp.requests.at(-1)).toEqual([friendStreakTicketID('alan', own), friendStreakTicketID('grace', own)])
     expect(setUp.events().map(([, parameters]) => parameters?.fstreak_tracking_id)).toEqual(['fs-alan', 'fs-grace'])
   })
@@ -281,7 +276,7 @@ describe('FriendStreakManager closing', () => {
     const setUp = harness()
     // Known to the client only: the server answers it as failed.
     setUp.repository.addOrUpdate(ticketOf('grace', payload('reset', 'grace')))
-    await settle()
+    await flush()
     expect(setUp.state('grace')).toBe('Closed')
     expect(setUp.eventNames()).toEqual([])
   })
@@ -298,27 +293,27 @@ describe('FriendStreakManager open extension of a friend', () => {
     ['another friend\'s extension: nothing', ticketOf('alan', payload('extended', 'alan', { streak: 5 })), undefined],
   ])('with %s', async (_case, record, action) => {
     const setUp = harness({ initial: record ? [record] : [] })
-    await settle()
+    await flush()
     expect(setUp.manager.availableExtendedFriendStreakAction('grace')).toBe(action)
   })
 
   it('an extension becomes outdated when its frame ends: nothing is offered and consuming closes it', async () => {
     const setUp = harness({ initial: [ticketOf('grace', payload('extended', 'grace', { streak: 5 }))] })
-    await settle()
+    await flush()
     setUp.clock.now = now + 20 * hour
     expect(setUp.manager.availableExtendedFriendStreakAction('grace')).toBeUndefined()
     expect(setUp.manager.consumeOpenFriendStreakExtendedTicket('grace')).toBeUndefined()
-    await settle()
+    await flush()
     expect(setUp.state('grace')).toBe('Closed')
     expect(setUp.eventNames()).toEqual(['fstreak_action'])
   })
 
   it('consuming a current extension returns it, closes it and logs it once', async () => {
     const setUp = harness({ initial: [ticketOf('grace', payload('extended', 'grace', { streak: 20 }))] })
-    await settle()
+    await flush()
     const consumed = setUp.manager.consumeOpenFriendStreakExtendedTicket('grace')
     expect(consumed).toEqual({ ticketPayload: payload('extended', 'grace', { streak: 20 }), celebrate: true })
-    await settle()
+    await flush()
     expect(setUp.state('grace')).toBe('Closed')
     expect(setUp.manager.consumeOpenFriendStreakExtendedTicket('grace')).toBeUndefined()
     expect(setUp.eventNames()).toEqual(['fstreak_action'])

@@ -1,7 +1,5 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { hourMs } from '@/core/time'
-import { installCrashReporter } from '@/logging/crashReporter'
-import { fakeCrashReporter } from '@/logging/testing/fakeCrashReporter'
 import { FakeStorageBridge } from '@/platform/persistence/testing/FakeStorageBridge'
 import { captureLog } from '@/platform/bridge/bridgeTesting'
 import { SecondChanceManager, secondChanceStorageKey, type SecondChanceDuel } from './SecondChanceManager'
@@ -26,8 +24,6 @@ function manager(stored?: string[] | string) {
 }
 
 const storedList = (bridge: FakeStorageBridge) => JSON.parse(bridge.values.get(secondChanceStorageKey) ?? 'null') as string[]
-
-beforeEach(() => installCrashReporter(fakeCrashReporter()))
 
 describe('SecondChanceManager.isAvailableInCore', () => {
   it.each([

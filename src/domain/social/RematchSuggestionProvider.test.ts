@@ -1,6 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest'
-import { installCrashReporter } from '@/logging/crashReporter'
-import { fakeCrashReporter } from '@/logging/testing/fakeCrashReporter'
+import { describe, expect, it } from 'vitest'
 import { FakeStorageBridge } from '@/platform/persistence/testing/FakeStorageBridge'
 import { createRematchSuggestionSet, RematchSuggestion, RematchSuggestionProvider } from './RematchSuggestionProvider'
 
@@ -21,11 +19,9 @@ async function setUp(entries: Array<[string, number]>, known: readonly string[])
   const set = createRematchSuggestionSet(bridge, () => clock.now)
   const players = new Map(known.map((id) => [id, { id }]))
   const provider = new RematchSuggestionProvider<Player>(set, { findByID: (id) => players.get(id) })
-  await new Promise((resolve) => setTimeout(resolve, 20))
+  await bridge.settled()
   return { bridge, clock, provider }
 }
-
-beforeEach(() => installCrashReporter(fakeCrashReporter()))
 
 describe('RematchSuggestionProvider.getSuggestions', () => {
   it('lists opponents added up to 2 days ago, with the seconds they have left', async () => {
@@ -53,7 +49,7 @@ describe('RematchSuggestionProvider.getSuggestions', () => {
     provider.addSuggestion('alan')
     expect(provider.getSuggestions().map((suggestion) => [suggestion.id, suggestion.remainingSeconds(clock.now)]))
       .toEqual([['grace', 172_800], ['alan', 172_800]])
-    await new Promise((resolve) => setTimeout(resolve, 20))
+    await bridge.settled()
     expect(JSON.parse(bridge.values.get('rematch-suggestions')!)).toEqual([
       { data: 'grace', lastUpdated: clock.now },
       { data: 'alan', lastUpdated: clock.now },

@@ -1,13 +1,13 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { ApiError } from '@/core/errors'
-import { installCrashReporter } from '@/logging/crashReporter'
-import { fakeCrashReporter, type FakeCrashReporter } from '@/logging/testing/fakeCrashReporter'
+import type { FakeCrashReporter } from '@/logging/testing/fakeCrashReporter'
 import type { TicketRecord } from '@/net/records/ticket'
 import { parseUserRecord } from '@/net/records/user'
 import { captureLog } from '@/platform/bridge/bridgeTesting'
 import { TicketRepository } from '@/platform/tickets/TicketRepository'
 import { GameQuestion } from '@/domain/duel/GameQuestion'
 import { UserID, UserIGID } from '@/domain/user/UserID'
+import { testCrashReporter } from '@/testing/setup'
 import { NativeToughQuestionManager } from './NativeToughQuestionManager'
 import { ToughQuestionAPI } from './ToughQuestionAPI'
 import { ToughQuestionManager } from './ToughQuestionManager'
@@ -19,8 +19,7 @@ function ticket(id: string, topic = 'toughQuestion', state: TicketRecord['state'
 
 let reporter: FakeCrashReporter
 beforeEach(() => {
-  reporter = fakeCrashReporter()
-  installCrashReporter(reporter)
+  reporter = testCrashReporter()
 })
 
 function percentageOf(counts: readonly number[]): number {

@@ -1,9 +1,9 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { ApiClient } from '@/net/ApiClient'
 import { EasyFetch } from '@/net/EasyFetch'
 import { NativeSignatureError } from '@/net/NativeSignatureError'
 import { NativeSignatureProvider } from '@/net/NativeSignatureProvider'
-import { installFakeCrashReporter, jsonAnswer, scriptedFetch, textAnswer } from '@/net/testSupport'
+import { jsonAnswer, scriptedFetch, textAnswer } from '@/net/testSupport'
 import { BlockedUserRepository } from '@/domain/social/BlockedUserRepository'
 import { FriendshipRepository } from '@/domain/social/FriendshipRepository'
 import { userRecord } from './testing/userRecords'
@@ -26,10 +26,6 @@ function sent(request: { url: string, body: string | undefined } | undefined) {
   const json = new URLSearchParams(request?.body ?? '').get('json')
   return { path: url.pathname.replace('/native/api/', ''), parameters: json === null ? undefined : JSON.parse(json) as unknown }
 }
-
-beforeEach(() => {
-  installFakeCrashReporter()
-})
 
 describe('UserAPI.findUser', () => {
   it('sends the code in lower case and merges the found player', async () => {

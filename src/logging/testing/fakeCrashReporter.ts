@@ -8,7 +8,10 @@ export type FakeCrashReporter = {
     : CrashReporting[K]
 }
 
-/** For tests of code that calls the program-wide reporter: `installCrashReporter(fakeCrashReporter())`. */
+/**
+ * For tests of code that takes a reporter. The shared test set-up installs a fresh one as the
+ * program-wide reporter before every test; read that one with `testCrashReporter()`.
+ */
 export function fakeCrashReporter(state: Partial<FakeCrashReporter> = {}): FakeCrashReporter {
   return {
     userID: '',

@@ -1,8 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { installCrashReporter } from '@/logging/crashReporter'
-import { fakeCrashReporter, type FakeCrashReporter } from '@/logging/testing/fakeCrashReporter'
+import type { FakeCrashReporter } from '@/logging/testing/fakeCrashReporter'
+import { flush } from '@/testing/flush'
+import { testCrashReporter } from '@/testing/setup'
 import { AndroidBridgeTransport, type AndroidHostInterface } from './AndroidBridgeTransport'
-import { captureLog, settle, type LogLine } from './bridgeTesting'
+import { captureLog, type LogLine } from './bridgeTesting'
 import type { BridgeOperationArguments, BridgeOperationName } from './bridgeTypes'
 
 interface Sent {
@@ -27,8 +28,7 @@ function setUp() {
 let reporter: FakeCrashReporter
 let log: ReturnType<typeof captureLog>
 beforeEach(() => {
-  reporter = fakeCrashReporter()
-  installCrashReporter(reporter)
+  reporter = testCrashReporter()
   log = captureLog()
 })
 afterEach(() => log.stop())
@@ -64,14 +64,14 @@ describe('Android argument encoding', () => {
   it.each(cases)('%s %j sends %s', async (operation, args, expected) => {
     const { sent, transport } = setUp()
     void (transport.run as (operation: string, args: unknown[]) => Promise<unknown>)(operation, args)
-    await settle()
+    await flush()
     expect(sent).toEqual([{ requestID: 'request-1', command: operation, argument: expected }])
   })
 
   it('sends the storage key as a JSON string literal: the word in double quotes', async () => {
     const { sent, run } = setUp()
     void run('getData', 'soundEnabled')
-    await settle()
+    await flush()
     expect(sent[0]?.argument).toHaveLength(14)
   })
 })
@@ -94,7 +94,7 @@ describe('Android request matching', () => {
     const { sent, caller, run } = setUp()
     const first = run('getData', 'first')
     const second = run('getData', 'second')
-    await settle()
+    await flush()
     const [firstSent, secondSent] = sent
     caller.onCompleted(secondSent!.requestID, 'two')
     caller.onCompleted(firstSent!.requestID, 'one')
@@ -105,7 +105,7 @@ describe('Android request matching', () => {
   it('ignores a second answer for the same id, an onFailed after onCompleted, and unknown ids', async () => {
     const { sent, caller, run } = setUp()
     const answered = run('getEnv')
-    await settle()
+    await flush()
     caller.onCompleted('never-sent', 'prod')
     caller.onCompleted(sent[0]!.requestID, 'dev')
     caller.onCompleted(sent[0]!.requestID, 'prod')
@@ -121,7 +121,7 @@ describe('Android request matching', () => {
     const { sent, caller, run } = setUp()
     const hostError = { code: 17, reason: 'storage locked' }
     const result = run('getUser')
-    await settle()
+    await flush()
     caller.onFailed(sent[0]!.requestID, hostError)
     await expect(result).rejects.toBe(hostError)
     expect(reporter.breadcrumb).toHaveBeenLastCalledWith({
@@ -142,9 +142,9 @@ describe('Android request matching', () => {
     const { sent, caller, run } = setUp()
     const settled = vi.fn()
     run('fatal', 'login failed').then(settled, settled)
-    await settle()
+    await flush()
     caller.onCompleted(sent[0]!.requestID, null)
-    await settle()
+    await flush()
     expect(sent[0]?.command).toBe('fatal')
     expect(settled).not.toHaveBeenCalled()
   })
@@ -154,7 +154,7 @@ describe('Android answer decoding', () => {
   async function answer<O extends BridgeOperationName>(operation: O, raw: unknown, ...args: BridgeOperationArguments<O>) {
     const { sent, caller, run } = setUp()
     const result = run(operation, ...args)
-    await settle()
+    await flush()
     caller.onCompleted(sent[0]!.requestID, raw)
     return result
   }
@@ -216,7 +216,7 @@ describe('BRIDGE log lines', () => {
   it('log the command, its argument and its answer', async () => {
     const { sent, caller, run } = setUp()
     const result = run('getData', 'gameLanguage')
-    await settle()
+    await flush()
     caller.onCompleted(sent[0]!.requestID, 'de')
     await result
     expect(bridgeLines(log.lines).map((line) => line.params)).toEqual([
@@ -238,7 +238,7 @@ describe('BRIDGE log lines', () => {
       caller.dispatchEvent('updateAnalyticsConsentAndDeviceInfos', answerValue)
     } else {
       const result = (transport.run as (operation: string, args: readonly unknown[]) => Promise<unknown>)(operation, args)
-      await settle()
+      await flush()
       caller.onCompleted(sent[0]!.requestID, answerValue)
       await result
     }

@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { installCrashReporter } from '@/logging/crashReporter'
-import { fakeCrashReporter, type FakeCrashReporter } from '@/logging/testing/fakeCrashReporter'
-import { captureLog, settle } from './bridgeTesting'
+import type { FakeCrashReporter } from '@/logging/testing/fakeCrashReporter'
+import { flush } from '@/testing/flush'
+import { testCrashReporter } from '@/testing/setup'
+import { captureLog } from './bridgeTesting'
 import type { BridgeOperationArguments, BridgeOperationName } from './bridgeTypes'
 import {
   createIOSBridge,
@@ -35,7 +36,7 @@ function setUp() {
   /** Runs the operation and lets the host reply with `answer`. */
   const answer = async <O extends BridgeOperationName>(operation: O, raw: unknown, ...args: BridgeOperationArguments<O>) => {
     const result = run(operation, ...args)
-    await settle()
+    await flush()
     calls.at(-1)?.reply(raw)
     return result
   }
@@ -46,8 +47,7 @@ function setUp() {
 let reporter: FakeCrashReporter
 let log: ReturnType<typeof captureLog>
 beforeEach(() => {
-  reporter = fakeCrashReporter()
-  installCrashReporter(reporter)
+  reporter = testCrashReporter()
   log = captureLog()
 })
 afterEach(() => log.stop())
@@ -76,7 +76,7 @@ describe('iOS handler data', () => {
   it.each(cases)('%s %j sends %j', async (operation, args, expected) => {
     const { calls, run } = setUp()
     void (run as (operation: string, ...args: unknown[]) => Promise<unknown>)(operation, ...args)
-    await settle()
+    await flush()
     expect(calls.map(({ name, data }) => ({ name, data }))).toEqual([{ name: operation, data: expected }])
   })
 
@@ -156,7 +156,7 @@ describe('iOS answers', () => {
     const { answer } = setUp()
     const settled = vi.fn()
     void answer('fatal', null, 'stop').then(settled, settled)
-    await settle()
+    await flush()
     expect(settled).not.toHaveBeenCalled()
   })
 })
@@ -198,7 +198,7 @@ describe('iOS bridge set-up', () => {
     const { host, calls } = fakeHost()
     const bridge = await createIOSBridge({ WKWebViewJavascriptBridge: host }, vi.fn())
     void bridge.run('getEnv', [])
-    await settle()
+    await flush()
     expect(calls.map((call) => call.name)).toEqual(['getEnv'])
   })
 

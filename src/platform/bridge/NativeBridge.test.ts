@@ -1,8 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { Deferred } from '@/core/Deferred'
-import { installCrashReporter } from '@/logging/crashReporter'
-import { fakeCrashReporter, type FakeCrashReporter } from '@/logging/testing/fakeCrashReporter'
-import { captureLog, settle } from './bridgeTesting'
+import type { FakeCrashReporter } from '@/logging/testing/fakeCrashReporter'
+import { flush } from '@/testing/flush'
+import { testCrashReporter } from '@/testing/setup'
+import { captureLog } from './bridgeTesting'
 import type { HostEventCallback, NativeEvent, PlatformBridge } from './bridgeTypes'
 import { NativeBridge } from './NativeBridge'
 
@@ -34,8 +35,7 @@ async function recordAll(bridge: NativeBridge, events: readonly NativeEvent[]) {
 let reporter: FakeCrashReporter
 let log: ReturnType<typeof captureLog>
 beforeEach(() => {
-  reporter = fakeCrashReporter()
-  installCrashReporter(reporter)
+  reporter = testCrashReporter()
   log = captureLog()
 })
 afterEach(() => log.stop())
@@ -47,7 +47,7 @@ describe('NativeBridge operations', () => {
     const bridge = new NativeBridge(() => transport.promise)
     const value = bridge.getData('soundEnabled')
     const shared = bridge.share('text', 'link', 'telegram')
-    await settle()
+    await flush()
     expect(run).not.toHaveBeenCalled()
     transport.resolve({ platform: 'ios', run } as unknown as PlatformBridge)
     await expect(value).resolves.toBe('stored')
@@ -170,7 +170,7 @@ describe('addEventListener with fireImmediately', () => {
     bridge.eventsPaused = false
     const states: string[] = []
     const added = bridge.addEventListener('lifecycle', (state) => states.push(state), { fireImmediately: true })
-    await settle()
+    await flush()
     host('lifecycle', 'inactive')
     current.resolve('active')
     await added

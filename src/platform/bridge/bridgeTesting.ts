@@ -13,8 +13,3 @@ export function captureLog(): { lines: LogLine[]; stop(): void } {
   logger.addHandler(handler)
   return { lines, stop: () => logger.removeHandler(handler) }
 }
-
-/** Lets pending promise callbacks run. */
-export async function settle(): Promise<void> {
-  for (let round = 0; round < 5; round++) await Promise.resolve()
-}

@@ -1,8 +1,9 @@
 import { describe, expect, it, vi } from 'vitest'
-import { defineComponent, h, KeepAlive, nextTick, ref, type Component } from 'vue'
+import { defineComponent, h, KeepAlive, nextTick, ref, shallowRef, type Component } from 'vue'
 import { mount } from '@vue/test-utils'
+import { flush } from '@/testing/flush'
 import { createNativeBack, type BackHandlingBridge, type NativeBackHandler } from './nativeBack'
-import { captureLog, settle } from './bridgeTesting'
+import { captureLog } from './bridgeTesting'
 
 function screen(back: ReturnType<typeof createNativeBack>, name: string, handler: NativeBackHandler): Component {
   return defineComponent({
@@ -63,7 +64,7 @@ describe('useNativeBack', () => {
     const back = createNativeBack()
     const Home = screen(back, 'Home', () => 'exit')
     const Profile = screen(back, 'Profile', () => undefined)
-    const current = ref<Component>(Home)
+    const current = shallowRef<Component>(Home)
     mount(defineComponent({ setup: () => () => h(KeepAlive, null, [h(current.value)]) }))
     await nextTick()
     const answers = [back.handleBack()]
@@ -130,7 +131,7 @@ describe('initializeNativeBackHandler', () => {
     mount(screen(back, 'Home', () => 'exit'))
     const log = captureLog()
     pressBack()
-    await settle()
+    await flush()
     log.stop()
     expect(log.lines).toContainEqual({ severity: 'warn', message: 'NativeBack: triggerNativeBackAction failed', params: [failure] })
   })

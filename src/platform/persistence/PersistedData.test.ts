@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { installCrashReporter } from '@/logging/crashReporter'
 import { logger, type LogHandler } from '@/logging/Logger'
-import { fakeCrashReporter, type FakeCrashReporter } from '@/logging/testing/fakeCrashReporter'
+import type { FakeCrashReporter } from '@/logging/testing/fakeCrashReporter'
+import { testCrashReporter } from '@/testing/setup'
 import { PersistedData } from './PersistedData'
 import { FakeStorageBridge } from './testing/FakeStorageBridge'
 
@@ -12,8 +12,7 @@ let printed: Array<[string, string]>
 const handler: LogHandler = { print: (severity, message) => printed.push([severity, message]) }
 
 beforeEach(() => {
-  reporter = fakeCrashReporter()
-  installCrashReporter(reporter)
+  reporter = testCrashReporter()
   printed = []
   logger.addHandler(handler)
 })

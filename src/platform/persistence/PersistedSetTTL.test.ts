@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { dayMs } from '@/core/time'
-import { installCrashReporter } from '@/logging/crashReporter'
-import { fakeCrashReporter, type FakeCrashReporter } from '@/logging/testing/fakeCrashReporter'
+import type { FakeCrashReporter } from '@/logging/testing/fakeCrashReporter'
+import { testCrashReporter } from '@/testing/setup'
 import { PersistedData } from './PersistedData'
 import { PersistedSetTTL } from './PersistedSetTTL'
 import { SetTTLImpl, isAnyTTLMember, isTextMember, ttlRecordsParser, type TTLMember, type TTLRecord } from './SetTTLImpl'
@@ -13,8 +13,7 @@ const t0 = 1_700_000_000_000
 
 let reporter: FakeCrashReporter
 beforeEach(() => {
-  reporter = fakeCrashReporter()
-  installCrashReporter(reporter)
+  reporter = testCrashReporter()
 })
 
 function clock(start = t0) {

@@ -14,8 +14,8 @@ import type { Action } from '@/core/Action'
 import { dayMs } from '@/core/time'
 import { dummyUser } from '@/domain/user/placeholderUsers'
 import type { User } from '@/domain/user/User'
-import { installCrashReporter } from '@/logging/crashReporter'
-import { fakeCrashReporter, type FakeCrashReporter } from '@/logging/testing/fakeCrashReporter'
+import type { FakeCrashReporter } from '@/logging/testing/fakeCrashReporter'
+import { testCrashReporter } from '@/testing/setup'
 import GameList from './GameList.vue'
 import type { HomeWeek, HomeWeekProgress } from './homeWeeks'
 import { ShowWeeklyAction } from './homeWeeks'
@@ -30,8 +30,7 @@ let actions: Action[] = []
 
 beforeEach(() => {
   vi.useFakeTimers({ now, toFake: ['Date'] })
-  reporter = fakeCrashReporter()
-  installCrashReporter(reporter)
+  reporter = testCrashReporter()
   harness.reset()
 })
 

@@ -3,8 +3,6 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
 import { OnGamelistPressedSettingsAction } from '@/actions/userActions'
 import type { Action } from '@/core/Action'
-import { installCrashReporter } from '@/logging/crashReporter'
-import { fakeCrashReporter } from '@/logging/testing/fakeCrashReporter'
 import HomeScreen from './HomeScreen.vue'
 import { scoreDisplaySize, scrollRestoreDelayMs } from './homeScreenRules'
 import { createHomeHarness, mountWithResponder } from './testing/homeHarness'
@@ -17,7 +15,6 @@ let actions: Action[] = []
 
 beforeEach(() => {
   vi.useFakeTimers({ now })
-  installCrashReporter(fakeCrashReporter())
   harness.reset()
 })
 

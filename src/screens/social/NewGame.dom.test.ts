@@ -17,6 +17,9 @@ import { createNativeBack, type NativeBackHandler } from '@/platform/bridge/nati
 import type { User } from '@/domain/user/User'
 import { defaultUiStrings } from '@/strings/en'
 import { duel, player, type DuelShape } from '@/screens/home/testing/homeFixtures'
+import { flush } from '@/testing/flush'
+import { installAnimationEngine } from '@/ui/animation/animate'
+import { ManualAnimationEngine } from '@/ui/animation/testing/ManualAnimationEngine'
 import { NewGameRoute } from './NewGameRoute'
 import type { FriendGame } from './newGameTiles'
 import shareAndroidPicture from './pictures/share-android.svg'
@@ -123,7 +126,7 @@ describe('NewGame', () => {
       world.channels.reject(failure)
       world.apple.resolve(false)
       await flushPromises()
-      await new Promise((resolve) => setTimeout(resolve, 0))
+      await flush()
       expect(world.tiles()[0]).toBe('random')
       expect(unhandled).toEqual([failure])
     } finally {
@@ -170,12 +173,19 @@ describe('NewGame', () => {
   })
 
   it('the tag shows the next invitation reward and follows it', async () => {
-    const world = screenWorld()
-    const tag = () => world.wrapper.get('[data-reward]').text()
-    expect(tag()).toContain('50')
-    world.store.reward = 150
-    await flushPromises()
-    await new Promise((resolve) => setTimeout(resolve, 400))
-    expect(tag()).toContain('150')
+    const engine = new ManualAnimationEngine()
+    const restoreEngine = installAnimationEngine(engine)
+    try {
+      const world = screenWorld()
+      const tag = () => world.wrapper.get('[data-reward]').text()
+      expect(tag()).toContain('50')
+      world.store.reward = 150
+      await flushPromises()
+      engine.finishAll()
+      await flush()
+      expect(tag()).toContain('150')
+    } finally {
+      restoreEngine()
+    }
   })
 })

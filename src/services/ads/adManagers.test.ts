@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { trackerHarness, type ExpectedEvent, type TrackerHarness } from '@/analytics/testing/trackerHarness'
 import { captureLog, type LogLine } from '@/platform/bridge/bridgeTesting'
+import { flush } from '@/testing/flush'
 import type { AdBridge } from './BridgeAdManager'
 import { InterstitialAdManager } from './InterstitialAdManager'
 import { RewardedVideoManager } from './RewardedVideoManager'
@@ -104,7 +105,7 @@ describe('InterstitialAdManager.showInterstitial', () => {
     const { soundPlayer, interstitials } = setUp({ answer: true })
     soundPlayer.resetAudioContextIfNeeded.mockImplementation(reset)
     await expect(interstitials.showInterstitial('core')).resolves.toEqual({ shown: true })
-    await new Promise((resolve) => setTimeout(resolve, 0))
+    await flush()
     expect(warnings()).toEqual(['BridgeAdManager: audio context reset failed'])
   })
 })

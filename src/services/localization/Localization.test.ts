@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { computed } from 'vue'
 import { Deferred } from '@/core/Deferred'
 import { defaultFaqStrings } from '@/faq-strings/defaultFaqStrings'
+import { flush } from '@/testing/flush'
 import { createFaqStringsSource, faqStringsSource } from './faqStringsSource'
 import { Localization, type StringTable } from './Localization'
 import { supportedLanguages } from '@/strings/supportedLanguages'
@@ -69,7 +70,7 @@ describe('Localization.switchToLanguage', () => {
     const switches = requests.map((code) => localization.switchToLanguage(code))
     for (const code of arrival) {
       pending[code]?.resolve(tables[code]!)
-      await new Promise((resolve) => setTimeout(resolve, 0))
+      await flush()
     }
     await Promise.all(switches)
     const last = requests[requests.length - 1]!

@@ -1,8 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { computed } from 'vue'
-import { installCrashReporter } from '@/logging/crashReporter'
-import { fakeCrashReporter, type FakeCrashReporter } from '@/logging/testing/fakeCrashReporter'
+import type { FakeCrashReporter } from '@/logging/testing/fakeCrashReporter'
 import { captureLog, type LogLine } from '@/platform/bridge/bridgeTesting'
+import { flush } from '@/testing/flush'
+import { testCrashReporter } from '@/testing/setup'
 import { PushNotificationManager, type PushBridge } from './PushNotificationManager'
 import { PushPermissionStore } from './PushPermissionStore'
 
@@ -19,8 +20,7 @@ const nodeProcess = (globalThis as unknown as {
 
 beforeEach(() => {
   vi.useFakeTimers()
-  crash = fakeCrashReporter()
-  installCrashReporter(crash)
+  crash = testCrashReporter()
   log = captureLog()
   unhandled.length = 0
   nodeProcess.on('unhandledRejection', onUnhandled)
@@ -149,7 +149,7 @@ describe('PushNotificationManager refreshes of its own', () => {
     host.sendLifecycle('active')
     await vi.runAllTimersAsync()
     vi.useRealTimers()
-    await new Promise((resolve) => setTimeout(resolve, 10))
+    await flush()
     expect(unhandled).toEqual([])
     expect(changes).toEqual([])
     expect(log.lines.filter((line) => line.message === 'PushNotificationManager: refresh failed')).toHaveLength(3)

@@ -1,8 +1,6 @@
 import { flushPromises, mount } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, reactive, ref } from 'vue'
-import { installCrashReporter } from '@/logging/crashReporter'
-import { fakeCrashReporter } from '@/logging/testing/fakeCrashReporter'
 import { createFlyingParticles } from './createFlyingParticles'
 import FlyingParticles from './FlyingParticles.vue'
 import { builtInParticlePicture, flyingParticlesDefaults, type FlyingParticlesConfig } from './FlyingParticlesConfig'
@@ -15,7 +13,6 @@ let environment: FakeParticleEnvironment
 
 beforeEach(() => {
   vi.useFakeTimers({ now: 0 })
-  installCrashReporter(fakeCrashReporter())
   environment = new FakeParticleEnvironment({ devicePixelRatio: 3 })
 })
 

@@ -1,8 +1,8 @@
 import { flushPromises, mount } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, KeepAlive, reactive, ref } from 'vue'
-import { installCrashReporter } from '@/logging/crashReporter'
-import { fakeCrashReporter, type FakeCrashReporter } from '@/logging/testing/fakeCrashReporter'
+import type { FakeCrashReporter } from '@/logging/testing/fakeCrashReporter'
+import { testCrashReporter } from '@/testing/setup'
 import { particleEnvironmentKey } from './particleEnvironmentInjection'
 import type { ParticleEffect } from './particles/ParticleEffect'
 import { FakeParticleEnvironment } from './particles/testing/fakeParticleEnvironment'
@@ -20,8 +20,7 @@ let reporter: FakeCrashReporter
 beforeEach(() => {
   vi.useFakeTimers()
   environment = new FakeParticleEnvironment()
-  reporter = fakeCrashReporter()
-  installCrashReporter(reporter)
+  reporter = testCrashReporter()
 })
 
 afterEach(() => {

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { installCrashReporter } from '@/logging/crashReporter'
-import { fakeCrashReporter, type FakeCrashReporter } from '@/logging/testing/fakeCrashReporter'
+import type { FakeCrashReporter } from '@/logging/testing/fakeCrashReporter'
+import { testCrashReporter } from '@/testing/setup'
 import { createFlyingParticles, type FlyingParticlesOptions } from './createFlyingParticles'
 import { flyingParticlesDefaults } from './FlyingParticlesConfig'
 
@@ -37,8 +37,7 @@ function recorder() {
 
 beforeEach(() => {
   vi.useFakeTimers({ now: 0 })
-  reporter = fakeCrashReporter()
-  installCrashReporter(reporter)
+  reporter = testCrashReporter()
   root = document.createElement('main')
   document.body.append(root)
   place('badge', { left: 20, top: 700, width: 40, height: 40 })

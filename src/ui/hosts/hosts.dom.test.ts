@@ -5,6 +5,7 @@ import { dependenciesKey } from '@/core/dependencies'
 import { Sheet } from '@/core/Sheet'
 import { SheetPresenter } from '@/core/SheetPresenter'
 import { defaultUiStrings } from '@/strings/en'
+import { flush } from '@/testing/flush'
 import { blockingMode, dismissableMode, ModalData, type ModalMode } from '@/ui/presenters/ModalData'
 import { ModalPresenter } from '@/ui/presenters/ModalPresenter'
 import { SystemModalData } from '@/ui/presenters/SystemModalData'
@@ -42,10 +43,8 @@ const Body = defineComponent({
   ]),
 })
 
-const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0))
-
 async function answerOf(response: { isPending: boolean; promise: Promise<string> }): Promise<string> {
-  await settle()
+  await flush()
   return response.isPending ? 'pending' : response.promise
 }
 
@@ -212,7 +211,7 @@ describe('SystemModal', () => {
     await nextTick()
     expect(wrapper.get('.body').element).not.toBe(firstBody)
     second.resolve('done')
-    await settle()
+    await flush()
     expect(wrapper.find('.system-modal').exists()).toBe(false)
   })
 })
@@ -254,7 +253,7 @@ describe('AppModal', () => {
     expect(await answerOf(second.response)).toBe('pending')
 
     second.resolve('done')
-    await settle()
+    await flush()
     const third = appModal('C', dismissableMode('closed'))
     void presenter.present(third)
     await nextTick()
@@ -306,7 +305,7 @@ describe('ToastComponent', () => {
     void toasts.present(toast('a')).then(done)
     await nextTick()
     click(wrapper.get('.toast-body').element)
-    await settle()
+    await flush()
     expect(done).toHaveBeenCalled()
     expect(toasts.toast).toBeUndefined()
     expect(parentClicks).toEqual([])

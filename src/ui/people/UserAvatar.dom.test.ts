@@ -4,8 +4,8 @@ import { defineComponent, h, nextTick, reactive } from 'vue'
 import { dependenciesKey } from '@/core/dependencies'
 import { OptionalDependency } from '@/core/OptionalDependency'
 import { UserIGID } from '@/domain/user/UserID'
-import { installCrashReporter } from '@/logging/crashReporter'
-import { fakeCrashReporter, type FakeCrashReporter } from '@/logging/testing/fakeCrashReporter'
+import type { FakeCrashReporter } from '@/logging/testing/fakeCrashReporter'
+import { testCrashReporter } from '@/testing/setup'
 import AvatarComponent from './AvatarComponent.vue'
 import type { UserComponentFactory } from './UserComponentFactory'
 import UserAvatar from './UserAvatar.vue'
@@ -28,8 +28,7 @@ const global = {
 
 let reporter: FakeCrashReporter
 beforeEach(() => {
-  reporter = fakeCrashReporter()
-  installCrashReporter(reporter)
+  reporter = testCrashReporter()
   holder.factory = OptionalDependency.empty()
 })
 

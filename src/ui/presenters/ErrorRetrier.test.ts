@@ -1,10 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { ApiError, EventNotFoundError, FingerprintedError, NetworkError } from '@/core/errors'
-import { installCrashReporter } from '@/logging/crashReporter'
 import { logger, type LogHandler } from '@/logging/Logger'
-import { fakeCrashReporter, type FakeCrashReporter } from '@/logging/testing/fakeCrashReporter'
+import type { FakeCrashReporter } from '@/logging/testing/fakeCrashReporter'
 import { NativeSignatureError } from '@/net/NativeSignatureError'
 import { defaultUiStrings } from '@/strings/en'
+import { flush } from '@/testing/flush'
+import { testCrashReporter } from '@/testing/setup'
 import { ErrorRetrier, retrierDialogOrigin, type DocumentVisibility, type RetrierDialogs } from './ErrorRetrier'
 import type { ErrorModalAnswer, ErrorModalParams } from './ErrorModalData'
 import { Loader } from './Loader'
@@ -22,8 +23,7 @@ let logged: unknown[][]
 const logHandler: LogHandler = { print: (_severity, message, ...params) => logged.push([message, ...params]) }
 
 beforeEach(() => {
-  reporter = fakeCrashReporter()
-  installCrashReporter(reporter)
+  reporter = testCrashReporter()
   logged = []
   logger.addHandler(logHandler)
 })
@@ -100,7 +100,7 @@ describe('ErrorRetrier.withDialog', () => {
       if (index === 0) throw new Error('first')
       return 'second'
     }, { operation: 'op', loader: false })
-    await new Promise((resolve) => setTimeout(resolve, 0))
+    await flush()
     expect(attempts).toEqual([0])
     answer()
     await expect(running).resolves.toBe('second')
@@ -371,10 +371,10 @@ describe('retried operations end to end', () => {
 
     // The player answers whatever dialog is on the screen, as long as there is one.
     for (let tap = 0; tap < 10 && outcomes.length < 2; tap++) {
-      await new Promise((resolve) => setTimeout(resolve, 0))
+      await flush()
       presenter.modalData?.resolve('retry')
     }
-    await new Promise((resolve) => setTimeout(resolve, 0))
+    await flush()
 
     expect(outcomes.sort()).toEqual(['first', 'second'])
     expect(loader.visible).toBe(false)

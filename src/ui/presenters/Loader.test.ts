@@ -1,13 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { installCrashReporter } from '@/logging/crashReporter'
-import { fakeCrashReporter, type FakeCrashReporter } from '@/logging/testing/fakeCrashReporter'
+import type { FakeCrashReporter } from '@/logging/testing/fakeCrashReporter'
+import { testCrashReporter } from '@/testing/setup'
 import { Loader } from './Loader'
 
 let reporter: FakeCrashReporter
 beforeEach(() => {
   vi.useFakeTimers()
-  reporter = fakeCrashReporter()
-  installCrashReporter(reporter)
+  reporter = testCrashReporter()
 })
 afterEach(() => {
   vi.useRealTimers()

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { defineComponent } from 'vue'
 import { defaultUiStrings } from '@/strings/en'
+import { flush } from '@/testing/flush'
 import { blockingMode, dismissableMode, ModalData, type ModalMode } from './ModalData'
 import { ModalPresenter } from './ModalPresenter'
 import { SystemModalPresenter } from './SystemModalPresenter'
@@ -10,9 +11,6 @@ import { DarkInfoModalData } from './DarkInfoModalData'
 
 const Blank = defineComponent({ render: () => null })
 const modal = <R>(key: string, mode: ModalMode<R> = blockingMode) => new ModalData<R>(Blank, key, mode)
-
-/** Lets awaited answers arrive. */
-const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0))
 
 function track<T>(promise: Promise<T>) {
   const outcome: { done: boolean; value?: T } = { done: false }
@@ -32,7 +30,7 @@ describe('ModalPresenter', () => {
     expect(presenter.modalData).toBe(shown)
     expect(presenter.currentResponse).toBe(shown.response.promise)
     shown.resolve('ok')
-    await settle()
+    await flush()
 
     expect(answer).toEqual({ done: true, value: 'ok' })
     expect(presenter.modalData).toBeUndefined()
@@ -72,14 +70,14 @@ describe('ModalPresenter', () => {
       const second = modal<string>('B', blockingMode)
       const firstAnswer = track(presenter.present(first))
       const secondAnswer = track(presenter.present(second))
-      await settle()
+      await flush()
 
       expect(presenter.modalData).toBe(second)
       expect(presenter.currentResponse).toBe(second.response.promise)
       expect(firstAnswer).toEqual(firstOutcome)
 
       second.resolve('done')
-      await settle()
+      await flush()
       expect(secondAnswer).toEqual({ done: true, value: 'done' })
       expect(presenter.modalData).toBeUndefined()
       expect(firstAnswer).toEqual(firstOutcome)
@@ -92,7 +90,7 @@ describe('ModalPresenter', () => {
       void presenter.present(first)
       void presenter.present(second)
       first.resolve('late')
-      await settle()
+      await flush()
 
       expect(presenter.modalData).toBe(second)
       expect(presenter.currentResponse).toBe(second.response.promise)

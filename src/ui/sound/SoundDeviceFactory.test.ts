@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest'
+import { flush } from '@/testing/flush'
 import { SilentSoundDevice } from './SilentSoundDevice'
 import { SoundDeviceFactory } from './SoundDeviceFactory'
-import { fakeAudio, settle } from './testing/fakeAudio'
+import { fakeAudio } from './testing/fakeAudio'
 import { WebAudioSoundDevice } from './WebAudioSoundDevice'
 
 const table = { chime: ['chime.mp3', 'chime.ogg'] }
@@ -11,7 +12,7 @@ describe('SoundDeviceFactory', () => {
     const audio = fakeAudio()
 
     const device = SoundDeviceFactory.create(table, { audioContextClass: audio.AudioContextClass, fetch: audio.fetch })
-    await settle()
+    await flush()
     device.play('chime')
 
     expect(device).toBeInstanceOf(WebAudioSoundDevice)

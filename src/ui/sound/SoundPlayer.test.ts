@@ -3,11 +3,12 @@ import { captureLog } from '@/platform/bridge/bridgeTesting'
 import type { AudioContextResetter } from '@/services/AppLifecycle'
 import type { AdSoundPlayer } from '@/services/ads/BridgeAdManager'
 import type { SoundSwitch } from '@/services/Settings'
+import { flush } from '@/testing/flush'
 import type { ToastHostDependencies } from '@/ui/hosts/toastHostDependencies'
 import { SoundDeviceFactory } from './SoundDeviceFactory'
 import { SoundPlayer } from './SoundPlayer'
 import { soundTable } from './soundTable'
-import { fakeAudio, settle } from './testing/fakeAudio'
+import { fakeAudio } from './testing/fakeAudio'
 
 const table = { toast: ['toast.mp3', 'toast.ogg'], tap: ['tap.mp3', 'tap.ogg'] }
 
@@ -21,7 +22,7 @@ async function decodedPlayer(isIOS: () => Promise<boolean> = async () => false) 
   const audio = fakeAudio()
   const device = SoundDeviceFactory.create(table, { audioContextClass: audio.AudioContextClass, fetch: audio.fetch })
   const player = new SoundPlayer(table, isIOS, device)
-  await settle()
+  await flush()
   return { audio, device, player }
 }
 
@@ -55,7 +56,7 @@ describe('SoundPlayer', () => {
 
     expect(audio.contexts).toHaveLength(contexts)
     expect(playedUrls(audio)).toEqual(soundsRightAfter)
-    await settle()
+    await flush()
     player.play('tap')
     expect(playedUrls(audio)).toEqual([...soundsRightAfter, 'tap.mp3'])
   })
@@ -80,7 +81,7 @@ describe('SoundPlayer', () => {
     player.registerFocusResetHandler(window)
     for (let focus = 0; focus < 2; focus += 1) {
       window.dispatchEvent(new Event('focus'))
-      await settle()
+      await flush()
     }
 
     expect(isIOS).toHaveBeenCalledTimes(2)
@@ -100,7 +101,7 @@ describe('SoundPlayer', () => {
     settingsSwitch.enabled = true
     await lifecycle.resetAudioContextIfNeeded()
     await ads.resetAudioContextIfNeeded()
-    await settle()
+    await flush()
     toastHost.play('toast')
 
     expect(isIOS).toHaveBeenCalledTimes(2)

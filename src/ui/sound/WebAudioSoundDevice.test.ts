@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { captureLog } from '@/platform/bridge/bridgeTesting'
+import { flush } from '@/testing/flush'
 import type { PlayOptions } from './SoundDevice'
-import { fakeAudio, settle, type FakeAudioSetup, type FakeSource } from './testing/fakeAudio'
+import { fakeAudio, type FakeAudioSetup, type FakeSource } from './testing/fakeAudio'
 import { WebAudioSoundDevice } from './WebAudioSoundDevice'
 
 const table = {
@@ -18,7 +19,7 @@ afterEach(() => {
 async function decodedDevice(setup: FakeAudioSetup = {}) {
   const audio = fakeAudio(setup)
   const device = new WebAudioSoundDevice(table, { audioContextClass: audio.AudioContextClass, fetch: audio.fetch })
-  await settle()
+  await flush()
   return { audio, device }
 }
 
@@ -56,12 +57,12 @@ describe('WebAudioSoundDevice decoding', () => {
     const audio = fakeAudio()
     audio.hold()
     const device = new WebAudioSoundDevice({ ...table, bell: table.chime }, { audioContextClass: audio.AudioContextClass, fetch: audio.fetch })
-    await settle()
+    await flush()
 
     expect(audio.requests).toEqual(['chime.mp3', 'buzz.mp3', 'chime.mp3'])
     expect(played(device, audio, 'chime')).toBeUndefined()
     audio.release()
-    await settle()
+    await flush()
     expect(['chime', 'buzz', 'bell'].map((name) => played(device, audio, name)?.url)).toEqual(['chime.mp3', 'buzz.mp3', 'chime.mp3'])
   })
 })
@@ -223,7 +224,7 @@ describe('WebAudioSoundDevice reset', () => {
     expect(audio.contexts).toHaveLength(2)
     expect(played(device, audio, 'chime')).toBeUndefined()
     audio.release()
-    await settle()
+    await flush()
     const source = played(device, audio, 'chime')
     expect(source?.buffer).toMatchObject({ url: 'chime.mp3', context: audio.latest() })
   })
@@ -232,11 +233,11 @@ describe('WebAudioSoundDevice reset', () => {
     const audio = fakeAudio()
     audio.hold()
     const device = new WebAudioSoundDevice(table, { audioContextClass: audio.AudioContextClass, fetch: audio.fetch })
-    await settle()
+    await flush()
     await device.reset()
 
     audio.release('newestFirst')
-    await settle()
+    await flush()
 
     expect(audio.contexts).toHaveLength(2)
     expect(device.sounds.get('chime')?.buffer).toMatchObject({ url: 'chime.mp3', context: audio.latest() })
@@ -247,7 +248,7 @@ describe('WebAudioSoundDevice reset', () => {
     audio.latest().closeFailure = new Error('InvalidStateError')
 
     await device.reset()
-    await settle()
+    await flush()
 
     expect(audio.contexts).toHaveLength(2)
     expect(played(device, audio, 'chime')?.url).toBe('chime.mp3')
@@ -260,7 +261,7 @@ describe('WebAudioSoundDevice reset', () => {
     const { audio, device } = await decodedDevice()
 
     await Promise.all([device.reset(), device.reset(), device.reset()])
-    await settle()
+    await flush()
 
     expect(audio.contexts.filter((context) => !context.closed)).toEqual([device.context])
     expect(played(device, audio, 'chime')?.url).toBe('chime.mp3')
@@ -276,7 +277,7 @@ describe('WebAudioSoundDevice reset', () => {
     device.play('chime')
 
     await device.reset()
-    await settle()
+    await flush()
     expect(played(device, audio, 'chime')?.url).toBe('chime.mp3')
   })
 })

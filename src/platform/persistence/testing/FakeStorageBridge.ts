@@ -1,4 +1,5 @@
 import type { StorageBridge } from '@/platform/persistence/storageBridge'
+import { flush } from '@/testing/flush'
 
 type Call = { operation: 'getData'; key: string } | { operation: 'setData'; key: string; value: string }
 
@@ -45,7 +46,7 @@ export class FakeStorageBridge implements StorageBridge {
     let quietTurns = 0
     while (quietTurns < 3) {
       const callsBefore = this.calls.length
-      await new Promise((resolve) => setTimeout(resolve, 0))
+      await flush()
       const busy = [...this.inFlight.values()].some((running) => running > 0)
       quietTurns = busy || this.calls.length !== callsBefore ? 0 : quietTurns + 1
     }

@@ -8,10 +8,10 @@ import { hourMs } from '@/core/time'
 import type { Category } from '@/domain/duel/Category'
 import { FriendStreak } from '@/domain/friendStreak/FriendStreak'
 import { FriendshipRepository } from '@/domain/social/FriendshipRepository'
-import { installCrashReporter } from '@/logging/crashReporter'
 import { logger } from '@/logging/Logger'
-import { fakeCrashReporter, type FakeCrashReporter } from '@/logging/testing/fakeCrashReporter'
+import type { FakeCrashReporter } from '@/logging/testing/fakeCrashReporter'
 import { defaultUiStrings } from '@/strings/en'
+import { testCrashReporter } from '@/testing/setup'
 import { installAnimationEngine } from '@/ui/animation/animate'
 import { ManualAnimationEngine } from '@/ui/animation/testing/ManualAnimationEngine'
 import { regionFlagImages } from '@/ui/people/regionFlagImages'
@@ -74,8 +74,7 @@ let reporter: FakeCrashReporter
 beforeEach(() => {
   engine = new ManualAnimationEngine()
   restoreEngine = installAnimationEngine(engine)
-  reporter = fakeCrashReporter()
-  installCrashReporter(reporter)
+  reporter = testCrashReporter()
   friendStreakShuffleClicked.mockClear()
   tick.store.nowMillis = now
   myself.locale = { language: 'en', region: 'gb' }

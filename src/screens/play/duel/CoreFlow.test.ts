@@ -13,8 +13,7 @@ import { BackAction, OnCorePressedNudgeAction } from '@/actions/appActions'
 import type { Action } from '@/core/Action'
 import { ApiError } from '@/core/errors'
 import { finishedRounds, gameRecord, me, opponent, questionID, type RoundAnswers } from '@/domain/duel/testing/gameRecordFixtures'
-import { installCrashReporter } from '@/logging/crashReporter'
-import { fakeCrashReporter, type FakeCrashReporter } from '@/logging/testing/fakeCrashReporter'
+import type { FakeCrashReporter } from '@/logging/testing/fakeCrashReporter'
 import type { GameRecord } from '@/net/records/game'
 import { ChooseLocaleRoute } from '@/screens/settings/ChooseLocaleRoute'
 import { InviteRoute } from '@/screens/social/InviteRoute'
@@ -27,12 +26,12 @@ import { CoreSuccessRoute } from '@/screens/play/result/CoreSuccessRoute'
 import { DsaIframeRoute } from '@/screens/play/rewatch/DsaIframeRoute'
 import { RewatchQuestionsRoute } from '@/screens/play/rewatch/RewatchQuestionsRoute'
 import { ToughQuestionRoute } from '@/screens/play/toughQuestion/ToughQuestionRoute'
-import { categoryList, coreFlowHarness, settle, type CoreFlowHarnessOptions } from './testing/coreFlowHarness'
+import { testCrashReporter } from '@/testing/setup'
+import { categoryList, coreFlowHarness, type CoreFlowHarnessOptions } from './testing/coreFlowHarness'
 
 let crashes: FakeCrashReporter
 beforeEach(() => {
-  crashes = fakeCrashReporter()
-  installCrashReporter(crashes)
+  crashes = testCrashReporter()
 })
 
 const names = (actions: readonly Action[]) => actions.map((action) => action.actionName)
@@ -84,7 +83,7 @@ describe('opening a duel', () => {
     const h = await coreFlowHarness(options)
     h.api.listCategories.mockResolvedValue(categoryList(1))
     void h.flow.open()
-    await settle()
+    await h.settled()
     expect(h.router.route).toBeInstanceOf(shown)
     expect(h.api.played).toHaveBeenCalledTimes(uploads)
   })
@@ -255,7 +254,7 @@ describe('the questions of a round', () => {
         answer(3)],
       [answer(-1, 21_500)],
     ])
-    await settle()
+    await h.settled()
     expect(h.api.played).toHaveBeenCalledWith(expect.objectContaining({
       roundIndex: 1,
       answers: [
@@ -285,7 +284,7 @@ describe('the questions of a round', () => {
       { id: questionID(1, 1), lights: ['green', 'inactive', 'inactive'], rockets: 101 },
       { id: questionID(1, 2), lights: ['green', 'red', 'inactive'], rockets: 101 },
     ])
-    await settle()
+    await h.settled()
     expect(myself.score).toBe(102)
     expect(h.services.analytics.didAnswerQuestion.mock.calls.map((call) => call[4])).toEqual([0, 3, 0])
   })
@@ -338,7 +337,7 @@ describe('the upload of a round', () => {
     h.playedGame.mockReturnValue(answered)
     await h.flow.open()
     await playRound(h, [[answer(0)], [answer(0)], [answer(0)]])
-    await settle()
+    await h.settled()
     expect(h.router.route).toBeInstanceOf(shown)
     expect(names(h.emitted)).toEqual(actions)
     expect(h.persistence.givenAnswers.getAnswersForGame('g1')).toEqual({})
@@ -365,7 +364,7 @@ describe('the upload of a round', () => {
     h.api.played.mockRejectedValue(new ApiError('/game/played', 500, ''))
     await h.flow.open()
     await playRound(h, [[answer(0)], [answer(2)], [answer(0)]])
-    await settle()
+    await h.settled()
     expect(h.emitted).toEqual([new OnCoreGameUnrecoverableErrorAction()])
     expect(h.router.route).toBeInstanceOf(QuestionRoute)
     expect(h.persistence.givenAnswers.getAnswersForGame('g1')).toEqual({ [questionID(0, 0)]: 0, [questionID(0, 1)]: 2, [questionID(0, 2)]: 0 })
@@ -378,7 +377,7 @@ describe('the upload of a round', () => {
     vi.spyOn(h.manager, 'questionCycleFinished').mockRejectedValue(failure)
     await h.flow.open()
     await playRound(h, [[answer(0)], [answer(0)], [answer(0)]])
-    await settle()
+    await h.settled()
     expect(crashes.error).toHaveBeenCalledWith(failure)
     expect(h.emitted).toEqual([new OnCoreGameUnrecoverableErrorAction()])
     expect(h.loader.visible).toBe(0)
@@ -389,8 +388,7 @@ describe('the upload of a round', () => {
     const h = await coreFlowHarness({ game: myRoundToPlay, storageDelays: [0, 0, 0, 0, 0, 40] })
     await h.flow.open()
     await playRound(h, [[answer(0)], [answer(1)], [answer(3)]])
-    await new Promise((resolve) => setTimeout(resolve, 80))
-    await settle()
+    await h.settled()
     expect(h.events[0]).toMatch(/^played g1:0 stored=.*"13":3/)
   })
 
@@ -405,7 +403,7 @@ describe('the upload of a round', () => {
     h.playedGame.mockReturnValue(later({ rounds: [{ [me]: [0, 0, 0] }] }))
     await h.flow.open()
     await playRound(h, [[answer(0)], [answer(0)], [answer(0)]])
-    await settle()
+    await h.settled()
     expect(h.slots.interstitialSlots).toBe(slotsBefore + 1)
     expect(names(h.emitted)).toEqual(action ? [action] : [])
     expect(h.router.route).toBeInstanceOf(shown)
@@ -462,7 +460,7 @@ describe('the actions of the overview', () => {
     const form = await h.screen(DsaIframeRoute)
     expect(form.state).toEqual({ type: 'user', id: opponent })
     form.resolve()
-    await settle()
+    await h.settled()
     expect(h.router.route).toBe(overview)
   })
 
@@ -472,7 +470,7 @@ describe('the actions of the overview', () => {
   ])('rewatches round %i only when it was played', async (roundIndex, opens) => {
     const h = await onOverview()
     void h.flow.action(new OnOverviewPressedRoundAction(roundIndex))
-    await settle()
+    await h.settled()
     expect(h.router.route instanceof RewatchQuestionsRoute).toBe(opens)
     if (!opens) return
     const rewatch = h.router.route as RewatchQuestionsRoute
@@ -508,7 +506,7 @@ describe('the actions of the overview', () => {
     const reveal = await h.screen(CategoryShowRoute)
     h.flow.leave()
     reveal.resolve()
-    await settle()
+    await h.settled()
     expect(h.router.route).toBe(reveal)
     await h.flow.action(new OnCoreOverviewPressedBackAction())
     expect(h.emitted).toEqual([])

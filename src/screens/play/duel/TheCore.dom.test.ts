@@ -1,16 +1,14 @@
 import { flushPromises, mount } from '@vue/test-utils'
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { OnCoreOverviewPressedBackAction } from '@/actions/coreOverviewActions'
 import type { Dependencies } from '@/app/Dependencies'
 import { dependencyContainer } from '@/app/Dependencies'
 import type { Action } from '@/core/Action'
 import { gameRecord, me } from '@/domain/duel/testing/gameRecordFixtures'
-import { installCrashReporter } from '@/logging/crashReporter'
-import { fakeCrashReporter } from '@/logging/testing/fakeCrashReporter'
 import { defaultUiStrings } from '@/strings/en'
 import type { CoreFlowServices } from './CoreFlow'
-import { coreFlowHarness, settle } from './testing/coreFlowHarness'
+import { coreFlowHarness } from './testing/coreFlowHarness'
 import type { CoreOverviewRoute } from '@/screens/play/overview/CoreOverviewRoute'
 import TheCore from './TheCore.vue'
 import { TheCoreRoute } from './TheCoreRoute'
@@ -50,10 +48,6 @@ dependencyContainer.deps = {
   localization: { currentStrings: defaultUiStrings },
 } as unknown as Dependencies
 
-beforeEach(() => {
-  installCrashReporter(fakeCrashReporter())
-})
-
 async function mountDuel() {
   const harness = await coreFlowHarness({ game: gameRecord({ rounds: [{ [me]: [0, 0, 1] }] }), foregroundSeconds: 0 })
   flowServices.current = harness.services
@@ -66,25 +60,25 @@ async function mountDuel() {
     },
   })
   const wrapper = mount(App, { attachTo: document.body })
-  await settle()
+  await harness.settled()
   await flushPromises()
-  return { wrapper, received, leaveGame }
+  return { wrapper, received, leaveGame, settled: harness.settled }
 }
 
 describe('the duel container', () => {
   it('shows the flow\'s screens, answers their actions first and sends the rest up', async () => {
-    const { wrapper, received } = await mountDuel()
+    const { wrapper, received, settled } = await mountDuel()
     expect(wrapper.find('[data-core-route="CoreOverview-g1"] .overview-stand-in').exists()).toBe(true)
 
     await wrapper.find('.report').trigger('click')
-    await settle()
+    await settled()
     await flushPromises()
     // The report form is not built yet: its labelled frame stands in and goes back on a tap.
     const placeholder = wrapper.find('[data-placeholder="TheDsaIframe"]')
     expect(placeholder.text()).toContain('TheDsaIframe')
     expect(received).toEqual([])
     await placeholder.trigger('click')
-    await settle()
+    await settled()
     await flushPromises()
     expect(wrapper.find('.overview-stand-in').exists()).toBe(true)
 

@@ -6,9 +6,9 @@ import type { Dependencies } from '@/app/Dependencies'
 import { OptionalDependency } from '@/core/OptionalDependency'
 import type { GivenAnswerIndex } from '@/domain/duel/answerIndices'
 import { GameQuestion } from '@/domain/duel/GameQuestion'
-import { installCrashReporter } from '@/logging/crashReporter'
-import { fakeCrashReporter, type FakeCrashReporter } from '@/logging/testing/fakeCrashReporter'
+import type { FakeCrashReporter } from '@/logging/testing/fakeCrashReporter'
 import { defaultUiStrings } from '@/strings/en'
+import { testCrashReporter } from '@/testing/setup'
 import { installAnimationEngine } from '@/ui/animation/animate'
 import { ManualAnimationEngine } from '@/ui/animation/testing/ManualAnimationEngine'
 import { questionPhaseDurations, rocketFlightDelayMillis, rocketFlightLimitMillis } from './questionFlow'
@@ -76,8 +76,7 @@ const mounted: VueWrapper[] = []
 
 beforeEach(() => {
   vi.useFakeTimers()
-  crashReports = fakeCrashReporter()
-  installCrashReporter(crashReports)
+  crashReports = testCrashReporter()
   restoreAnimations = installAnimationEngine(new ManualAnimationEngine())
   sounds.mockClear()
   analytics.secondChanceWithCoinsAdClicked.mockClear()

@@ -16,9 +16,11 @@ dependencyContainer.deps = {
 } as unknown as Dependencies
 
 beforeEach(() => {
+  vi.useFakeTimers()
   analytics.invalidButtonAnswerClick.mockClear()
 })
 afterEach(() => {
+  vi.useRealTimers()
   document.documentElement.lang = ''
 })
 
@@ -37,7 +39,7 @@ async function mountOnScreen(props: { text: string, state?: ButtonStateName }) {
   const wrapper = mount(Screen, { props: { state: props.state ?? 'normal' }, attachTo: document.body })
   // Vue drops an event that is older than the listener it reaches, and a tap in the same
   // millisecond as the mount would count as such.
-  await new Promise((resolve) => setTimeout(resolve, 2))
+  await vi.advanceTimersByTimeAsync(2)
   const button = () => wrapper.find('.button-answer')
   /** A tap as the user makes it: trusted, with a target. */
   const userTap = () => {

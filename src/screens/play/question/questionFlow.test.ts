@@ -1,8 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { Deferred } from '@/core/Deferred'
 import { GameQuestion } from '@/domain/duel/GameQuestion'
-import { installCrashReporter } from '@/logging/crashReporter'
-import { fakeCrashReporter } from '@/logging/testing/fakeCrashReporter'
 import {
   answerClickableDelayMillis,
   createQuestionFlow,
@@ -70,7 +68,6 @@ const untilBannerTime = questionPhaseDurations.blink + questionPhaseDurations.ev
 
 beforeEach(() => {
   vi.useFakeTimers()
-  installCrashReporter(fakeCrashReporter())
 })
 afterEach(() => {
   vi.useRealTimers()

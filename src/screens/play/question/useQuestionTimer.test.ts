@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { effectScope, shallowRef } from 'vue'
 import { FingerprintedError } from '@/core/errors'
-import { installCrashReporter } from '@/logging/crashReporter'
-import { fakeCrashReporter, type FakeCrashReporter } from '@/logging/testing/fakeCrashReporter'
+import type { FakeCrashReporter } from '@/logging/testing/fakeCrashReporter'
+import { testCrashReporter } from '@/testing/setup'
 import { questionTimeLimitMillis, useQuestionTimer, type BarTimeline, type QuestionTimer, type QuestionTimerBar } from './useQuestionTimer'
 
 interface FakeTimeline extends BarTimeline {
@@ -35,8 +35,7 @@ function fakeBar(): QuestionTimerBar & { made: FakeTimeline[], playing(): FakeTi
 let reporter: FakeCrashReporter
 beforeEach(() => {
   vi.useFakeTimers({ now: 1_000_000 })
-  reporter = fakeCrashReporter()
-  installCrashReporter(reporter)
+  reporter = testCrashReporter()
 })
 afterEach(() => {
   vi.useRealTimers()

@@ -1,6 +1,7 @@
 import { mount } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { nextTick } from 'vue'
+import { flush } from '@/testing/flush'
 import { installAnimationEngine } from '@/ui/animation/animate'
 import { ManualAnimationEngine } from '@/ui/animation/testing/ManualAnimationEngine'
 import AnimatedInteger from './AnimatedInteger.vue'
@@ -16,11 +17,6 @@ beforeEach(() => {
 })
 
 afterEach(() => restoreEngine())
-
-const settle = async () => {
-  await nextTick()
-  await Promise.resolve()
-}
 
 const deviceFormatted = (value: number) => new Intl.NumberFormat().format(value)
 
@@ -51,7 +47,7 @@ describe('AnimatedInteger', () => {
     expect(shown).toEqual(['1', '2', '3', '5'])
     expect(wrapper.emitted('complete')).toBeUndefined()
     count?.finish()
-    await settle()
+    await flush()
     expect(wrapper.text()).toBe('5')
     expect(wrapper.emitted('complete')).toHaveLength(1)
   })
@@ -72,7 +68,7 @@ describe('AnimatedInteger', () => {
     await nextTick()
     expect(wrapper.text()).toBe('120')
     second?.finish()
-    await settle()
+    await flush()
     expect(wrapper.emitted('play')).toHaveLength(2)
     expect(wrapper.emitted('complete')).toHaveLength(1)
   })
@@ -80,7 +76,7 @@ describe('AnimatedInteger', () => {
   it('with a duration of 0 shows the new value at once', async () => {
     const wrapper = mount(AnimatedInteger, { props: { value: 10, duration: 0 } })
     await wrapper.setProps({ value: 15 })
-    await settle()
+    await flush()
     expect(wrapper.text()).toBe('15')
     expect(wrapper.emitted('complete')).toHaveLength(1)
   })
@@ -116,7 +112,7 @@ describe('RocketDisplay', () => {
   ])('changing from 10 to 15 shows 15 at once; noChangeAnimation %s gives %s pumps', async (noChangeAnimation, pumps) => {
     const wrapper = mount(RocketDisplay, { props: { value: 10, noChangeAnimation } })
     await wrapper.setProps({ value: 15 })
-    await settle()
+    await flush()
     expect(wrapper.find('.rocket-display__count').text()).toBe('15')
     expect(engine.keyframeRuns).toHaveLength(pumps)
   })
@@ -130,7 +126,7 @@ describe('RocketDisplay', () => {
     expect(pump?.durationMs).toBe(200)
     expect(wrapper.find('.rocket-display__body--pumping').exists()).toBe(true)
     engine.finishAll()
-    await settle()
+    await flush()
     expect(wrapper.find('.rocket-display__body--pumping').exists()).toBe(false)
     await wrapper.setProps({ value: 20 })
     expect(engine.keyframeRuns).toHaveLength(2)

@@ -4,9 +4,8 @@ import { nextTick, reactive } from 'vue'
 import { dependenciesKey } from '@/core/dependencies'
 import { OptionalDependency } from '@/core/OptionalDependency'
 import { UserIGID } from '@/domain/user/UserID'
-import { installCrashReporter } from '@/logging/crashReporter'
-import { NoopCrashReporter } from '@/logging/crashReporting/NoopCrashReporter'
 import { defaultUiStrings } from '@/strings/en'
+import { testCrashReporter } from '@/testing/setup'
 import { installAnimationEngine } from '@/ui/animation/animate'
 import { ManualAnimationEngine } from '@/ui/animation/testing/ManualAnimationEngine'
 import type { UserComponentFactory } from '@/ui/people/UserComponentFactory'
@@ -24,23 +23,12 @@ const deps = {
 }
 const global = { provide: { [dependenciesKey as symbol]: deps } }
 
-class RecordingCrashReporter extends NoopCrashReporter {
-  readonly warnings: unknown[] = []
-
-  override warning(error: unknown): void {
-    this.warnings.push(error)
-  }
-}
-
 let engine: ManualAnimationEngine
 let restoreEngine: () => void
-let crashReports: RecordingCrashReporter
 
 beforeEach(() => {
   engine = new ManualAnimationEngine()
   restoreEngine = installAnimationEngine(engine)
-  crashReports = new RecordingCrashReporter()
-  installCrashReporter(crashReports)
   deps.userComponentFactory = OptionalDependency.empty()
 })
 
@@ -189,14 +177,14 @@ describe('UserName', () => {
       expect(asked).toEqual([igID])
       expect(drawn.props()).toEqual({ igID: 'ig-7', badge })
       expect(wrapper.classes().includes('user-name--line')).toBe(oneLine)
-      expect(crashReports.warnings).toEqual([])
+      expect(testCrashReporter().warning).not.toHaveBeenCalled()
     })
 
     it('warns about data without name or igID and draws the player text', () => {
       installFactory()
       const wrapper = mount(UserName, { global, props: { data: {} } })
       expect(wrapper.text()).toBe(defaultUiStrings.player)
-      expect(crashReports.warnings.map((error) => (error as Error).message)).toEqual(['UserName received data without name or igID'])
+      expect(testCrashReporter().warning.mock.calls.map(([error]) => (error as Error).message)).toEqual(['UserName received data without name or igID'])
     })
   })
 })

@@ -1,6 +1,7 @@
 import { mount } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h, nextTick, ref, withDirectives, type Ref } from 'vue'
+import { defineComponent, h, ref, withDirectives, type Ref } from 'vue'
+import { flush } from '@/testing/flush'
 import FittingText from './FittingText.vue'
 import { fontFitDirective, registerFontFitDirective } from './fontFitDirective'
 import { fakeElementLayout, type FakeElementBox } from './testing/FakeTextBox'
@@ -49,11 +50,6 @@ afterEach(() => {
   vi.unstubAllGlobals()
 })
 
-/** Lets the watchers, the render tick the fit waits for and the fit itself run. */
-async function settle(): Promise<void> {
-  for (let tick = 0; tick < 4; tick++) await nextTick()
-}
-
 const sizeOf = (element: Element) => (element as HTMLElement).style.getPropertyValue('font-size')
 
 describe('FittingText', () => {
@@ -65,7 +61,7 @@ describe('FittingText', () => {
     ['Donaudampfschifffahrt', 0.5, 9.52, 10],
   ])('fits "%s" on one line (minPercentage %s)', async (text, minPercentage, largest, smallest) => {
     const wrapper = mount(FittingText, { props: minPercentage ? { minPercentage } : {}, slots: { default: text } })
-    await settle()
+    await flush()
     const size = Number.parseFloat(sizeOf(wrapper.element))
     const expected = Math.min(20, Math.max(smallest, largest))
     expect(wrapper.element.tagName).toBe('DIV')
@@ -78,21 +74,21 @@ describe('FittingText', () => {
   it('fits again when its content changes', async () => {
     const text = ref('Kapitän')
     const wrapper = mount(defineComponent({ setup: () => () => h(FittingText, null, { default: () => text.value }) }))
-    await settle()
+    await flush()
     expect(sizeOf(wrapper.element)).toBe('20px')
     text.value = 'Donaudampfschifffahrt'
-    await settle()
+    await flush()
     expect(Number.parseFloat(sizeOf(wrapper.element))).toBeLessThan(10)
   })
 
   it('refits on a size change of its own box, and stops watching when it goes', async () => {
     const wrapper = mount(FittingText, { slots: { default: 'Donaudampfschifffahrt' } })
-    await settle()
+    await flush()
     const [observer] = FakeResizeObserver.created
     expect(observer?.observed).toEqual([wrapper.element])
     box.width = 420
     observer?.resize()
-    await settle()
+    await flush()
     expect(sizeOf(wrapper.element)).toBe('20px')
     wrapper.unmount()
     expect(observer?.disconnected).toBe(true)
@@ -103,7 +99,7 @@ describe('FittingText', () => {
     ['none', 'nothing', () => undefined],
   ])('with resize %s watches %s', async (resize, _what, observed) => {
     mount(FittingText, { props: { resize }, slots: { default: 'Kapitän' } })
-    await settle()
+    await flush()
     expect(FakeResizeObserver.created[0]?.observed).toEqual(observed())
   })
 })
@@ -126,14 +122,14 @@ function mountFitted(options: UseTextFitOptions, target?: (paragraph: Ref<HTMLEl
 describe('useTextFit', () => {
   it('replaces the overflow only when an axis changes', async () => {
     const { label, fitting } = mountFitted({ x: [{ name: 'size', minPercentage: 0.9 }] })
-    await settle()
+    await flush()
     const first = fitting.overflow.value
     expect(first).toEqual({ x: true, y: false })
     label.value = 'Donaudampfschifffahrtskapitän'
-    await settle()
+    await flush()
     expect(fitting.overflow.value).toBe(first)
     label.value = 'Kapitän'
-    await settle()
+    await flush()
     expect(fitting.overflow.value).toEqual({ x: false, y: false })
   })
 
@@ -143,16 +139,16 @@ describe('useTextFit', () => {
     [true, '9.5px'],
   ])('with once %s: after an update the text is fitted again only without once', async (once, size) => {
     const { wrapper, label } = mountFitted({ once, x: [{ name: 'size' }] })
-    await settle()
+    await flush()
     expect(sizeOf(wrapper.element)).toBe('9.5px')
     label.value = 'Donaudampfschifffahrtsgesell'
-    await settle()
+    await flush()
     expect(sizeOf(wrapper.element)).toBe(size)
   })
 
   it('fit() fits again on demand', async () => {
     const { wrapper, fitting } = mountFitted({ once: true, x: [{ name: 'size' }] })
-    await settle()
+    await flush()
     box.width = 420
     await fitting.fit()
     expect(sizeOf(wrapper.element)).toBe('20px')
@@ -167,27 +163,27 @@ describe('useTextFit', () => {
         return () => h(Label, { ref: instance })
       },
     }))
-    await settle()
+    await flush()
     expect(sizeOf(wrapper.element)).toBe('9.5px')
 
     const svg = document.createElementNS('http://www.w3.org/2000/svg', 'svg')
     svg.textContent = 'Donaudampfschifffahrt'
     mountFitted({ x: [{ name: 'size' }] }, () => svg)
-    await settle()
+    await flush()
     expect(svg.getAttribute('style')).toBeNull()
   })
 
   it('follows its resize setting: a switch between two watched sizes keeps the observer, none stops it', async () => {
     const resize = ref<string | undefined>('element')
     mountFitted({ x: [{ name: 'size' }], resize })
-    await settle()
+    await flush()
     const [observer] = FakeResizeObserver.created
     resize.value = 'document'
-    await settle()
+    await flush()
     expect(FakeResizeObserver.created).toEqual([observer])
     expect(observer?.disconnected).toBe(false)
     resize.value = undefined
-    await settle()
+    await flush()
     expect(observer?.disconnected).toBe(true)
   })
 })
@@ -217,10 +213,10 @@ describe('the font-fit directive', () => {
   ])('with %j fits when mounted (%s) and after each update (%s)', async (binding, mounted, updated) => {
     box.width = 160
     const { wrapper, label } = mountDirected(binding)
-    await settle()
+    await flush()
     expect(sizeOf(wrapper.element)).toBe(mounted)
     label.value = 'Donaudampfschifffahrts'
-    await settle()
+    await flush()
     expect(sizeOf(wrapper.element)).toBe(updated)
   })
 })

@@ -211,8 +211,3 @@ export function fakeAudio(setup: FakeAudioSetup = {}): FakeAudio {
     },
   }
 }
-
-/** Lets every pending promise chain of the fakes run to its end. */
-export function settle(): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, 0))
-}

@@ -41,13 +41,6 @@ export function categoryList(base: number, locale: Locale = { language: 'en', re
 
 type RouteClass<R> = abstract new (...args: never[]) => R
 
-const flushRounds = 50
-
-/** Lets every pending promise and zero-delay timer of the flow run. */
-export async function settle(): Promise<void> {
-  for (let round = 0; round < flushRounds; round++) await new Promise((resolve) => setTimeout(resolve, 0))
-}
-
 /**
  * The duel flow over the real game manager, repository, answer store and user store (on fake host
  * storage, with the server calls as mocks), a real router, and fakes for the rest.
@@ -108,13 +101,16 @@ export async function coreFlowHarness(options: CoreFlowHarnessOptions) {
   const emitted: Action[] = []
   const flow = new CoreFlow({ game, trigger: 'game_list_pressed_game' }, router, (action) => emitted.push(action), services)
 
+  /** Waits until the flow's host storage has answered every call and no new one starts. */
+  const settled = () => duel.storage.settled()
+
   /** Waits until the router shows a route of that class and hands it over. */
   async function screen<R extends Route>(routeClass: RouteClass<R>): Promise<R> {
-    await settle()
+    await settled()
     const shown = router.route
     if (!(shown instanceof routeClass)) throw new Error(`expected ${routeClass.name} on screen, found ${shown?.key ?? 'nothing'}`)
     return shown
   }
 
-  return { ...duel, game, users, services, retried, loader, slots, router, emitted, flow, screen }
+  return { ...duel, game, users, services, retried, loader, slots, router, emitted, flow, screen, settled }
 }
