@@ -2,7 +2,7 @@ import { readdirSync } from 'node:fs'
 import { resolve } from 'node:path'
 import { defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
-import { defaultClientPort, defaultStandInPort, standInPathPrefixes } from './dev/shared/standInPaths'
+import { defaultClientPort, defaultStandInPort, standInPathPrefixes } from './dev/shared/standInPaths.ts'
 
 const hostSimulatorEntry = '/dev/host/main.ts'
 

@@ -6,6 +6,7 @@ import type { AddressInfo } from 'node:net'
 import type { Duplex } from 'node:stream'
 import { WebSocketServer, type WebSocket } from 'ws'
 import { standInPathPrefixes } from '../shared/standInPaths'
+import { requestLine, type LogSink } from './requestLog'
 import { decodeRestRequest, type RestRequest } from './restTransport'
 import type { StandInState } from './state'
 import { readStaticFile } from './staticFiles'
@@ -49,6 +50,8 @@ export interface StandInServerOptions {
   staticDir?: string
   /** Replaces real waiting for injected delays (tests). */
   sleep?: (ms: number) => Promise<void>
+  /** Receives one line per request; absent, the server is silent (tests). */
+  log?: LogSink
 }
 
 interface Route {
@@ -124,11 +127,17 @@ export class StandInServer {
   constructor(readonly state: StandInState, private readonly options: StandInServerOptions = {}) {
     this.sleep = options.sleep ?? realSleep
     this.httpServer = createServer((req, res) => {
+      this.logWhenDone(req, res)
       this.handle(req, res).catch((error: unknown) => this.answerWithError(res, error))
     })
     this.httpServer.on('upgrade', (req: IncomingMessage, socket: Duplex, head: Buffer) => {
       this.upgrade(req, socket, head).catch(() => socket.destroy())
     })
+  }
+
+  /** Writes a line to the log, when the server has one. */
+  log(line: string): void {
+    this.options.log?.(line)
   }
 
   /** An exact path, or every path below a prefix when it ends with `/*`. */
@@ -248,7 +257,19 @@ export class StandInServer {
     return failure ? text(failure.status, failure.body) : undefined
   }
 
+  private logWhenDone(req: IncomingMessage, res: ServerResponse): void {
+    if (!this.options.log) return
+    const startedAt = performance.now()
+    res.once('close', () => this.log(requestLine({
+      method: req.method ?? 'GET',
+      target: req.url,
+      status: res.writableFinished ? res.statusCode : undefined,
+      durationMs: performance.now() - startedAt,
+    })))
+  }
+
   private async upgrade(req: IncomingMessage, socket: Duplex, head: Buffer): Promise<void> {
+    const startedAt = performance.now()
     const url = new URL(req.url ?? '/', `http://${req.headers.host ?? '127.0.0.1'}`)
     const entry = this.webSocketHandlers
       .filter((candidate) => isUnderPrefix(url.pathname, candidate.prefix))
@@ -259,6 +280,7 @@ export class StandInServer {
       socket.end(`HTTP/1.1 ${refusal.status} ${STATUS_CODES[refusal.status] ?? ''}\r\n`
         + `Content-Type: text/plain; charset=utf-8\r\nContent-Length: ${bytes.length}\r\nConnection: close\r\n\r\n`
         + bytes.toString('utf8'))
+      this.log(requestLine({ method: req.method ?? 'GET', target: req.url, status: refusal.status, durationMs: performance.now() - startedAt }))
       return
     }
     if (!entry) return

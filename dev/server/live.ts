@@ -4,6 +4,7 @@
 
 import type { WebSocket } from 'ws'
 import { standInPathPrefixes } from '../shared/standInPaths'
+import { socketCloseLine, socketOpenLine } from './requestLog'
 import { json, text, type StandInContext, type StandInResponse, type StandInServer } from './StandInServer'
 import type { StandInState } from './state'
 
@@ -198,6 +199,10 @@ export class LiveService {
     }
   }
 
+  get connectionCount(): number {
+    return this.clients.size
+  }
+
   membersCount(room: string): number {
     return this.rooms.get(room)?.members.size ?? 0
   }
@@ -338,7 +343,7 @@ function controlRoute(server: StandInServer, path: string, handle: (fields: Reco
   })
 }
 
-function attach(service: LiveService, socket: WebSocket, clientID: string): void {
+function attach(server: StandInServer, service: LiveService, socket: WebSocket, path: string, clientID: string): void {
   const client = service.connect(clientID, {
     send: (frame) => {
       if (socket.readyState === socket.OPEN) socket.send(frame)
@@ -348,7 +353,11 @@ function attach(service: LiveService, socket: WebSocket, clientID: string): void
   socket.on('message', (data, isBinary) => {
     if (!isBinary) service.receive(client, data.toString())
   })
-  socket.on('close', () => service.disconnect(client))
+  server.log(socketOpenLine({ path, clientID, openCount: service.connectionCount }))
+  socket.on('close', (code) => {
+    service.disconnect(client)
+    server.log(socketCloseLine({ path, clientID, code, roomCount: client.subscriptions.size, openCount: service.connectionCount }))
+  })
   socket.on('error', () => service.disconnect(client))
 }
 
@@ -362,7 +371,7 @@ export function registerLive(server: StandInServer, state: StandInState): void {
       socket.close(1008, 'Unknown namespace or missing clientID')
       return
     }
-    attach(service, socket, clientID)
+    attach(server, service, socket, url.pathname, clientID)
   })
 
   server.route('GET', liveControlPaths.clients, () => json({ clients: service.clientInfos() }))

@@ -17,6 +17,7 @@ import { registerHomeSeed } from './homeSeed'
 import { registerImages } from './images'
 import { registerLive } from './live'
 import { registerLocale } from './locale'
+import type { LogSink } from './requestLog'
 import { registerSocial } from './social'
 import { StandInServer } from './StandInServer'
 import { StandInState } from './state'
@@ -51,6 +52,8 @@ export interface StandInStartOptions {
   /** A directory served at `/` (its index.html for `/`). */
   staticDir?: string
   seed?: number
+  /** Receives one line per request and live socket; absent, the server writes nothing (tests). */
+  log?: LogSink
 }
 
 export interface RunningStandIns {
@@ -63,7 +66,10 @@ export interface RunningStandIns {
 
 export async function startStandInServer(options: StandInStartOptions = {}): Promise<RunningStandIns> {
   const state = new StandInState(options.seed === undefined ? {} : { seed: options.seed })
-  const server = new StandInServer(state, options.staticDir === undefined ? {} : { staticDir: resolve(options.staticDir) })
+  const server = new StandInServer(state, {
+    ...(options.staticDir === undefined ? {} : { staticDir: resolve(options.staticDir) }),
+    ...(options.log === undefined ? {} : { log: options.log }),
+  })
   registerControl(server, state)
   for (const register of featureModules) register(server, state)
   const host = options.host ?? '127.0.0.1'
@@ -75,6 +81,10 @@ function parsePort(source: string): number {
   const port = Number(source)
   if (!Number.isInteger(port) || port < 0 || port > 65_535) throw new Error(`Not a port: ${source}`)
   return port
+}
+
+function timeOfDay(): string {
+  return new Date().toTimeString().slice(0, 8)
 }
 
 async function runFromCommandLine(): Promise<void> {
@@ -92,6 +102,7 @@ async function runFromCommandLine(): Promise<void> {
     port,
     ...(values.static === undefined ? {} : { staticDir: values.static }),
     ...(seed === undefined ? {} : { seed }),
+    log: (line) => console.log(`${timeOfDay()} ${line}`),
   })
   console.log(`Stand-in server listening on ${running.origin}${values.static ? ` (serving ${resolve(values.static)})` : ''}`)
   const stop = (): void => {
