@@ -1,4 +1,4 @@
-import { mount, type ComponentMountingOptions } from '@vue/test-utils'
+import { mount, type GlobalMountOptions } from '@vue/test-utils'
 import { defineComponent, h, reactive, type Component } from 'vue'
 import { dependenciesKey, type Dependencies } from '@/core/dependencies'
 import { OptionalDependency } from '@/core/OptionalDependency'
@@ -81,8 +81,9 @@ export function setMyself(id: string, fields: { name?: string, score?: number } 
 export function mountWithResponder<P extends Record<string, unknown>>(
   component: Component,
   props: P,
-  options: Omit<ComponentMountingOptions<Component>, 'props'> = {},
+  options: { global?: GlobalMountOptions } = {},
 ) {
+  const global = options.global ?? {}
   const actions: Action[] = []
   const Responder = defineComponent({
     setup(_, { expose }) {
@@ -92,8 +93,7 @@ export function mountWithResponder<P extends Record<string, unknown>>(
   })
   const wrapper = mount(Responder, {
     attachTo: document.body,
-    ...options,
-    global: { ...options.global, provide: { ...playScreenGlobal.provide, ...options.global?.provide } },
+    global: { ...global, provide: { ...playScreenGlobal.provide, ...global.provide } },
   })
   return { wrapper, actions }
 }
