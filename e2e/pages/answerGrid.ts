@@ -5,8 +5,7 @@
 
 import '../../src/ui/theme/global.css'
 import { createApp, h } from 'vue'
-import { dependencyContainer } from '../../src/app/Dependencies'
-import type { Dependencies } from '../../src/app/Dependencies'
+import { dependenciesKey, type Dependencies } from '../../src/core/dependencies'
 import { OptionalDependency } from '../../src/core/OptionalDependency'
 import { installCrashReporter } from '../../src/logging/crashReporter'
 import { NoopCrashReporter } from '../../src/logging/crashReporting/NoopCrashReporter'
@@ -41,8 +40,8 @@ installCrashReporter(new NoopCrashReporter())
 const invalidTaps: string[] = []
 const sounds: string[] = []
 
-// The answer widgets read only these container entries; the page has no composition root.
-dependencyContainer.deps = {
+// The answer widgets read only these entries of the service map; the page has no composition root.
+const deps = {
   analytics: { invalidButtonAnswerClick: (component: string) => invalidTaps.push(component) },
   soundPlayer: { play: (name: string) => sounds.push(name) },
   userComponentFactory: OptionalDependency.empty(),
@@ -59,5 +58,5 @@ window.startAnswerGrid = () => {
         window.answerGridPage = { ...handle, invalidTaps, sounds }
       },
     }),
-  }).mount('#app')
+  }).provide(dependenciesKey, deps).mount('#app')
 }

@@ -7,8 +7,7 @@
 
 import '../../src/ui/theme/global.css'
 import { createApp, defineComponent, h, reactive, shallowRef } from 'vue'
-import { dependencyContainer } from '../../src/app/Dependencies'
-import type { Dependencies } from '../../src/app/Dependencies'
+import { dependenciesKey, type Dependencies } from '../../src/core/dependencies'
 import { OptionalDependency } from '../../src/core/OptionalDependency'
 import { hourMs } from '../../src/core/time'
 import type { Category } from '../../src/domain/duel/Category'
@@ -67,7 +66,7 @@ const page: CategoryChoicePage = reactive({
   shuffleClicks: [],
 })
 
-dependencyContainer.deps = {
+const deps = {
   localization: { currentStrings: reactive({ ...defaultUiStrings }) },
   tick,
   user: {
@@ -124,6 +123,6 @@ const Root = defineComponent({
   setup: () => () => (current.value ? h(current.value.component, { route: current.value, key: current.value.key }) : null),
 })
 
-createApp(Root).mount('#app')
+createApp(Root).provide(dependenciesKey, deps).mount('#app')
 page.ready = true
 window.categoryChoicePage = page

@@ -5,8 +5,7 @@
 
 import '../../src/ui/theme/global.css'
 import { createApp, defineComponent, h, reactive } from 'vue'
-import { dependencyContainer } from '../../src/app/Dependencies'
-import type { Dependencies } from '../../src/app/Dependencies'
+import { dependenciesKey, type Dependencies } from '../../src/core/dependencies'
 import { OptionalDependency } from '../../src/core/OptionalDependency'
 import { Action } from '../../src/core/Action'
 import { type Game } from '../../src/domain/duel/Game'
@@ -127,7 +126,7 @@ const friendStreak = new FriendStreak({
   userDone: false, friendDone: true,
 })
 
-dependencyContainer.deps = {
+const deps = {
   localization: { currentStrings: reactive({ ...defaultUiStrings }) },
   userComponentFactory: OptionalDependency.empty(),
   analytics: { pressedBackToHomeHomeButton: () => {} },
@@ -185,4 +184,4 @@ const Flow = defineComponent({
   },
 })
 
-createApp(Flow).provide(mascotRandomKey, () => 0.1).mount('#app')
+createApp(Flow).provide(dependenciesKey, deps).provide(mascotRandomKey, () => 0.1).mount('#app')

@@ -6,8 +6,7 @@
 
 import '../../src/ui/theme/global.css'
 import { createApp, h, reactive, shallowRef } from 'vue'
-import { dependencyContainer } from '../../src/app/Dependencies'
-import type { Dependencies } from '../../src/app/Dependencies'
+import { dependenciesKey, type Dependencies } from '../../src/core/dependencies'
 import { OptionalDependency } from '../../src/core/OptionalDependency'
 import type { GivenAnswerIndex } from '../../src/domain/duel/answerIndices'
 import type { AnswerLight } from '../../src/domain/duel/GameProgress'
@@ -59,7 +58,7 @@ const players = new Map([
   ['mira', { id: 'mira', picture: picture('#ff4f6d') }],
 ])
 
-dependencyContainer.deps = {
+const deps = {
   analytics: { invalidButtonAnswerClick: () => undefined, secondChanceWithCoinsAdClicked: () => undefined },
   soundPlayer: { play: (name: string) => sounds.push(name) },
   game: new OptionalDependency({
@@ -145,7 +144,7 @@ async function play(options: QuestionPageOptions): Promise<void> {
 
 createApp({
   render: () => (shown.value ? h(shown.value.component, { route: shown.value, key: shown.value.key }) : h('main', { class: 'question-page__over' })),
-}).mount('#app')
+}).provide(dependenciesKey, deps).mount('#app')
 
 window.questionPage = {
   start: (options = {}) => void play(options),

@@ -1,7 +1,7 @@
-import { MagicButtonAction, type MagicButtonActionState } from '@/actions/coreActions'
 import type { UiStringKey } from '@/strings/en'
-import { uiText, type UiStringTable } from '@/ui/text/useUiStrings'
+import { uiText, type UiStringTable } from '@/strings/uiText'
 import type { FriendStreak } from '@/domain/friendStreak/FriendStreak'
+import { MagicButtonAction, type MagicButtonActionState } from './MagicButtonAction'
 import type { MagicButtonAnalytics, MagicButtonAnalyticsState } from './MagicButtonAnalytics'
 
 /** What the main button shows of a proposal. */

@@ -1,12 +1,12 @@
 import { mount } from '@vue/test-utils'
 import { describe, expect, it } from 'vitest'
-import type { Dependencies } from '@/app/Dependencies'
-import { dependencyContainer } from '@/app/Dependencies'
+import { dependenciesKey, type Dependencies } from '@/core/dependencies'
 import { defaultUiStrings } from '@/strings/en'
 import BlockUserModal from './BlockUserModal.vue'
 import { BlockUserModalData } from './BlockUserModalData'
 
-dependencyContainer.deps = { localization: { currentStrings: defaultUiStrings } } as unknown as Dependencies
+const deps = { localization: { currentStrings: defaultUiStrings } } as unknown as Dependencies
+const provided = { provide: { [dependenciesKey as symbol]: deps } }
 
 describe('the block dialog', () => {
   it.each([
@@ -14,7 +14,7 @@ describe('the block dialog', () => {
     ['.block-user-modal__cancel', 'Cancel', 'close'],
   ] as const)('answers the button %s (%s) with %s', async (selector, label, answer) => {
     const modalData = new BlockUserModalData('Bob')
-    const wrapper = mount(BlockUserModal, { props: { modalData } })
+    const wrapper = mount(BlockUserModal, { global: provided, props: { modalData } })
     const button = wrapper.find(selector)
     expect(button.text()).toBe(label)
     await button.trigger('click')
@@ -22,7 +22,7 @@ describe('the block dialog', () => {
   })
 
   it('names the player as plain text', () => {
-    const wrapper = mount(BlockUserModal, { props: { modalData: new BlockUserModalData('<img src=x onerror=alert(1)>') } })
+    const wrapper = mount(BlockUserModal, { global: provided, props: { modalData: new BlockUserModalData('<img src=x onerror=alert(1)>') } })
     expect(wrapper.find('.block-user-modal__title').text()).toBe('Block this player?')
     expect(wrapper.find('.block-user-modal__text').text()).toBe('<img src=x onerror=alert(1)> will no longer be able to start duels with you or find you.')
     expect(wrapper.find('img').exists()).toBe(false)

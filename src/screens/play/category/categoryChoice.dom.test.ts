@@ -1,8 +1,7 @@
 import { flushPromises, mount } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { reactive } from 'vue'
-import { dependencyContainer } from '@/app/Dependencies'
-import type { Dependencies } from '@/app/Dependencies'
+import { dependenciesKey, type Dependencies } from '@/core/dependencies'
 import { OptionalDependency } from '@/core/OptionalDependency'
 import { hourMs } from '@/core/time'
 import type { Category } from '@/domain/duel/Category'
@@ -26,12 +25,13 @@ friendship.update({ friendIDs: ['friend-1'] })
 const myself = reactive({ locale: { language: 'en', region: 'gb' } })
 const friendStreakShuffleClicked = vi.fn()
 
-dependencyContainer.deps = {
+const deps = {
   localization: { currentStrings: reactive({ ...defaultUiStrings }) },
   tick,
   user: { repository: { getMyselfOptional: () => myself }, friendship: new OptionalDependency({ repository: friendship }) },
   friendStreak: new OptionalDependency({ analytics: { friendStreakShuffleClicked } }),
 } as unknown as Dependencies
+const provided = { provide: { [dependenciesKey as symbol]: deps } }
 
 const science: Category = { id: 1, name: 'Science', coloredIcon: '/images/categories/science.svg' }
 const music: Category = { id: 6, name: 'Music', coloredIcon: '/images/categories/music.svg' }
@@ -82,7 +82,7 @@ beforeEach(() => {
 afterEach(() => restoreEngine())
 
 function showChoice(route: CategoryChooseRoute) {
-  const wrapper = mount(CategoryChoose, { props: { route } })
+  const wrapper = mount(CategoryChoose, { global: provided, props: { route } })
   engine.finishAll()
   return wrapper
 }
@@ -229,7 +229,7 @@ describe('a new set on the same screen', () => {
 
 describe('the entrance', () => {
   it('drops in the buttons from the last one, then the shuffle area, then the language button', () => {
-    const wrapper = mount(CategoryChoose, { props: { route: routeWith({ friendStreak: friendStreak(1) }) } })
+    const wrapper = mount(CategoryChoose, { global: provided, props: { route: routeWith({ friendStreak: friendStreak(1) }) } })
     const [entrance] = engine.tweens
     const opacityOf = (selector: string) => (wrapper.find(selector).element as HTMLElement).style.opacity || '1'
     const shown = (ms: number) => {
@@ -255,7 +255,7 @@ describe('CategoryButtonGroup', () => {
     ['chooses at once, with a warning, when the pressed button is missing', { loseItem: true }, { atOnce: true, runs: 0, warned: true }],
   ])('%s', async (_case, { skipPressAnimation = false, loseItem = false }, expected) => {
     const warn = vi.spyOn(logger, 'warn').mockImplementation(() => undefined)
-    const wrapper = mount(CategoryButtonGroup, { props: { categories: [science, music, space], skipPressAnimation } })
+    const wrapper = mount(CategoryButtonGroup, { global: provided, props: { categories: [science, music, space], skipPressAnimation } })
     if (loseItem) wrapper.findAll('.category-button-group__item')[2]?.element.removeAttribute('data-category-id')
     await wrapper.findAll('.category-button')[2]?.trigger('click')
     await flushPromises()

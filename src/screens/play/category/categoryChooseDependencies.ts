@@ -1,5 +1,4 @@
-import { dependencyContainer } from '@/app/Dependencies'
-import type { Dependencies } from '@/app/Dependencies'
+import { useDeps, type Dependencies } from '@/core/dependencies'
 import type { OptionalDependency } from '@/core/OptionalDependency'
 import type { FriendshipRepository } from '@/domain/social/FriendshipRepository'
 
@@ -14,7 +13,8 @@ export interface CategoryChooseDependencies {
 }
 
 export function categoryChooseDependencies(): CategoryChooseDependencies {
-  // The map still types the friendship entry as absent; until it lists the friendship services,
-  // this is the one place that names them.
-  return dependencyContainer.deps as unknown as CategoryChooseDependencies
+  // The map still types the friendship entry as absent (an empty holder fits any holder); until it
+  // lists the friendship services, this is the one place that names them.
+  const deps: CategoryChooseDependencies = useDeps()
+  return deps
 }

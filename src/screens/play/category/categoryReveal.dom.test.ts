@@ -1,8 +1,7 @@
 import { mount } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { reactive } from 'vue'
-import { dependencyContainer } from '@/app/Dependencies'
-import type { Dependencies } from '@/app/Dependencies'
+import { dependenciesKey, type Dependencies } from '@/core/dependencies'
 import { logger } from '@/logging/Logger'
 import { defaultUiStrings } from '@/strings/en'
 import { installAnimationEngine } from '@/ui/animation/animate'
@@ -12,7 +11,8 @@ import { CategoryShowRoute } from './CategoryShowRoute'
 import CategoryShowContent from './CategoryShowContent.vue'
 import LegacyTimerBar from './LegacyTimerBar.vue'
 
-dependencyContainer.deps = { localization: { currentStrings: reactive({ ...defaultUiStrings }) } } as unknown as Dependencies
+const deps = { localization: { currentStrings: reactive({ ...defaultUiStrings }) } } as unknown as Dependencies
+const provided = { provide: { [dependenciesKey as symbol]: deps } }
 
 const space = { id: 10, name: 'Space', coloredIcon: '/images/categories/space.svg' }
 
@@ -38,7 +38,7 @@ describe('LegacyTimerBar', () => {
     ['running out', false, ['100%', '75%', '0%']],
     ['filling up', true, ['0%', '25%', '100%']],
   ])('draws the bar %s with the run\'s progress', (_case, forwards, widths) => {
-    const wrapper = mount(LegacyTimerBar, { props: { milliseconds: 2000, forwards } })
+    const wrapper = mount(LegacyTimerBar, { global: provided, props: { milliseconds: 2000, forwards } })
     const [tween] = engine.tweens
     const seen = [outerWidth(wrapper)]
     tween?.progressTo(0.25)
@@ -51,7 +51,7 @@ describe('LegacyTimerBar', () => {
 
   it('fixes the coloured bar to the measured full width, so the clipping bar can shrink around it', () => {
     vi.spyOn(HTMLElement.prototype, 'offsetWidth', 'get').mockReturnValue(312)
-    const wrapper = mount(LegacyTimerBar, { props: { milliseconds: 1000 } })
+    const wrapper = mount(LegacyTimerBar, { global: provided, props: { milliseconds: 1000 } })
     expect((wrapper.find('.legacy-timer-bar__inner').element as HTMLElement).style.width).toBe('312px')
   })
 
@@ -60,7 +60,7 @@ describe('LegacyTimerBar', () => {
     ['stopped before the time is up', 0, (wrapper) => wrapper.setProps({ state: 'stopped' })],
     ['unmounted before the time is up', 0, (wrapper) => wrapper.unmount()],
   ])('%s, emits timeout %i times', async (_case, count, interfere) => {
-    const wrapper = mount(LegacyTimerBar, { props: { milliseconds: 1500 } })
+    const wrapper = mount(LegacyTimerBar, { global: provided, props: { milliseconds: 1500 } })
     const timeouts = () => wrapper.emitted('timeout')?.length ?? 0
     vi.advanceTimersByTime(1499)
     const early = timeouts()
@@ -70,7 +70,7 @@ describe('LegacyTimerBar', () => {
   })
 
   it('stops its run when stopped, and a restart runs the full time again', async () => {
-    const wrapper = mount(LegacyTimerBar, { props: { milliseconds: 1000 } })
+    const wrapper = mount(LegacyTimerBar, { global: provided, props: { milliseconds: 1000 } })
     vi.advanceTimersByTime(600)
     await wrapper.setProps({ state: 'stopped' })
     expect(engine.tweens[0]?.end).toBe('stopped')
@@ -85,7 +85,7 @@ describe('LegacyTimerBar', () => {
 
 describe('CategoryShowContent', () => {
   it('plays the entrance: the name pops in first, the title follows, then the icon turns into place and flashes', () => {
-    const wrapper = mount(CategoryShowContent, { attachTo: document.body, slots: { name: 'Space', icon: '<img alt="">' } })
+    const wrapper = mount(CategoryShowContent, { global: provided, attachTo: document.body, slots: { name: 'Space', icon: '<img alt="">' } })
     // The timer bar starts its run first; the entrance is the content's own.
     const entrance = engine.tweens.at(-1)
     const part = (name: string) => wrapper.find(`.category-show-content__${name}`).element as HTMLElement
@@ -112,7 +112,7 @@ describe('CategoryShowContent', () => {
   })
 
   it('shows the texts of its slots as text', () => {
-    const wrapper = mount(CategoryShowContent, { props: { skipAnimation: true }, slots: { name: () => '<b>Art</b>' } })
+    const wrapper = mount(CategoryShowContent, { global: provided, props: { skipAnimation: true }, slots: { name: () => '<b>Art</b>' } })
     expect(wrapper.find('.category-show-content__name').text()).toBe('<b>Art</b>')
     expect(wrapper.find('b').exists()).toBe(false)
     expect(wrapper.find('.category-show-content__title').text()).toBe(defaultUiStrings.category_title)
@@ -120,7 +120,7 @@ describe('CategoryShowContent', () => {
 
   it('without a layout to animate warns and ends the reveal at once, and only once', () => {
     const warn = vi.spyOn(logger, 'warn')
-    const wrapper = mount(CategoryShowContent)
+    const wrapper = mount(CategoryShowContent, { global: provided })
     expect(warn).toHaveBeenCalledWith('category-show-content: template refs not bound, skipping animation')
     expect(wrapper.emitted('timeout')).toHaveLength(1)
     vi.advanceTimersByTime(5000)
@@ -138,7 +138,7 @@ describe('CategoryShow', () => {
       resolvedAt ??= Date.now()
     })
     const mountedAt = Date.now()
-    mount(CategoryShow, { props: { route }, ...(options.attached ? { attachTo: document.body } : {}) })
+    mount(CategoryShow, { global: provided, props: { route }, ...(options.attached ? { attachTo: document.body } : {}) })
     if (options.finishEntrance) engine.finishAll()
     await vi.advanceTimersByTimeAsync(1799)
     const before = resolutions.mock.calls.length
@@ -159,12 +159,12 @@ describe('CategoryShow', () => {
   })
 
   it.each([[0, undefined], [4, '4']])('with an answer streak of %i shows the streak %s in its header', (streak, shown) => {
-    const header = mount(CategoryShow, { props: { route: new CategoryShowRoute(space, streak) } }).find('.header-bar')
+    const header = mount(CategoryShow, { global: provided, props: { route: new CategoryShowRoute(space, streak) } }).find('.header-bar')
     expect(header.find('.streak-component').exists() ? header.find('.streak-component').text() : undefined).toBe(shown)
   })
 
   it('shows the category\'s name as text and its picture', () => {
-    const wrapper = mount(CategoryShow, { props: { route: new CategoryShowRoute({ ...space, name: '<i>Space</i>' }, 0) } })
+    const wrapper = mount(CategoryShow, { global: provided, props: { route: new CategoryShowRoute({ ...space, name: '<i>Space</i>' }, 0) } })
     expect(wrapper.find('.category-show-content__name').text()).toBe('<i>Space</i>')
     expect(wrapper.find('i').exists()).toBe(false)
     expect(wrapper.find('img').attributes('src')).toBe('/images/categories/space.svg')

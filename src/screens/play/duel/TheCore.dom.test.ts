@@ -2,24 +2,14 @@ import { flushPromises, mount } from '@vue/test-utils'
 import { describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { OnCoreOverviewPressedBackAction } from '@/actions/coreOverviewActions'
-import type { Dependencies } from '@/app/Dependencies'
-import { dependencyContainer } from '@/app/Dependencies'
 import type { Action } from '@/core/Action'
+import { dependenciesKey, type Dependencies } from '@/core/dependencies'
 import { gameRecord, me } from '@/domain/duel/testing/gameRecordFixtures'
 import { defaultUiStrings } from '@/strings/en'
-import type { CoreFlowServices } from './CoreFlow'
 import { coreFlowHarness } from './testing/coreFlowHarness'
 import type { CoreOverviewRoute } from '@/screens/play/overview/CoreOverviewRoute'
 import TheCore from './TheCore.vue'
 import { TheCoreRoute } from './TheCoreRoute'
-
-const flowServices = vi.hoisted(() => ({ current: undefined as CoreFlowServices | undefined }))
-vi.mock('./coreFlowServices', () => ({
-  coreFlowServices: () => {
-    if (!flowServices.current) throw new Error('no services for the duel flow')
-    return flowServices.current
-  },
-}))
 
 // The overview's own screen needs the whole service map; a stand-in with two of its buttons shows
 // what the duel container does with them.
@@ -43,14 +33,14 @@ vi.mock('@/screens/play/overview/CoreOverview.vue', async () => {
 })
 
 const customScreenView = vi.fn()
-dependencyContainer.deps = {
-  analytics: { customScreenView },
-  localization: { currentStrings: defaultUiStrings },
-} as unknown as Dependencies
 
 async function mountDuel() {
   const harness = await coreFlowHarness({ game: gameRecord({ rounds: [{ [me]: [0, 0, 1] }] }), foregroundSeconds: 0 })
-  flowServices.current = harness.services
+  const deps = {
+    analytics: { customScreenView },
+    localization: { currentStrings: defaultUiStrings },
+    duelFlow: harness.services,
+  } as unknown as Dependencies
   const leaveGame = vi.spyOn(harness.manager, 'leaveGame')
   const received: Action[] = []
   const App = defineComponent({
@@ -59,7 +49,7 @@ async function mountDuel() {
       return () => h(TheCore, { route: new TheCoreRoute(harness.game, 'game_list_pressed_game') })
     },
   })
-  const wrapper = mount(App, { attachTo: document.body })
+  const wrapper = mount(App, { attachTo: document.body, global: { provide: { [dependenciesKey as symbol]: deps } } })
   await harness.settled()
   await flushPromises()
   return { wrapper, received, leaveGame, settled: harness.settled }

@@ -6,7 +6,7 @@ import { Action } from '@/core/Action'
 import type { User } from '@/domain/user/User'
 import type { MainButtonDisplay, MainButtonProposal } from './mainButtonProposal'
 import MagicCoreButton from './MagicCoreButton.vue'
-import { addUser, resetPlayScreenServices } from './testing/playScreenHarness'
+import { addUser, playScreenGlobal, resetPlayScreenServices } from './testing/playScreenHarness'
 
 class ProposedAction extends Action {
   readonly actionName = 'ProposedAction'
@@ -41,7 +41,7 @@ function proposal(name: string, config: (nowMillis: number) => MainButtonDisplay
 }
 
 function mountButton(state: MainButtonProposal, inGoldenGame = false) {
-  const wrapper = mount(MagicCoreButton, { props: { state, origin: 'core_overview', inGoldenGame }, attachTo: document.body })
+  const wrapper = mount(MagicCoreButton, { props: { state, origin: 'core_overview', inGoldenGame }, attachTo: document.body, global: playScreenGlobal })
   return wrapper
 }
 

@@ -1,11 +1,11 @@
-import { dependencyContainer } from '@/app/Dependencies'
+import { useDeps } from '@/core/dependencies'
 import type { OptionalDependency } from '@/core/OptionalDependency'
 import type { Action } from '@/core/Action'
 import type { User } from '@/domain/user/User'
 import type { CoreButtonChooser, MainButtonAnalytics } from './mainButtonProposal'
 
-// The container lists the friendship and main-button entries as absent until those features land;
-// these are the shapes the overview reads of them, and the one place that narrows the two entries.
+// The container lists the friendship entry as absent until that feature lands; these are the shapes
+// the overview reads of the friendship and main-button entries.
 
 export interface FriendshipSheetPresenting {
   canShowAddFriendButton(isFriend: boolean, isDummy: boolean): boolean
@@ -22,12 +22,18 @@ export interface MainButtonFeature {
   coreButtonStore: CoreButtonChooser
 }
 
+/** The container entries the overview reads of the two features. */
+interface OverviewFeatureDependencies {
+  user: { friendship: OptionalDependency<FriendshipFeature> }
+  magicButton: OptionalDependency<MainButtonFeature>
+}
+
 export function friendshipFeature(): FriendshipFeature | undefined {
-  const holder = dependencyContainer.deps.user.friendship as OptionalDependency<FriendshipFeature>
-  return holder.value ?? undefined
+  const deps: OverviewFeatureDependencies = useDeps()
+  return deps.user.friendship.value ?? undefined
 }
 
 export function mainButtonFeature(): MainButtonFeature | undefined {
-  const holder = dependencyContainer.deps.magicButton as OptionalDependency<MainButtonFeature>
-  return holder.value ?? undefined
+  const deps: OverviewFeatureDependencies = useDeps()
+  return deps.magicButton.value ?? undefined
 }

@@ -1,8 +1,7 @@
 import { mount } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { h, nextTick } from 'vue'
-import { dependencyContainer } from '@/app/Dependencies'
-import type { Dependencies } from '@/app/Dependencies'
+import { dependenciesKey, type Dependencies } from '@/core/dependencies'
 import { OptionalDependency } from '@/core/OptionalDependency'
 import { installAnimationEngine } from '@/ui/animation/animate'
 import { ManualAnimationEngine } from '@/ui/animation/testing/ManualAnimationEngine'
@@ -11,11 +10,12 @@ import AnswerCountdown from './AnswerCountdown.vue'
 import CountdownAnswerSection from './CountdownAnswerSection.vue'
 
 const soundPlayer = { play: vi.fn() }
-dependencyContainer.deps = {
+const deps = {
   analytics: { invalidButtonAnswerClick: vi.fn() },
   soundPlayer,
   userComponentFactory: OptionalDependency.empty(),
 } as unknown as Dependencies
+const provided = { provide: { [dependenciesKey as symbol]: deps } }
 
 let engine: ManualAnimationEngine
 let restoreEngine: () => void
@@ -40,6 +40,7 @@ const answers: SectionAnswer[] = [
 
 function mountSection(state: AnswerState) {
   const wrapper = mount(CountdownAnswerSection, {
+    global: provided,
     props: { state, answers },
     slots: { timerBar: () => h('div', { class: 'bar-in-slot' }) },
   })
@@ -144,6 +145,7 @@ describe('CountdownAnswerSection', () => {
 
     it('hands the number to the section\'s countdown slot', async () => {
       const wrapper = mount(CountdownAnswerSection, {
+        global: provided,
         props: { state: { type: 'reading' }, answers },
         slots: { countdown: ({ value }: { value: number }) => h('b', { class: 'own-number' }, `T-${value}`) },
       })

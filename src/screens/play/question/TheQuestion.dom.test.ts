@@ -1,8 +1,7 @@
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { reactive } from 'vue'
-import { dependencyContainer } from '@/app/Dependencies'
-import type { Dependencies } from '@/app/Dependencies'
+import { dependenciesKey, type Dependencies } from '@/core/dependencies'
 import { OptionalDependency } from '@/core/OptionalDependency'
 import type { GivenAnswerIndex } from '@/domain/duel/answerIndices'
 import { GameQuestion } from '@/domain/duel/GameQuestion'
@@ -34,7 +33,7 @@ const players = new Map([
   ['ann', { id: 'ann', picture: 'ann.png' }],
 ])
 
-dependencyContainer.deps = {
+const deps = {
   analytics,
   soundPlayer: { play: sounds },
   game: new OptionalDependency({ question: { viewModel } }),
@@ -51,6 +50,7 @@ dependencyContainer.deps = {
   localization: { currentStrings: reactive({ ...defaultUiStrings }) },
   userComponentFactory: OptionalDependency.empty(),
 } as unknown as Dependencies
+const provided = { provide: { [dependenciesKey as symbol]: deps } }
 
 const answerTexts = ['Mercury', 'Venus', 'Mars', 'Jupiter'] as const
 
@@ -114,7 +114,7 @@ function showQuestion(options: Partial<QuestionRouteOptions> = {}) {
     for await (const message of route.results) messages.push({ at: now(), message })
     endedAt = now()
   })()
-  const wrapper = mount(TheQuestion, { props: { route }, attachTo: document.body })
+  const wrapper = mount(TheQuestion, { global: provided, props: { route }, attachTo: document.body })
   mounted.push(wrapper)
 
   const button = (answerIndex: number) => {

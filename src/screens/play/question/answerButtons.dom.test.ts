@@ -1,19 +1,19 @@
 import { mount } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick } from 'vue'
-import { dependencyContainer } from '@/app/Dependencies'
-import type { Dependencies } from '@/app/Dependencies'
+import { dependenciesKey, type Dependencies } from '@/core/dependencies'
 import { OptionalDependency } from '@/core/OptionalDependency'
 import { answerBadgeText, type AnswerMetadata, type ButtonState, type ButtonStateName } from './answerStates'
 import ButtonAnswer from './ButtonAnswer.vue'
 import ButtonAnswerEvaluation from './ButtonAnswerEvaluation.vue'
 
 const analytics = { invalidButtonAnswerClick: vi.fn() }
-dependencyContainer.deps = {
+const deps = {
   analytics,
   soundPlayer: { play: vi.fn() },
   userComponentFactory: OptionalDependency.empty(),
 } as unknown as Dependencies
+const provided = { provide: { [dependenciesKey as symbol]: deps } }
 
 beforeEach(() => {
   vi.useFakeTimers()
@@ -36,7 +36,7 @@ async function mountOnScreen(props: { text: string, state?: ButtonStateName }) {
       ])
     },
   })
-  const wrapper = mount(Screen, { props: { state: props.state ?? 'normal' }, attachTo: document.body })
+  const wrapper = mount(Screen, { global: provided, props: { state: props.state ?? 'normal' }, attachTo: document.body })
   // Vue drops an event that is older than the listener it reaches, and a tap in the same
   // millisecond as the mount would count as such.
   await vi.advanceTimersByTimeAsync(2)
@@ -96,17 +96,17 @@ describe('ButtonAnswer', () => {
     ['l', 'button-answer--l'],
     ['xl', 'button-answer--xl'],
   ] as const)('draws the size %s', (size, sizeClass) => {
-    const wrapper = mount(ButtonAnswer, { props: { text: 'Au', size } })
+    const wrapper = mount(ButtonAnswer, { global: provided, props: { text: 'Au', size } })
     expect(wrapper.classes()).toContain(sizeClass)
   })
 
   it('fails for a state outside its set', () => {
-    expect(() => mount(ButtonAnswer, { props: { text: 'Au', state: 'golden' as ButtonStateName } }))
+    expect(() => mount(ButtonAnswer, { global: provided, props: { text: 'Au', state: 'golden' as ButtonStateName } }))
       .toThrow('Reached unexpected case in exhaustive switch, unhandled value: golden')
   })
 
   it('shows its text as text', () => {
-    const wrapper = mount(ButtonAnswer, { props: { text: '<img src=x onerror=alert(1)> Ära' } })
+    const wrapper = mount(ButtonAnswer, { global: provided, props: { text: '<img src=x onerror=alert(1)> Ära' } })
     expect(wrapper.find('.button-answer__text').text()).toBe('<img src=x onerror=alert(1)> Ära')
     expect(wrapper.find('img').exists()).toBe(false)
   })
@@ -128,7 +128,7 @@ describe('ButtonAnswerEvaluation', () => {
   const state = (buttonState: ButtonStateName, datas: ButtonState['datas'] = []): ButtonState => ({ buttonState, datas })
 
   it('passes the button\'s click on and takes touches only while normal', async () => {
-    const wrapper = mount(ButtonAnswerEvaluation, { props: { text: 'Venus', state: state('normal') } })
+    const wrapper = mount(ButtonAnswerEvaluation, { global: provided, props: { text: 'Venus', state: state('normal') } })
     await wrapper.find('.button-answer').trigger('click')
     expect(wrapper.emitted('click')).toHaveLength(1)
     expect(wrapper.classes()).toContain('button-answer-evaluation--tappable')
@@ -143,7 +143,7 @@ describe('ButtonAnswerEvaluation', () => {
     ['visible and faint', { percentage: 37, isHighest: false, visible: true }, 'wrong', { width: '37%', strong: false, visible: true }],
     ['visible and strong on the correct answer', { percentage: 62, isHighest: true, visible: true }, 'correct', { width: '62%', strong: true, visible: true }],
   ])('draws the percentage bar %s', (_case, metadata, buttonState, expected) => {
-    const wrapper = mount(ButtonAnswerEvaluation, { props: { text: 'Venus', state: state(buttonState), metadata } })
+    const wrapper = mount(ButtonAnswerEvaluation, { global: provided, props: { text: 'Venus', state: state(buttonState), metadata } })
     const bar = wrapper.find('.button-answer-evaluation__bar')
     expect({
       width: (bar.element as HTMLElement).style.width,
@@ -159,25 +159,25 @@ describe('ButtonAnswerEvaluation', () => {
     ['the count, grouped in German', { percentage: 37, isHighest: false, visible: true, answerCount: 1234 }, 'de', '1.234'],
   ])('labels its badge with %s', (_case, metadata, language, text) => {
     document.documentElement.lang = language
-    const wrapper = mount(ButtonAnswerEvaluation, { props: { text: 'Venus', state: state('disabled'), metadata } })
+    const wrapper = mount(ButtonAnswerEvaluation, { global: provided, props: { text: 'Venus', state: state('disabled'), metadata } })
     expect(wrapper.find('.button-answer-evaluation__badge').text()).toBe(text)
   })
 
   it('enlarges the badge of the highest answer and shows the region flag', () => {
     const metadata: AnswerMetadata = { percentage: 51, isHighest: true, visible: true, regionCode: 'de' }
-    const wrapper = mount(ButtonAnswerEvaluation, { props: { text: 'Venus', state: state('correct'), metadata } })
+    const wrapper = mount(ButtonAnswerEvaluation, { global: provided, props: { text: 'Venus', state: state('correct'), metadata } })
     expect(wrapper.find('.button-answer-evaluation__badge').classes()).toContain('button-answer-evaluation__badge--highest')
     expect(wrapper.find('.flag').exists()).toBe(true)
   })
 
   it('draws neither bar nor badge without metadata', () => {
-    const wrapper = mount(ButtonAnswerEvaluation, { props: { text: 'Venus', state: state('disabled') } })
+    const wrapper = mount(ButtonAnswerEvaluation, { global: provided, props: { text: 'Venus', state: state('disabled') } })
     expect(wrapper.find('.button-answer-evaluation__bar').exists()).toBe(false)
     expect(wrapper.find('.button-answer-evaluation__badge').exists()).toBe(false)
   })
 
   it('shows the players on the answer in a row at its corner', async () => {
-    const wrapper = mount(ButtonAnswerEvaluation, { props: { text: 'Venus', state: state('wrong', [{ id: 'ada' }, { id: 'bo' }]) } })
+    const wrapper = mount(ButtonAnswerEvaluation, { global: provided, props: { text: 'Venus', state: state('wrong', [{ id: 'ada' }, { id: 'bo' }]) } })
     expect(wrapper.findAll('.avatar-row .user-avatar')).toHaveLength(2)
     await wrapper.setProps({ state: state('wrong') })
     expect(wrapper.find('.avatar-row').exists()).toBe(false)

@@ -19,14 +19,22 @@ import {
 import { AnimationTimers } from './AnimationTimers'
 import type { AnswerState } from './answerStates'
 import { withFirstInactiveLight } from './questionDisplay'
+import {
+  isSecondChancePending,
+  questionPhaseDisplay,
+  type AnswerSource,
+  type QuestionPhase,
+  type QuestionPhaseDisplay,
+  type TakenAnswer,
+} from './questionPhase'
 import type { QuestionAnswerRecord } from './QuestionResult'
 import type { QuestionRoute } from './QuestionRoute'
 import { screenTapAction } from './tapRules'
 import { questionTimeLimitMillis, type QuestionTimer } from './useQuestionTimer'
 
-export type QuestionPhase = 'waitBeforeAutoAnswer' | 'blink' | 'evaluation'
+export type QuestionAnimationPhase = 'waitBeforeAutoAnswer' | 'blink' | 'evaluation'
 
-export const questionPhaseDurations: Readonly<Record<QuestionPhase, number>> = {
+export const questionPhaseDurations: Readonly<Record<QuestionAnimationPhase, number>> = {
   waitBeforeAutoAnswer: 1_000,
   blink: 1_250,
   evaluation: 300,
@@ -68,25 +76,40 @@ export interface QuestionFlowServices {
 }
 
 /** What the question screen shows; owned by the screen and gone with it. */
-export interface QuestionScreenState {
+export interface QuestionScreenState extends Readonly<QuestionPhaseDisplay> {
+  phase: QuestionPhase
   answerState: AnswerState
   /** Answers that can no longer be chosen: the first wrong one after a second chance. */
   disabledAnswers: AnswerIndex[]
   /** The answer between the tap (or the timeout) and the final answer. */
   preliminaryResult: QuestionAnswerRecord | undefined
-  clickable: boolean
-  answeringOpen: boolean
-  opponentsVisible: boolean
-  percentagesVisible: boolean
-  secondChanceShown: boolean
-  waitingForTapBeforeSecondTry: boolean
-  timeUp: boolean
-  tapToContinue: boolean
-  timerBarVisible: boolean
-  closed: boolean
   rockets: number
   streak: number
   lights: AnswerLight[]
+}
+
+/** The screen's state over its phase: what it shows is read from the phase alone. */
+function questionScreenState(route: QuestionRoute): QuestionScreenState {
+  const display = (state: QuestionScreenState) => questionPhaseDisplay(state.phase)
+  return reactive<QuestionScreenState>({
+    phase: { type: 'ready' },
+    answerState: { type: 'waiting', disabledAnswerIndexes: [] },
+    disabledAnswers: [],
+    preliminaryResult: undefined,
+    rockets: route.myRockets,
+    streak: route.myStreak,
+    lights: [...route.currentRoundResults],
+    get clickable() { return display(this).clickable },
+    get answeringOpen() { return display(this).answeringOpen },
+    get opponentsVisible() { return display(this).opponentsVisible },
+    get percentagesVisible() { return display(this).percentagesVisible },
+    get secondChanceShown() { return display(this).secondChanceShown },
+    get waitingForTapBeforeSecondTry() { return display(this).waitingForTapBeforeSecondTry },
+    get timeUp() { return display(this).timeUp },
+    get tapToContinue() { return display(this).tapToContinue },
+    get timerBarVisible() { return display(this).timerBarVisible },
+    get closed() { return display(this).closed },
+  })
 }
 
 export interface QuestionFlow {
@@ -109,31 +132,11 @@ export interface QuestionFlow {
  */
 export function createQuestionFlow(route: QuestionRoute, services: QuestionFlowServices): QuestionFlow {
   const nextRender = services.nextRender ?? (() => nextTick())
-  const state = reactive<QuestionScreenState>({
-    answerState: { type: 'waiting', disabledAnswerIndexes: [] },
-    disabledAnswers: [],
-    preliminaryResult: undefined,
-    clickable: false,
-    answeringOpen: true,
-    opponentsVisible: false,
-    percentagesVisible: false,
-    secondChanceShown: false,
-    waitingForTapBeforeSecondTry: false,
-    timeUp: false,
-    tapToContinue: false,
-    timerBarVisible: false,
-    closed: false,
-    rockets: route.myRockets,
-    streak: route.myStreak,
-    lights: [...route.currentRoundResults],
-  })
+  const state = questionScreenState(route)
 
-  const newPhases = () => new AnimationTimers<QuestionPhase>(questionPhaseDurations)
+  const newPhases = () => new AnimationTimers<QuestionAnimationPhase>(questionPhaseDurations)
   let phases = newPhases()
   let allowance = route.offerSecondChance
-  // From the start of an offer until the second try opens or the first answer is settled: the screen
-  // must not close meanwhile, or the final answer would never reach the stream.
-  let secondChanceActive = false
   let gone = false
   let clickableTimer: ReturnType<typeof setTimeout> | undefined
 
@@ -154,17 +157,18 @@ export function createQuestionFlow(route: QuestionRoute, services: QuestionFlowS
 
   function startQuestionTimer(): void {
     services.breadcrumb('start question timer')
-    state.timerBarVisible = true
     run(services.timer.start())
   }
 
-  function showPercentagesIfAllowed(answerIndex: GivenAnswerIndex): void {
-    if (route.showAnswerPercentagesAfterAnswering(answerIndex)) state.percentagesVisible = true
+  /** The try an answer taken now belongs to. */
+  function currentAttempt(): 'first' | 'second' {
+    return state.phase.type === 'answering' ? state.phase.attempt : 'first'
   }
 
   function close(): void {
-    if (state.closed) return
-    state.closed = true
+    const { phase } = state
+    if (phase.type === 'closed') return
+    state.phase = { type: 'closed', from: phase }
     route.close()
   }
 
@@ -174,9 +178,10 @@ export function createQuestionFlow(route: QuestionRoute, services: QuestionFlowS
       run(answerAutomatically(autoAnswer))
       return
     }
+    state.phase = { type: 'answering', clickable: false, attempt: 'first' }
     clickableTimer = setTimeout(() => {
       clickableTimer = undefined
-      state.clickable = true
+      if (state.phase.type === 'answering') state.phase = { ...state.phase, clickable: true }
     }, answerClickableDelayMillis)
     startQuestionTimer()
   }
@@ -188,41 +193,42 @@ export function createQuestionFlow(route: QuestionRoute, services: QuestionFlowS
   }
 
   async function answerAutomatically(answerIndex: AnswerIndex): Promise<void> {
-    state.answeringOpen = false
+    state.phase = { type: 'autoAnswerWait' }
     await phases.start('waitBeforeAutoAnswer')
     if (isOver()) return
-    await takeAnswer(answerIndex, 0)
+    await takeAnswer(answerIndex, 0, 'automatic')
   }
 
   function onAnswerTapped(answerIndex: number): void {
     // The answers do not take touches then; a tap that gets through all the same does not count.
-    if (gone || !state.clickable || !state.answeringOpen) return
+    if (gone || state.phase.type !== 'answering' || !state.phase.clickable) return
     if (state.answerState.type !== 'waiting' || !isAnswerIndex(answerIndex) || state.disabledAnswers.includes(answerIndex)) return
     services.breadcrumb('stop question timer')
     const elapsed = services.timer.stop()
     // The time ran out at this very moment: the timeout has begun.
     if (elapsed === undefined) return
-    run(takeAnswer(answerIndex, elapsed))
+    run(takeAnswer(answerIndex, elapsed, 'tap'))
   }
 
-  async function takeAnswer(answerIndex: AnswerIndex, elapsed: number): Promise<void> {
+  async function takeAnswer(answerIndex: AnswerIndex, elapsed: number, source: Exclude<AnswerSource, 'timeout'>): Promise<void> {
     const tryPhases = phases
+    const taken: TakenAnswer = { source, attempt: currentAttempt() }
     state.answerState = { type: 'answered', answerIndex }
     state.preliminaryResult = { answerIndex, answerTime: elapsed }
-    state.answeringOpen = false
+    state.phase = { type: 'answered', taken }
     services.playSound('loginAnswer')
     await tryPhases.start('blink')
     if (gone) return
-    await evaluateAnswer(answerIndex)
+    await evaluateAnswer(answerIndex, taken)
   }
 
   function onTimeout(): void {
     if (gone) return
     services.breadcrumb('timeout occurred in question')
+    const taken: TakenAnswer = { source: 'timeout', attempt: currentAttempt() }
     state.preliminaryResult = { answerIndex: timeoutAnswerIndex, answerTime: questionTimeLimitMillis }
-    state.answeringOpen = false
-    state.timerBarVisible = false
-    run(evaluateAnswer(timeoutAnswerIndex))
+    state.phase = { type: 'answered', taken }
+    run(evaluateAnswer(timeoutAnswerIndex, taken))
   }
 
   async function mayOfferSecondChance(answerIndex: GivenAnswerIndex): Promise<boolean> {
@@ -235,10 +241,10 @@ export function createQuestionFlow(route: QuestionRoute, services: QuestionFlowS
     return holds && !isOver()
   }
 
-  async function evaluateAnswer(answerIndex: GivenAnswerIndex): Promise<void> {
+  async function evaluateAnswer(answerIndex: GivenAnswerIndex, taken: TakenAnswer): Promise<void> {
     const tryPhases = phases
     if (isAnswerIndex(answerIndex) && await mayOfferSecondChance(answerIndex)) {
-      await offerSecondChance(answerIndex)
+      await offerSecondChance(answerIndex, taken)
       return
     }
     route.pushResult({ type: 'answer', answer: { ...requirePreliminaryResult() } })
@@ -246,20 +252,17 @@ export function createQuestionFlow(route: QuestionRoute, services: QuestionFlowS
 
     let flight: Promise<void> | undefined
     if (answerIndex === timeoutAnswerIndex) {
-      state.opponentsVisible = true
-      state.timeUp = true
+      state.phase = { type: 'timeUp', taken }
       state.answerState = { type: 'timeout', showSolution: true }
       services.playSound('wrong')
       await sleep(timeUpBannerMillis)
       if (isOver()) return
-      state.timeUp = false
       state.lights = withFirstInactiveLight(state.lights, 'red')
     } else if (answerIndex === correctAnswerIndex) {
       state.answerState = { type: 'correct', answerIndex: correctAnswerIndex }
       services.playSound('right_answer')
       await nextRender()
       if (isOver()) return
-      state.opponentsVisible = true
       if (route.showRockets) flight = sleep(rocketFlightDelayMillis).then(() => (isOver() ? undefined : flyRocket()))
       state.lights = withFirstInactiveLight(state.lights, 'green')
     } else {
@@ -268,10 +271,10 @@ export function createQuestionFlow(route: QuestionRoute, services: QuestionFlowS
       services.playSound('wrong')
       await nextRender()
       if (isOver()) return
-      state.opponentsVisible = true
       state.lights = withFirstInactiveLight(state.lights, 'red')
     }
-    showPercentagesIfAllowed(answerIndex)
+    const percentagesShown = route.showAnswerPercentagesAfterAnswering(answerIndex)
+    state.phase = { type: 'judged', taken, percentagesShown }
 
     await tryPhases.start('evaluation')
     if (isOver()) return
@@ -281,8 +284,7 @@ export function createQuestionFlow(route: QuestionRoute, services: QuestionFlowS
       await flight
       if (isOver()) return
     }
-    state.timerBarVisible = false
-    state.tapToContinue = true
+    state.phase = { type: 'tapToContinue', taken, percentagesShown }
   }
 
   async function flyRocket(): Promise<void> {
@@ -317,13 +319,14 @@ export function createQuestionFlow(route: QuestionRoute, services: QuestionFlowS
     state.streak += 1
   }
 
-  async function offerSecondChance(answerIndex: AnswerIndex): Promise<void> {
+  async function offerSecondChance(answerIndex: AnswerIndex, taken: TakenAnswer): Promise<void> {
     const tryPhases = phases
-    secondChanceActive = true
+    // Until the second try opens or the first answer is settled, the screen must not close, or the
+    // final answer would never reach the stream.
+    state.phase = { type: 'secondChancePreview', taken }
     // A question offers at most once.
     allowance = Promise.resolve(false)
     if (route.isRewardedVideoSupported) services.preloadSecondChanceVideo()
-    state.opponentsVisible = true
     // The preview of another try: the chosen answer disabled, the others open again.
     state.answerState = {
       type: 'wrong',
@@ -334,14 +337,15 @@ export function createQuestionFlow(route: QuestionRoute, services: QuestionFlowS
     services.playSound('wrong')
     await tryPhases.start('evaluation')
     if (isOver()) return
-    state.secondChanceShown = true
-    state.timerBarVisible = false
+    state.phase = { type: 'secondChanceOffer', taken }
     route.pushResult({ type: 'secondChanceOffered', question: route.question, answer: answerIndex })
   }
 
   async function acceptSecondChanceWithVideo(): Promise<void> {
-    if (!state.secondChanceShown || isOver()) return
-    state.secondChanceShown = false
+    const { phase } = state
+    if (phase.type !== 'secondChanceOffer' || isOver()) return
+    const { taken } = phase
+    state.phase = { type: 'secondChanceVideo', taken }
     let result: unknown
     if (route.isRewardedVideoSupported) {
       try {
@@ -356,50 +360,48 @@ export function createQuestionFlow(route: QuestionRoute, services: QuestionFlowS
     if (isOver()) return
     route.pushResult({ type: 'secondChanceAccepted', question: route.question, successfullyGranted: result === 'watched' })
     if (result === 'skipped') {
-      await settlePreliminaryResult()
+      await settlePreliminaryResult(taken)
     } else if (route.needClickToContinueWithSecondChance) {
-      state.waitingForTapBeforeSecondTry = true
+      state.phase = { type: 'waitingForTapBeforeSecondTry', taken }
     } else {
       resumeQuestion()
     }
   }
 
   async function declineSecondChance(): Promise<void> {
-    if (!state.secondChanceShown || isOver()) return
+    const { phase } = state
+    if (phase.type !== 'secondChanceOffer' || isOver()) return
     services.breadcrumb('secondChanceDenied')
     route.pushResult({ type: 'secondChanceDenied', question: route.question })
-    state.secondChanceShown = false
-    await settlePreliminaryResult()
+    await settlePreliminaryResult(phase.taken)
   }
 
   /** The first wrong answer becomes final, with its first answer time. */
-  async function settlePreliminaryResult(): Promise<void> {
+  async function settlePreliminaryResult(first: TakenAnswer): Promise<void> {
     const result = requirePreliminaryResult()
-    secondChanceActive = false
-    await evaluateAnswer(result.answerIndex)
+    const taken: TakenAnswer = { source: first.source, attempt: 'settled' }
+    state.phase = { type: 'answered', taken }
+    await evaluateAnswer(result.answerIndex, taken)
   }
 
   /** The second try: the first wrong answer disabled and the full time again. */
   function resumeQuestion(): void {
     const first = requirePreliminaryResult()
-    state.waitingForTapBeforeSecondTry = false
     phases = newPhases()
     if (isAnswerIndex(first.answerIndex) && !state.disabledAnswers.includes(first.answerIndex)) {
       state.disabledAnswers.push(first.answerIndex)
     }
     state.answerState = { type: 'waiting', disabledAnswerIndexes: [...state.disabledAnswers] }
     state.preliminaryResult = undefined
-    secondChanceActive = false
-    state.answeringOpen = true
     // Also after an automatic first answer, the second try is the player's to answer.
-    state.clickable = true
+    state.phase = { type: 'answering', clickable: true, attempt: 'second' }
     startQuestionTimer()
   }
 
   function closeAfterEvaluation(): void {
     const tryPhases = phases
     run((tryPhases.wait('evaluation') ?? Promise.resolve()).then(() => {
-      if (!secondChanceActive && !state.secondChanceShown && !gone) close()
+      if (!isSecondChancePending(state.phase) && !gone) close()
     }))
   }
 

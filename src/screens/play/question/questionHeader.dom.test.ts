@@ -1,7 +1,6 @@
 import { mount } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { dependencyContainer } from '@/app/Dependencies'
-import type { Dependencies } from '@/app/Dependencies'
+import { dependenciesKey, type Dependencies } from '@/core/dependencies'
 import { OptionalDependency } from '@/core/OptionalDependency'
 import { UserIGID } from '@/domain/user/UserID'
 import { installAnimationEngine } from '@/ui/animation/animate'
@@ -11,7 +10,8 @@ import QuestionIndicator, { type QuestionIndicatorLight } from './QuestionIndica
 import QuestionNavigationHeader from './QuestionNavigationHeader.vue'
 import StreakComponent from './StreakComponent.vue'
 
-dependencyContainer.deps = { userComponentFactory: OptionalDependency.empty() } as unknown as Dependencies
+const deps = { userComponentFactory: OptionalDependency.empty() } as unknown as Dependencies
+const provided = { provide: { [dependenciesKey as symbol]: deps } }
 
 let engine: ManualAnimationEngine
 let restoreEngine: () => void
@@ -29,7 +29,7 @@ describe('QuestionNavigationHeader', () => {
     ['a streak of 0, transparent', { rockets: 5, streak: 0 }, { rockets: '5', streak: '0', streakHidden: true }],
     ['neither', { rockets: null, streak: null }, { rockets: undefined, streak: undefined, streakHidden: false }],
   ])('shows %s', (_case, props, expected) => {
-    const wrapper = mount(QuestionNavigationHeader, { props: { ...props, questionIndicatorLights: lights } })
+    const wrapper = mount(QuestionNavigationHeader, { global: provided, props: { ...props, questionIndicatorLights: lights } })
     const streak = wrapper.find('.question-navigation-header__streak')
     expect({
       rockets: wrapper.find('.rocket-display').exists() ? wrapper.find('.rocket-display').text() : undefined,
@@ -40,6 +40,7 @@ describe('QuestionNavigationHeader', () => {
 
   it('shows the category icon in place of the streak', () => {
     const wrapper = mount(QuestionNavigationHeader, {
+      global: provided,
       props: { categoryIcon: 'https://img.test/category.png', streak: 3, questionIndicatorLights: lights },
     })
     expect(wrapper.find('.question-navigation-header__icon').attributes('src')).toBe('https://img.test/category.png')
@@ -50,7 +51,7 @@ describe('QuestionNavigationHeader', () => {
     [false, false],
     [true, true],
   ])('shows the category name under the lights, in upper case: %s', (uppercase, upper) => {
-    const wrapper = mount(QuestionNavigationHeader, { props: { categoryName: 'Space & <Stars>', uppercase, questionIndicatorLights: lights } })
+    const wrapper = mount(QuestionNavigationHeader, { global: provided, props: { categoryName: 'Space & <Stars>', uppercase, questionIndicatorLights: lights } })
     const name = wrapper.find('.question-navigation-header__category')
     expect(name.text()).toBe('Space & <Stars>')
     expect(name.classes().includes('question-navigation-header__category--uppercase')).toBe(upper)
@@ -58,7 +59,7 @@ describe('QuestionNavigationHeader', () => {
   })
 
   it('leaves the name out without a category name', () => {
-    const wrapper = mount(QuestionNavigationHeader, { props: { questionIndicatorLights: lights } })
+    const wrapper = mount(QuestionNavigationHeader, { global: provided, props: { questionIndicatorLights: lights } })
     expect(wrapper.find('.question-navigation-header__category').exists()).toBe(false)
   })
 })
@@ -66,6 +67,7 @@ describe('QuestionNavigationHeader', () => {
 describe('QuestionIndicator', () => {
   it('draws one pill per light in order, pulsing where the predicate holds', () => {
     const wrapper = mount(QuestionIndicator, {
+      global: provided,
       props: { lights: ['green', 'red', 'active', 'gray', 'inactive'], blinkPredicate: (light: QuestionIndicatorLight) => light === 'active' },
     })
     expect(wrapper.findAll('.question-indicator__light').map((light) => light.classes().filter((name) => name !== 'question-indicator__light'))).toEqual([
@@ -78,7 +80,7 @@ describe('QuestionIndicator', () => {
   })
 
   it('fails for a light outside its set', () => {
-    expect(() => mount(QuestionIndicator, { props: { lights: ['blue' as QuestionIndicatorLight] } }))
+    expect(() => mount(QuestionIndicator, { global: provided, props: { lights: ['blue' as QuestionIndicatorLight] } }))
       .toThrow('Reached unexpected case in exhaustive switch, unhandled value: blue')
   })
 })
@@ -91,7 +93,7 @@ describe('StreakComponent', () => {
     ['xl', 's'],
     [undefined, 'm'],
   ])('with the size %s is drawn as %s', (size, drawn) => {
-    const wrapper = mount(StreakComponent, { props: size === undefined ? {} : { size } })
+    const wrapper = mount(StreakComponent, { global: provided, props: size === undefined ? {} : { size } })
     expect(wrapper.classes()).toContain(`streak-component--${drawn}`)
     expect(wrapper.text()).toBe('1')
   })
@@ -101,7 +103,7 @@ describe('StreakComponent', () => {
     ['does not pump for the same value', 3, {}, 0],
     ['does not pump with noUpdateAnimation', 4, { noUpdateAnimation: true }, 0],
   ])('%s', async (_case, next, options, pumps) => {
-    const wrapper = mount(StreakComponent, { props: { score: 3, ...options } })
+    const wrapper = mount(StreakComponent, { global: provided, props: { score: 3, ...options } })
     await wrapper.setProps({ score: next })
     const runs = engine.keyframeRuns.filter((run) => run.target.classList.contains('streak-component__score'))
     expect(runs).toHaveLength(pumps)
@@ -126,18 +128,18 @@ describe('AvatarRow', () => {
     ['left', ['a.png', 'b.png', 'c.png']],
     ['right', ['c.png', 'b.png', 'a.png']],
   ] as const)('draws the avatars for the direction %s in the order %j', (direction, expected) => {
-    const wrapper = mount(AvatarRow, { props: { datas, direction } })
+    const wrapper = mount(AvatarRow, { global: provided, props: { datas, direction } })
     expect(order(wrapper)).toEqual(expected.map((name) => `https://img.test/${name}`))
   })
 
   it('gives every avatar a staggered entrance delay and centres on request', () => {
-    const wrapper = mount(AvatarRow, { props: { datas, centered: true, size: 'xs' } })
+    const wrapper = mount(AvatarRow, { global: provided, props: { datas, centered: true, size: 'xs' } })
     expect(wrapper.classes()).toContain('avatar-row--centered')
     expect(wrapper.findAll('.avatar-row__avatar').map((avatar) => avatar.attributes('stagger-in-delay'))).toEqual(['40', '40', '40'])
   })
 
   it('draws players with the same picture side by side', () => {
-    const wrapper = mount(AvatarRow, { props: { datas: [{ picture: 'https://img.test/p.png' }, { picture: 'https://img.test/p.png' }] } })
+    const wrapper = mount(AvatarRow, { global: provided, props: { datas: [{ picture: 'https://img.test/p.png' }, { picture: 'https://img.test/p.png' }] } })
     expect(wrapper.findAll('.avatar-row__avatar')).toHaveLength(2)
   })
 })

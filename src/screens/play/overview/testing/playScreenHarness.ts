@@ -1,7 +1,6 @@
-import { mount, type ComponentMountingOptions } from '@vue/test-utils'
+import { mount, type GlobalMountOptions } from '@vue/test-utils'
 import { defineComponent, h, reactive, type Component } from 'vue'
-import { dependencyContainer } from '@/app/Dependencies'
-import type { Dependencies } from '@/app/Dependencies'
+import { dependenciesKey, type Dependencies } from '@/core/dependencies'
 import { OptionalDependency } from '@/core/OptionalDependency'
 import type { Action } from '@/core/Action'
 import type { User } from '@/domain/user/User'
@@ -53,10 +52,13 @@ function baseDependencies(): Record<string, unknown> {
   }
 }
 
-// The container is filled once per test file; each test replaces the entries it is about.
-dependencyContainer.deps = new Proxy({}, {
+// One map per test file that reads the current fakes; each test replaces the entries it is about.
+const playScreenDeps = new Proxy({}, {
   get: (_, key: string) => services.deps[key],
 }) as unknown as Dependencies
+
+/** The mounting options that provide the fakes to the screen. */
+export const playScreenGlobal = { provide: { [dependenciesKey as symbol]: playScreenDeps } }
 
 /** Fresh fakes, no known players; `overrides` replace container entries. */
 export function resetPlayScreenServices(overrides: Record<string, unknown> = {}): PlayScreenServices {
@@ -79,8 +81,9 @@ export function setMyself(id: string, fields: { name?: string, score?: number } 
 export function mountWithResponder<P extends Record<string, unknown>>(
   component: Component,
   props: P,
-  options: Omit<ComponentMountingOptions<Component>, 'props'> = {},
+  options: { global?: GlobalMountOptions } = {},
 ) {
+  const global = options.global ?? {}
   const actions: Action[] = []
   const Responder = defineComponent({
     setup(_, { expose }) {
@@ -88,6 +91,9 @@ export function mountWithResponder<P extends Record<string, unknown>>(
       return () => h(component, props)
     },
   })
-  const wrapper = mount(Responder, { attachTo: document.body, ...options })
+  const wrapper = mount(Responder, {
+    attachTo: document.body,
+    global: { ...global, provide: { ...playScreenGlobal.provide, ...global.provide } },
+  })
   return { wrapper, actions }
 }
