@@ -1,4 +1,5 @@
-import { onScopeDispose, watch, type Ref } from 'vue'
+import { useEventListener } from '@vueuse/core'
+import { watch, type Ref } from 'vue'
 
 /** Beyond this many pixels from its start a press counts as a drag, and the click it ends in is swallowed. */
 export const dragThresholdPx = 5
@@ -46,28 +47,14 @@ export function useMouseDragScroll(element: Readonly<Ref<HTMLElement | null | un
     event.preventDefault()
   }
 
-  function detach(): void {
-    attached?.removeEventListener('pointerdown', onPointerDown)
-    attached?.removeEventListener('click', onClickCapture, true)
-    attached = undefined
-  }
-
   watch(element, (current) => {
-    detach()
     drag = undefined
-    if (!current) return
-    attached = current
-    current.style.cursor = 'grab'
-    current.addEventListener('pointerdown', onPointerDown)
-    current.addEventListener('click', onClickCapture, true)
+    attached = current ?? undefined
+    if (current) current.style.cursor = 'grab'
   }, { immediate: true })
 
-  document.addEventListener('pointermove', onPointerMove)
-  document.addEventListener('pointerup', onPointerUp)
-
-  onScopeDispose(() => {
-    detach()
-    document.removeEventListener('pointermove', onPointerMove)
-    document.removeEventListener('pointerup', onPointerUp)
-  })
+  useEventListener(element, 'pointerdown', onPointerDown)
+  useEventListener(element, 'click', onClickCapture, { capture: true })
+  useEventListener(document, 'pointermove', onPointerMove)
+  useEventListener(document, 'pointerup', onPointerUp)
 }

@@ -1,4 +1,5 @@
-import { getCurrentScope, onScopeDispose, ref, toValue, watch, type MaybeRefOrGetter, type Ref } from 'vue'
+import { useIntervalFn } from '@vueuse/core'
+import { ref, toValue, watch, type MaybeRefOrGetter, type Ref } from 'vue'
 import { secondMs } from '@/core/time'
 
 export interface Countdown {
@@ -12,32 +13,35 @@ export interface Countdown {
 
 export function useCountdown(source: MaybeRefOrGetter<number>): Countdown {
   const value = ref(toValue(source))
-  let interval: ReturnType<typeof setInterval> | undefined
+  let target = 0
+  let arrived: (() => void) | undefined
 
   watch(() => toValue(source), (next) => {
     value.value = next
   }, { flush: 'sync' })
 
+  // Ends with the calling scope.
+  const ticker = useIntervalFn(() => {
+    value.value -= 1
+    if (value.value > target) return
+    stop()
+    arrived?.()
+  }, secondMs, { immediate: false })
+
   function stop(): void {
-    if (interval !== undefined) clearInterval(interval)
-    interval = undefined
+    ticker.pause()
   }
 
-  function animate(target = 0): Promise<void> {
+  function animate(to = 0): Promise<void> {
     stop()
     // A number at or below the target has nothing to count: counting on would never meet it.
-    if (value.value <= target) return Promise.resolve()
+    if (value.value <= to) return Promise.resolve()
+    target = to
     return new Promise((resolve) => {
-      interval = setInterval(() => {
-        value.value -= 1
-        if (value.value > target) return
-        stop()
-        resolve()
-      }, secondMs)
+      arrived = resolve
+      ticker.resume()
     })
   }
-
-  if (getCurrentScope()) onScopeDispose(stop)
 
   return { value, animate, stop }
 }
