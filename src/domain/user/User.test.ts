@@ -140,6 +140,13 @@ describe('User.updateScore', () => {
     expect(user.score).toBe(11)
   })
 
+  it('clamps a negative live score at 0 with a warning', () => {
+    const user = userFromDTO(userRecord({ id: 'u1', name: 'Mira', score: 10 }), false, clock())
+    expect(user.updateScore({ score: -987_654_321 }, new Date(start))).toBe(true)
+    expect(user.score).toBe(0)
+    expect(lines).toEqual(['User u1 Mira score update of -987654321 clamped at 0'])
+  })
+
   it('applies a time up to a day ahead of the clock', () => {
     const user = userFromDTO(userRecord({ id: 'u1', score: 10 }), false, clock())
     expect(user.updateScore({ score: 12 }, new Date(start + dayMs))).toBe(true)

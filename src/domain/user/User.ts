@@ -179,7 +179,7 @@ export class User {
       )
       return false
     }
-    if (update.score !== undefined) this.score = update.score
+    if (update.score !== undefined) this.score = this.rockets(update.score)
     if (update.streak !== undefined) this.streak = update.streak
     if (update.highscore !== undefined) this.streakHighscore = update.highscore
     this.lastUpdate = at
@@ -189,6 +189,12 @@ export class User {
   /** The duel flow adds a rocket per correct answer before the server's answer arrives. */
   incrementScore(amount: number): boolean {
     return this.updateScore({ score: this.score + amount }, new Date(this.now()))
+  }
+
+  private rockets(score: number): number {
+    if (score >= 0) return score
+    logger.warn(`User ${this.id} ${this.name} score update of ${score} clamped at 0`)
+    return 0
   }
 
   isYoungerThan3Days(now: Date = new Date(this.now())): boolean {

@@ -3,8 +3,7 @@
 // seconds). A cut keeps the record; an id is refused instead, since a cut id names another thing.
 
 import { ParseError, type Parser } from '@/core/parse'
-import { crashReporter } from '@/logging/crashReporter'
-import { logger } from '@/logging/Logger'
+import { reportMendedValue } from './recordReports'
 
 export const textCaps = {
   id: 256,
@@ -17,18 +16,10 @@ export const textCaps = {
   code: 200,
 } as const
 
-// The same fault tends to come with every record of an answer: a share of the cuts is enough.
-const reportSampleRate = 0.01
-
-function report(summary: string, line: string): void {
-  logger.warn(line)
-  crashReporter.warningWithPreSampleRate(new Error(summary), reportSampleRate)
-}
-
 /** The text cut to `cap` characters, never through a character pair; the cut is logged and reported. */
 export function cutText(text: string, field: string, cap: number): string {
   if (text.length <= cap) return text
-  report(`record text cut: ${field}`, `${field} of ${text.length} characters cut to ${cap}`)
+  reportMendedValue(`record text cut: ${field}`, `${field} of ${text.length} characters cut to ${cap}`)
   const lastKept = text.charCodeAt(cap - 1)
   return text.slice(0, lastKept >= 0xd800 && lastKept <= 0xdbff ? cap - 1 : cap)
 }
@@ -44,7 +35,7 @@ export function capped(parser: Parser<string>, field: string, cap: number): Pars
  */
 export function emptiedBeyondCap(text: string, field: string, cap: number): string {
   if (text.length <= cap) return text
-  report(`record text left out: ${field}`, `${field} of ${text.length} characters left out, at most ${cap} expected`)
+  reportMendedValue(`record text left out: ${field}`, `${field} of ${text.length} characters left out, at most ${cap} expected`)
   return ''
 }
 

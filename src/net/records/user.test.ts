@@ -48,6 +48,31 @@ describe('parseUserRecord', () => {
   })
 })
 
+describe('parseUserRecord rockets', () => {
+  it('clamps a negative score and last score at 0, with a warning and a sampled report', () => {
+    const log = captureLog()
+    try {
+      const record = parseUserRecord({ id: 'u1', score: -987_654_321, lastScore: -1 })
+      expect([record.score, record.lastScore]).toEqual([0, 0])
+      expect(log.lines.map((line) => [line.severity, line.message])).toEqual([
+        ['warn', 'user score of -987654321 clamped at 0'],
+        ['warn', 'user lastScore of -1 clamped at 0'],
+      ])
+      expect(testCrashReporter().warningWithPreSampleRate.mock.calls.map(([error, rate]) => [(error as Error).message, rate])).toEqual([
+        ['record number clamped at 0: user score', 0.01],
+        ['record number clamped at 0: user lastScore', 0.01],
+      ])
+    } finally {
+      log.stop()
+    }
+  })
+
+  it('keeps 0 and positive scores without a report', () => {
+    expect(parseUserRecord({ id: 'u1', score: 0, lastScore: '12' })).toMatchObject({ score: 0, lastScore: 12 })
+    expect(testCrashReporter().warningWithPreSampleRate).not.toHaveBeenCalled()
+  })
+})
+
 describe('parseUserRecord with outsized texts', () => {
   const long = (length: number, character = 'x') => character.repeat(length)
 

@@ -4,6 +4,7 @@
 
 import { isPlainObject } from '@/core/assert'
 import { parse, ParseError, type Parser } from '@/core/parse'
+import { reportMendedValue } from './recordReports'
 import { capped, checkIDLength, emptiedBeyondCap, textCaps } from './textCaps'
 
 /** Connection type (`ig`, `fb`, `fbasid`, `reddit`, …) to the player's id there; bots carry ids beginning "bot:". */
@@ -100,6 +101,16 @@ const connectionIDsParser: Parser<ConnectionIDsRecord> = (raw) => {
 // The locale is read leniently by the converter; here only its text form is kept.
 const localeTextParser: Parser<string> = (raw) => (typeof raw === 'string' ? raw : '')
 
+// Rockets are never negative; refusing the record for it would cost a login or a whole game list.
+function rockets(field: string): Parser<number> {
+  return (raw) => {
+    const value = parse.unboundedInteger(raw)
+    if (value >= 0) return value
+    reportMendedValue(`record number clamped at 0: ${field}`, `${field} of ${value} clamped at 0`)
+    return 0
+  }
+}
+
 const pictureParser: Parser<string> = (raw) => emptiedBeyondCap(parse.string(raw), 'user picture', textCaps.pictureAddress)
 
 const userRecordSchema = parse.object({
@@ -109,8 +120,8 @@ const userRecordSchema = parse.object({
   picture: parse.optional(pictureParser),
   created: parse.optional(epochMsParser),
   reactivated: parse.optional(epochMsParser),
-  score: parse.optional(parse.unboundedInteger),
-  lastScore: parse.optional(parse.unboundedInteger),
+  score: parse.optional(rockets('user score')),
+  lastScore: parse.optional(rockets('user lastScore')),
   locale: capped(localeTextParser, 'user locale', textCaps.code),
   lastPlatform: parse.optional(capped(parse.string, 'user lastPlatform', textCaps.code)),
   lastLoginMS: parse.optional(epochMsParser),
