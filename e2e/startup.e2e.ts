@@ -94,6 +94,18 @@ describe('start-up', () => {
     expect(client.errors()).toEqual([])
   })
 
+  it('a stored user without a signature counts as none: the welcome screen, no login, no dialog', async () => {
+    const { account } = await storedAccount()
+    const { signature: _signature, ...withoutSignature } = account.credentials
+    const client = await browser.open(withHostPreset({ user: JSON.stringify(withoutSignature) }))
+    await route(client.page, 'Welcome').waitFor()
+
+    await vi.waitFor(async () => expect(await startSteps(client.page)).toEqual([5000, 5100, 5200, 5300, 5400, 10000]), waitOptions)
+    expect(await requestsTo(client.page, loginPath)).toBe(0)
+    await expectNoDialog(client.page)
+    expect(client.errors()).toEqual([])
+  })
+
   it('with stored credentials: login, the own live room, the game list and the home screen', async () => {
     const { account, preset } = await storedAccount()
     const client = await browser.open(preset)

@@ -4,6 +4,7 @@ import { Deferred } from '@/core/Deferred'
 import { flush } from '@/testing/flush'
 import { ApiClient } from './ApiClient'
 import { EasyFetch } from './EasyFetch'
+import { InvalidAnswerError } from './InvalidAnswerError'
 import { NativeSignatureError } from './NativeSignatureError'
 import { NativeSignatureProvider, type CredentialsSource } from './NativeSignatureProvider'
 import { jsonAnswer, networkFailure, scriptedFetch, textAnswer } from './testSupport'
@@ -81,10 +82,10 @@ describe('ApiClient answers', () => {
     ['a 2xx answer', () => jsonAnswer({ ok: 1 }), { value: { ok: 1 } }, { value: { ok: 1 } }],
     ['401', () => textAnswer('Unauthorized', 401), { error: NativeSignatureError }, { error: NativeSignatureError }],
     ['404', () => textAnswer('NotFound', 404, 'Not Found'), { error: ApiError, code: 'NotFound' }, { value: undefined }],
-    ['204', () => new Response(null, { status: 204 }), { error: NetworkError }, { value: undefined }],
+    ['204', () => new Response(null, { status: 204 }), { error: InvalidAnswerError }, { value: undefined }],
     ['400 AppVersionInvalid', () => textAnswer('AppVersionInvalid', 400, 'Bad Request'), { error: ApiError, code: 'AppVersionInvalid' }, { message: 'HTTP Status 400: Bad Request' }],
     ['503 maintenance', () => textAnswer('MaintenanceUntil 12:00', 503, 'Service Unavailable'), { error: ApiError, code: 'MaintenanceUntil 12:00' }, { message: 'HTTP Status 503: Service Unavailable' }],
-    ['a 2xx answer that is not JSON', () => textAnswer('<html>', 200), { error: NetworkError }, { error: NetworkError }],
+    ['a 2xx answer that is not JSON', () => textAnswer('<html>', 200), { error: InvalidAnswerError }, { error: InvalidAnswerError }],
     ['an error answer whose body cannot be read', unreadableBody, { error: NetworkError }, { message: 'HTTP Status 500: ' }],
     ['a network failure on both attempts', () => networkFailure(), { error: NetworkError }, { error: NetworkError }],
   ] as const)('%s', async (_case, answer, expectedJSON, expectedOrUndefined) => {
@@ -104,6 +105,29 @@ describe('ApiClient answers', () => {
         if ('code' in expected) expect(outcome).toMatchObject({ error: { code: expected.code, pathname: 'game/list-v3' } })
       }
     }
+  })
+
+  it('fails a 2xx answer with malformed JSON as a server fault, not a network failure', async () => {
+    const { api, calls } = clientWith([textAnswer('{"openGames":[', 200)])
+    const error = await api.fetchJSON('game/list-v3').catch((e: unknown) => e)
+    expect(error).toBeInstanceOf(ApiError)
+    expect(error).not.toBeInstanceOf(NetworkError)
+    expect(error).toMatchObject({
+      name: 'InvalidAnswerError',
+      message: 'Unparseable answer (HTTP Status 200) in game/list-v3',
+      pathname: 'game/list-v3',
+      status: 200,
+      code: 'UnparseableAnswer',
+      reportFingerprint: ['api-error', 'game/list-v3', '200'],
+    })
+    expect((error as InvalidAnswerError).cause).toBeInstanceOf(SyntaxError)
+    expect(calls).toHaveBeenCalledTimes(1)
+  })
+
+  it('still fails a 2xx answer whose body breaks off while read as a network failure', async () => {
+    const brokenBody = () => new Response(new ReadableStream({ start: (controller) => controller.error(new Error('connection reset')) }), { status: 200 })
+    const { api } = clientWith([brokenBody])
+    await expect(api.fetchJSON('game/list-v3')).rejects.toBeInstanceOf(NetworkError)
   })
 
   it('fails a 401 at once without repeating the request', async () => {

@@ -1,5 +1,6 @@
 import { ApiError, NetworkError } from '@/core/errors'
 import type { EasyFetch, RequestParameters } from './EasyFetch'
+import { InvalidAnswerError } from './InvalidAnswerError'
 import { NativeSignatureError } from './NativeSignatureError'
 import type { SignatureProvider } from './NativeSignatureProvider'
 
@@ -26,7 +27,10 @@ export class ApiClient {
     private readonly baseUrl: PromiseLike<string>,
   ) {}
 
-  /** The parsed JSON of a 2xx answer; `ApiError` for other statuses, `NativeSignatureError` for 401. */
+  /**
+   * The parsed JSON of a 2xx answer; `ApiError` for other statuses, `NativeSignatureError` for 401,
+   * `InvalidAnswerError` for a 2xx body that is no JSON.
+   */
   async fetchJSON(
     path: string,
     method: HttpMethod = 'POST',
@@ -36,7 +40,7 @@ export class ApiClient {
     const response = await this.fetchAuthenticated(path, method, parameters, options.multiplex ?? false)
     await this.failOnUnauthorized(response)
     if (!response.ok) throw new ApiError(path, response.status, await readText(response))
-    return readJSON(response)
+    return readJSON(path, response)
   }
 
   /**
@@ -53,7 +57,7 @@ export class ApiClient {
     await this.failOnUnauthorized(response)
     if (response.status === notFoundStatus || response.status === noContentStatus) return undefined
     if (!response.ok) throw new Error(`HTTP Status ${response.status}: ${response.statusText}`)
-    return readJSON(response)
+    return readJSON(path, response)
   }
 
   /** The raw answer; only network failures fail. */
@@ -92,11 +96,12 @@ async function readText(response: Response): Promise<string> {
   }
 }
 
-async function readJSON(response: Response): Promise<unknown> {
+/** A body that breaks off is the network's failure; a whole body that is no JSON is the server's. */
+async function readJSON(path: string, response: Response): Promise<unknown> {
   const text = await readText(response)
   try {
     return JSON.parse(text) as unknown
   } catch (error) {
-    throw new NetworkError(error)
+    throw new InvalidAnswerError(path, response.status, error)
   }
 }

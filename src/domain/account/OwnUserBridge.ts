@@ -12,7 +12,10 @@ export class OwnUserBridge {
     return this.bridge.setUser(credentials ? JSON.stringify(credentials) : '')
   }
 
-  /** Nothing for an empty slot; a slot that holds no credentials record is cleared. */
+  /**
+   * Nothing for an empty slot; a slot that holds no credentials record is cleared. A record without
+   * a signature is no account (the server refuses every request with it), but the slot is kept.
+   */
   async loadCredentials(): Promise<Credentials | undefined> {
     const stored: unknown = await this.bridge.getUser()
     if (typeof stored !== 'string' || stored === '') return undefined
@@ -22,7 +25,11 @@ export class OwnUserBridge {
     } catch {
       credentials = undefined
     }
-    if (credentials) return credentials
+    if (credentials?.signature) return credentials
+    if (credentials) {
+      logger.warn('OwnUser-Repository: -getUser: the stored user has no signature, taken as no account')
+      return undefined
+    }
     // The stored text holds the password and the signature: it is never logged.
     logger.error('OwnUser-Repository: -getUser: Error on parsing userString')
     await this.bridge.setUser('')

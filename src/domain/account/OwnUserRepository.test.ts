@@ -57,6 +57,21 @@ describe('OwnUserBridge', () => {
     expect(slot()).toBe('')
   })
 
+  it.each([
+    ['no signature', JSON.stringify({ id: 'u-ada', code: 'ada01', password: 'pw-ada' })],
+    ['an empty signature', JSON.stringify({ ...ada, signature: '' })],
+    ['a signature that is no text', JSON.stringify({ ...ada, signature: null })],
+  ])('reads no account from a stored record with %s, keeps the slot and warns without its secrets', async (_case, stored) => {
+    log = captureLog()
+    const { bridge, slot } = userSlot(stored)
+    const repository = new OwnUserRepository(new OwnUserBridge(bridge))
+    expect(await repository.getCredentials()).toBeUndefined()
+    expect([repository.hasUser, await new NativeSignatureProvider(repository).getSignature()]).toEqual([false, 'new'])
+    expect(slot()).toBe(stored)
+    expect(log.lines).toEqual([{ severity: 'warn', message: 'OwnUser-Repository: -getUser: the stored user has no signature, taken as no account', params: [] }])
+    expect(JSON.stringify(log.lines)).not.toContain('pw-ada')
+  })
+
   it('takes a stored record with missing fields as credentials without them', async () => {
     const { bridge } = userSlot(JSON.stringify({ id: 42, signature: 'sig-old' }))
     expect(await new OwnUserBridge(bridge).loadCredentials()).toEqual({ id: '42', code: '', password: '', signature: 'sig-old' })

@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
+import { captureLog } from '@/platform/bridge/bridgeTesting'
 import type { FacebookInfo as FacebookInfoRecord } from '@/platform/bridge/bridgeTypes'
 import { FacebookInfo } from './FacebookInfo'
 import { FacebookInfoProvider } from './FacebookInfoProvider'
@@ -34,6 +35,23 @@ describe('FacebookInfoProvider.getFacebookInfo', () => {
     expect(result?.id).toBe(gives ? 'fb1' : undefined)
     expect(bridge.connectWithFacebook).toHaveBeenCalledTimes(connects)
     if (!connected) expect(bridge.getFacebookInfo).not.toHaveBeenCalled()
+  })
+
+  it.each([
+    ['without an id', { ...record, id: undefined }],
+    ['with an empty id', { ...record, id: '' }],
+    ['with a blank id', { ...record, id: '  ' }],
+  ])('takes a host record %s as no Facebook data, with a warning that leaves the token out', async (_case, info) => {
+    const log = captureLog()
+    try {
+      const bridge = { connectWithFacebook: vi.fn(async () => true), getFacebookInfo: vi.fn(async () => info as FacebookInfoRecord) }
+      expect(await new FacebookInfoProvider(bridge).getFacebookInfo()).toBeUndefined()
+      expect(await new FacebookInfoProvider(bridge).getFacebookInfo(true)).toBeUndefined()
+      expect(log.lines).toEqual(Array(2).fill({ severity: 'warn', message: 'FacebookInfoProvider: the host sent Facebook data without an id, taken as none', params: [] }))
+      expect(JSON.stringify(log.lines)).not.toContain('tok')
+    } finally {
+      log.stop()
+    }
   })
 
   it.each([

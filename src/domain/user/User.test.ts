@@ -125,6 +125,34 @@ describe('User.updateScore', () => {
     expect([user.score, user.lastUpdate.getTime()]).toEqual([10, start])
   })
 
+  it.each([
+    { case: 'just over a day ahead of the clock', time: start + dayMs + 1, reason: 'atDate="2024-06-02T12:00:00.001Z" more than a day ahead of the clock' },
+    { case: 'the latest time a date holds', time: 8.64e15, reason: 'atDate="+275760-09-13T00:00:00.000Z" more than a day ahead of the clock' },
+    { case: 'not finite', time: Number.POSITIVE_INFINITY, reason: 'atDate is not a valid time' },
+  ])('refuses a time $case with a warning and still applies a normal later update', ({ time, reason }) => {
+    const at = clock()
+    const user = userFromDTO(userRecord({ id: 'u1', name: 'Mira', score: 10 }), false, at)
+    expect(user.updateScore({ score: 99 }, new Date(time))).toBe(false)
+    expect([user.score, user.lastUpdate.getTime()]).toEqual([10, start])
+    expect(lines).toEqual([`User u1 Mira score update refused. Reason: ${reason}`])
+    at.advance(hourMs)
+    expect(user.updateScore({ score: 11 }, new Date(start + hourMs))).toBe(true)
+    expect(user.score).toBe(11)
+  })
+
+  it('clamps a negative live score at 0 with a warning', () => {
+    const user = userFromDTO(userRecord({ id: 'u1', name: 'Mira', score: 10 }), false, clock())
+    expect(user.updateScore({ score: -987_654_321 }, new Date(start))).toBe(true)
+    expect(user.score).toBe(0)
+    expect(lines).toEqual(['User u1 Mira score update of -987654321 clamped at 0'])
+  })
+
+  it('applies a time up to a day ahead of the clock', () => {
+    const user = userFromDTO(userRecord({ id: 'u1', score: 10 }), false, clock())
+    expect(user.updateScore({ score: 12 }, new Date(start + dayMs))).toBe(true)
+    expect(user.score).toBe(12)
+  })
+
   it('increments at the current time, after a merge', () => {
     const time = clock()
     const user = userFromDTO(userRecord({ id: 'u1', score: 10 }), false, time)

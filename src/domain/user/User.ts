@@ -40,6 +40,8 @@ export interface ScoreUpdate {
 const newUserAgeMs = 7 * dayMs
 const youngUserAgeMs = 3 * dayMs
 const botIDPrefix = 'bot:'
+/** Allows for a client clock that is behind the server's. */
+const maxScoreUpdateLeadMs = dayMs
 
 function isValidDate(date: Date): boolean {
   return Number.isFinite(date.getTime())
@@ -157,10 +159,18 @@ export class User {
     this.lastUpdate = new Date(this.now())
   }
 
-  /** Refused when `at` is earlier than the last merge or score change, so a late message cannot undo a newer state. */
+  /**
+   * Refused when `at` is earlier than the last merge or score change, so a late message cannot undo a newer state,
+   * and when it is not a time or more than a day ahead of the clock.
+   */
   updateScore(update: ScoreUpdate, at: Date): boolean {
     if (!isValidDate(at)) {
       logger.warn(`User ${this.id} ${this.name} score update refused. Reason: atDate is not a valid time`)
+      return false
+    }
+    // A time far ahead would become lastUpdate and refuse every later update until a reload.
+    if (at.getTime() - this.now() > maxScoreUpdateLeadMs) {
+      logger.warn(`User ${this.id} ${this.name} score update refused. Reason: atDate="${at.toISOString()}" more than a day ahead of the clock`)
       return false
     }
     if (at.getTime() < this.lastUpdate.getTime()) {
@@ -169,7 +179,7 @@ export class User {
       )
       return false
     }
-    if (update.score !== undefined) this.score = update.score
+    if (update.score !== undefined) this.score = this.rockets(update.score)
     if (update.streak !== undefined) this.streak = update.streak
     if (update.highscore !== undefined) this.streakHighscore = update.highscore
     this.lastUpdate = at
@@ -179,6 +189,12 @@ export class User {
   /** The duel flow adds a rocket per correct answer before the server's answer arrives. */
   incrementScore(amount: number): boolean {
     return this.updateScore({ score: this.score + amount }, new Date(this.now()))
+  }
+
+  private rockets(score: number): number {
+    if (score >= 0) return score
+    logger.warn(`User ${this.id} ${this.name} score update of ${score} clamped at 0`)
+    return 0
   }
 
   isYoungerThan3Days(now: Date = new Date(this.now())): boolean {

@@ -124,6 +124,15 @@ describe('UserRepository score updates', () => {
     expect(user.score).toBe(60)
   })
 
+  it('a live score update stamped far in the future does not block the later ones', () => {
+    const { repository, advance } = setUp()
+    const user = repository.update(userRecord({ id: 'u1', score: 10 }))
+    repository.applyScoreUpdate({ id: 'u1', update: { score: 50 }, time: 8.64e15 })
+    advance(1_000)
+    repository.applyScoreUpdate({ id: 'u1', update: { score: 60 }, time: start + 1_000 })
+    expect(user.score).toBe(60)
+  })
+
   it('ignores a score update for an id it does not hold', () => {
     const { repository } = setUp()
     repository.applyScoreUpdate({ id: 'stranger', update: { score: 5 }, time: start })

@@ -34,6 +34,11 @@ describe('parseFriendStreakRecord', () => {
   ])('refuses %s', (_case, record) => {
     expect(() => parseFriendStreakRecord(record)).toThrow()
   })
+
+  it('refuses a tracking id beyond 256 characters', () => {
+    expect(parseFriendStreakRecord({ ...nested, trackingID: 'f'.repeat(256) }).trackingID).toHaveLength(256)
+    expect(() => parseFriendStreakRecord({ ...nested, trackingID: 'f'.repeat(257) })).toThrow('trackingID is 257 characters long, at most 256 expected')
+  })
 })
 
 describe('parseFriendStreakTicketPayload', () => {

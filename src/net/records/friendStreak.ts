@@ -4,6 +4,7 @@
 
 import { isPlainObject } from '@/core/assert'
 import { ParseError, type Parser } from '@/core/parse'
+import { checkIDLength } from './textCaps'
 
 /** The frame in which a streak can be extended, in epoch milliseconds. */
 export interface ActionableTimeFrameRecord {
@@ -116,7 +117,7 @@ export const parseFriendStreakRecord: Parser<FriendStreakRecord> = (raw) => {
     ? timeFrameOf(record)
     : timeFrameOf(objectOf(nested, 'actionableTimeFrame'))
   return {
-    trackingID: text(record, 'trackingID'),
+    trackingID: checkIDLength(text(record, 'trackingID'), 'trackingID'),
     streak: number(record, 'streak'),
     actionableTimeFrame,
     userDone: flag(record, 'userDone'),

@@ -3,6 +3,7 @@
 
 import { isPlainObject } from '@/core/assert'
 import { parse, ParseError, type OptionalParser, type Parser } from '@/core/parse'
+import { capped, checkIDLength, emptiedBeyondCap, textCaps } from './textCaps'
 import { epochMsParser, userIDParser } from './user'
 
 export interface CategoryRecord {
@@ -91,6 +92,7 @@ function quote(value: unknown): string {
 
 const text: Parser<string> = parse.string
 const optionalText: Parser<string> = (raw) => (raw === undefined || raw === null ? '' : parse.string(raw))
+const optionalCode = (field: string): Parser<string> => capped(optionalText, field, textCaps.code)
 
 // Absent counts (a fresh question) and null counts (the server has none yet) are shown differently,
 // so null is kept rather than folded into "absent" as `parse.optional` would.
@@ -102,17 +104,18 @@ const answerCountsParser = ((raw: unknown) => {
 
 export const parseCategoryRecord: Parser<CategoryRecord> = parse.object({
   id: parse.unboundedInteger,
-  name: text,
-  coloredIcon: optionalText,
+  name: capped(text, 'category name', textCaps.categoryName),
+  // A cut address would name no picture: beyond the cap the category has none.
+  coloredIcon: (raw) => emptiedBeyondCap(optionalText(raw), 'category coloredIcon', textCaps.pictureAddress),
 })
 
 const questionRecordSchema = parse.object({
   id: parse.unboundedInteger,
   categoryID: parse.optional(parse.unboundedInteger),
-  language: optionalText,
-  region: optionalText,
-  text,
-  answers: parse.tuple(text, answersPerQuestion),
+  language: optionalCode('question language'),
+  region: optionalCode('question region'),
+  text: capped(text, 'question text', textCaps.questionText),
+  answers: parse.tuple(capped(text, 'answer text', textCaps.answerText), answersPerQuestion),
   answerCounts: answerCountsParser,
 })
 
@@ -139,8 +142,8 @@ const givenAnswersParser: Parser<GivenAnswersRecord> = (raw) => {
 
 export const parseRoundRecord: Parser<RoundRecord> = parse.object({
   category: parseCategoryRecord,
-  language: optionalText,
-  region: optionalText,
+  language: optionalCode('round language'),
+  region: optionalCode('round region'),
   questions: parse.tuple(parseQuestionRecord, questionsPerRound),
   givenAnswers: givenAnswersParser,
 })
@@ -154,8 +157,8 @@ export const parseGamePlayerRecord: Parser<GamePlayerRecord> = parse.object({
 })
 
 const gameResultRecordSchema = parse.object({
-  type: text,
-  winnerID: parse.optional(parse.string),
+  type: capped(text, 'result type', textCaps.code),
+  winnerID: parse.optional((raw) => checkIDLength(parse.string(raw), 'winner id')),
   score: parse.optional(parse.unboundedInteger),
 })
 
@@ -179,7 +182,7 @@ const gameIDParser: Parser<string> = (raw) => {
   if (typeof raw !== 'string' && typeof raw !== 'number') throw new ParseError(`game id=${quote(raw)} is not text`)
   const id = String(raw)
   if (id === '') throw new ParseError('game id is empty')
-  return id
+  return checkIDLength(id, 'game id')
 }
 
 const gameRecordSchema = parse.object({
@@ -190,8 +193,8 @@ const gameRecordSchema = parse.object({
   timeoutTime: epochMsParser,
   createTime: parse.optional(epochMsParser),
   result: parse.optional(parseGameResultRecord),
-  type: optionalText,
-  contextID: parse.optional(parse.string),
+  type: optionalCode('game type'),
+  contextID: parse.optional((raw) => checkIDLength(parse.string(raw), 'context id')),
 })
 
 /** Checks a duel record; a record with more than 2 players, more than 5 rounds or a round without 3 questions is refused. */

@@ -3,6 +3,7 @@
 
 import { isPlainObject } from '@/core/assert'
 import { ParseError, type Parser } from '@/core/parse'
+import { checkIDLength } from './textCaps'
 import { parseUserRecord, type UserRecord } from './user'
 
 export const friendshipRequestKinds = ['follow', 'unfollow', 'block', 'unblock', 'friendship'] as const
@@ -55,6 +56,7 @@ export const parseIdentifiedUserRecord: Parser<IdentifiedUserRecord> = (raw) => 
   if (!isPlainObject(raw)) throw new ParseError(`user record=${quote(raw)} is not a record`)
   const { id } = raw
   if (typeof id !== 'string' || id === '') throw new ParseError(`user record has no id: id=${quote(id)}`)
+  checkIDLength(id, 'user id')
   return raw as IdentifiedUserRecord
 }
 
@@ -63,7 +65,7 @@ export const parseUserIDList: Parser<string[]> = (raw) => {
   if (!Array.isArray(raw)) throw new ParseError(`value=${quote(raw)} is not a list of user ids`)
   return raw.map((id: unknown) => {
     if (typeof id !== 'string' || id === '') throw new ParseError(`user id=${quote(id)} is not text`)
-    return id
+    return checkIDLength(id, 'user id')
   })
 }
 

@@ -45,4 +45,10 @@ describe('tough-question answers', () => {
   ])('refuses %s', (_case, read) => {
     expect(read).toThrow()
   })
+
+  it('refuses a ticket id beyond 256 characters', () => {
+    expect(parseToughQuestionAnswerRecord({ user: { id: 'me' }, ticketIDForOpponent: 't'.repeat(256) }).ticketIDForOpponent).toHaveLength(256)
+    expect(() => parseToughQuestionAnswerRecord({ user: { id: 'me' }, ticketIDForOpponent: 't'.repeat(257) }))
+      .toThrow('ticketIDForOpponent is 257 characters long, at most 256 expected')
+  })
 })

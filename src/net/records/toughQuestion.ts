@@ -3,6 +3,7 @@
 
 import { isPlainObject } from '@/core/assert'
 import { ParseError, type Parser } from '@/core/parse'
+import { checkIDLength } from './textCaps'
 import { parseUserRecord, type UserRecord } from './user'
 import type { TicketRecord } from './ticket'
 
@@ -94,7 +95,7 @@ export const parseToughQuestionAnswerRecord: Parser<ToughQuestionAnswerRecord> =
   const ticketID = record.ticketIDForOpponent
   if (ticketID !== undefined && ticketID !== null) {
     if (typeof ticketID !== 'string') throw new ParseError('ticketIDForOpponent is not text')
-    answer.ticketIDForOpponent = ticketID
+    answer.ticketIDForOpponent = checkIDLength(ticketID, 'ticketIDForOpponent')
   }
   return answer
 }

@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { ParseError } from '@/core/parse'
+import { captureLog } from '@/platform/bridge/bridgeTesting'
+import { testCrashReporter } from '@/testing/setup'
 import { parseDeleteUserAnswer, parseFindUserAnswer, parseUserRecord } from './user'
 
 describe('parseUserRecord', () => {
@@ -43,6 +45,73 @@ describe('parseUserRecord', () => {
     ['a list', [{ id: 'u1' }]],
   ])('refuses %s', (_name, raw) => {
     expect(() => parseUserRecord(raw)).toThrow(ParseError)
+  })
+})
+
+describe('parseUserRecord rockets', () => {
+  it('clamps a negative score and last score at 0, with a warning and a sampled report', () => {
+    const log = captureLog()
+    try {
+      const record = parseUserRecord({ id: 'u1', score: -987_654_321, lastScore: -1 })
+      expect([record.score, record.lastScore]).toEqual([0, 0])
+      expect(log.lines.map((line) => [line.severity, line.message])).toEqual([
+        ['warn', 'user score of -987654321 clamped at 0'],
+        ['warn', 'user lastScore of -1 clamped at 0'],
+      ])
+      expect(testCrashReporter().warningWithPreSampleRate.mock.calls.map(([error, rate]) => [(error as Error).message, rate])).toEqual([
+        ['record number clamped at 0: user score', 0.01],
+        ['record number clamped at 0: user lastScore', 0.01],
+      ])
+    } finally {
+      log.stop()
+    }
+  })
+
+  it('keeps 0 and positive scores without a report', () => {
+    expect(parseUserRecord({ id: 'u1', score: 0, lastScore: '12' })).toMatchObject({ score: 0, lastScore: 12 })
+    expect(testCrashReporter().warningWithPreSampleRate).not.toHaveBeenCalled()
+  })
+})
+
+describe('parseUserRecord with outsized texts', () => {
+  const long = (length: number, character = 'x') => character.repeat(length)
+
+  it('keeps texts at their caps untouched, without a report', () => {
+    const raw = { id: long(256), name: long(200), picture: long(2_048), lastPlatform: long(200), connectionIDs: { ig: long(256) } }
+    expect(parseUserRecord(raw)).toMatchObject(raw)
+    expect(testCrashReporter().warningWithPreSampleRate).not.toHaveBeenCalled()
+  })
+
+  it('cuts a name and a platform beyond 200 characters, logs their lengths and sends a sampled report', () => {
+    const log = captureLog()
+    try {
+      const record = parseUserRecord({ id: 'u1', name: long(1_500_000), lastPlatform: long(201) })
+      expect([record.name, record.lastPlatform]).toEqual([long(200), long(200)])
+      expect(log.lines.map((line) => line.message)).toEqual([
+        'user name of 1500000 characters cut to 200',
+        'user lastPlatform of 201 characters cut to 200',
+      ])
+      expect(testCrashReporter().warningWithPreSampleRate.mock.calls.map(([error, rate]) => [(error as Error).message, rate])).toEqual([
+        ['record text cut: user name', 0.01],
+        ['record text cut: user lastPlatform', 0.01],
+      ])
+    } finally {
+      log.stop()
+    }
+  })
+
+  it('cuts before a split character pair rather than through it', () => {
+    expect(parseUserRecord({ id: 'u1', name: `${long(199)}🚀🚀` }).name).toBe(long(199))
+  })
+
+  it('leaves out a picture address beyond 2,048 characters, for the client to choose one', () => {
+    expect(parseUserRecord({ id: 'u1', picture: `https://p.test/${long(2_048)}` })).not.toHaveProperty('picture')
+    expect(testCrashReporter().warningWithPreSampleRate).toHaveBeenCalledTimes(1)
+  })
+
+  it('refuses an id beyond 256 characters and leaves out such a connection id', () => {
+    expect(() => parseUserRecord({ id: long(257) })).toThrow('user id is 257 characters long, at most 256 expected')
+    expect(parseUserRecord({ id: 'u1', connectionIDs: { ig: '1', fb: long(257) } }).connectionIDs).toEqual({ ig: '1' })
   })
 })
 

@@ -4,6 +4,8 @@
 
 import { isPlainObject } from '@/core/assert'
 import { parse, ParseError, type Parser } from '@/core/parse'
+import { reportMendedValue } from './recordReports'
+import { capped, checkIDLength, emptiedBeyondCap, textCaps } from './textCaps'
 
 /** Connection type (`ig`, `fb`, `fbasid`, `reddit`, …) to the player's id there; bots carry ids beginning "bot:". */
 export type ConnectionIDsRecord = Record<string, string>
@@ -77,18 +79,21 @@ export const userIDParser: Parser<string> = (raw) => {
   if (typeof raw !== 'string' && typeof raw !== 'number') throw new ParseError(`user id=${quote(raw)} is not text`)
   const id = String(raw)
   if (id === '') throw new ParseError('user id is empty')
-  return id
+  return checkIDLength(id, 'user id')
 }
 
 // One odd connection entry must not cost the whole record (and with it a whole game list), so
 // entries that are not text are left out rather than refused. So is `__proto__`, which no
-// connection type is called and which a plain assignment would not store as an entry.
+// connection type is called and which a plain assignment would not store as an entry, and so is
+// an id beyond the id cap.
 const connectionIDsParser: Parser<ConnectionIDsRecord> = (raw) => {
   const result: ConnectionIDsRecord = {}
   if (!isPlainObject(raw)) return result
   for (const [type, id] of Object.entries(raw)) {
     if (type === '__proto__' || (typeof id !== 'string' && typeof id !== 'number')) continue
-    result[type] = String(id)
+    const text = String(id)
+    if (text.length > textCaps.id) continue
+    result[type] = text
   }
   return result
 }
@@ -96,17 +101,29 @@ const connectionIDsParser: Parser<ConnectionIDsRecord> = (raw) => {
 // The locale is read leniently by the converter; here only its text form is kept.
 const localeTextParser: Parser<string> = (raw) => (typeof raw === 'string' ? raw : '')
 
+// Rockets are never negative; refusing the record for it would cost a login or a whole game list.
+function rockets(field: string): Parser<number> {
+  return (raw) => {
+    const value = parse.unboundedInteger(raw)
+    if (value >= 0) return value
+    reportMendedValue(`record number clamped at 0: ${field}`, `${field} of ${value} clamped at 0`)
+    return 0
+  }
+}
+
+const pictureParser: Parser<string> = (raw) => emptiedBeyondCap(parse.string(raw), 'user picture', textCaps.pictureAddress)
+
 const userRecordSchema = parse.object({
   id: userIDParser,
   connectionIDs: connectionIDsParser,
-  name: parse.optional(parse.string),
-  picture: parse.optional(parse.string),
+  name: parse.optional(capped(parse.string, 'user name', textCaps.name)),
+  picture: parse.optional(pictureParser),
   created: parse.optional(epochMsParser),
   reactivated: parse.optional(epochMsParser),
-  score: parse.optional(parse.unboundedInteger),
-  lastScore: parse.optional(parse.unboundedInteger),
-  locale: localeTextParser,
-  lastPlatform: parse.optional(parse.string),
+  score: parse.optional(rockets('user score')),
+  lastScore: parse.optional(rockets('user lastScore')),
+  locale: capped(localeTextParser, 'user locale', textCaps.code),
+  lastPlatform: parse.optional(capped(parse.string, 'user lastPlatform', textCaps.code)),
   lastLoginMS: parse.optional(epochMsParser),
   streak: parse.optional(parse.unboundedInteger),
   streakHighscore: parse.optional(parse.unboundedInteger),
