@@ -193,15 +193,15 @@ export const analyticsLoggerGroup = new AnalyticsLoggerGroup([
   countlarkLogger,
 ])
 
-export const nativeAppAnalytics = new NativeAppAnalytics(
-  analyticsLoggerGroup,
-  (userID) => userRepository.isFriend(userID),
-  nativeBridge,
+export const nativeAppAnalytics = new NativeAppAnalytics({
+  analytics: analyticsLoggerGroup,
+  isFriend: (userID) => userRepository.isFriend(userID),
+  bridge: nativeBridge,
   statistics,
-  startPointManager,
-  false,
-  sessionInfo,
-)
+  startPoints: startPointManager,
+  isDebuggable: false,
+  session: sessionInfo,
+})
 appStartStepCoordinator.setAnalytics(nativeAppAnalytics)
 nativeBridge
   .addEventListener('updateAnalyticsConsentAndDeviceInfos', (info) => countlarkLogger.updateConsentAndDeviceInfos(info))
@@ -240,49 +240,61 @@ export const coupleScoreRepository = new CoupleScoreRepository()
 
 export const friendStreakAnalytics = new FriendStreakAnalytics(analyticsLoggerGroup)
 export const friendStreakRepository = new FriendStreakRepository(friendStreakAnalytics)
-export const friendStreakManager = new FriendStreakManager(friendStreakAnalytics, ticketAPI, ticketRepository, userRepository)
+export const friendStreakManager = new FriendStreakManager({
+  analytics: friendStreakAnalytics,
+  ticketAPI,
+  tickets: ticketRepository,
+  users: userRepository,
+})
 
 export const milestonesRepository = new MilestonesRepository()
 export const keyboardWorkaround = new KeyboardWorkaround(() => false)
 export const feedbackAPI = new FeedbackAPI(apiClient)
 export const pendingFeedbackRepository = new PendingFeedbackRepository()
 
-export const gameAPI = new GameAPI(
-  apiClient,
-  userRepository,
-  ticketRepository,
-  coupleScoreRepository,
-  friendStreakRepository,
-  milestonesRepository,
-  pendingFeedbackRepository,
-  () => {},
-  () => {},
-)
+export const gameAPI = new GameAPI({
+  api: apiClient,
+  users: userRepository,
+  tickets: ticketRepository,
+  coupleScores: coupleScoreRepository,
+  friendStreaks: friendStreakRepository,
+  milestones: milestonesRepository,
+  pendingFeedback: pendingFeedbackRepository,
+  onCoreTeams: () => {},
+  onSupportingEvents: () => {},
+})
 
 // Without an invitation store the invitations of the game list have nowhere to go.
-export const nativeGameRepository = new NativeGameRepository(
+export const nativeGameRepository = new NativeGameRepository({
   gameAPI,
   persistence,
-  { updateInvites: () => {} },
+  inviteRepository: { updateInvites: () => {} },
   userRepository,
-  blockedUserRepository,
-)
+  blockedUsers: blockedUserRepository,
+})
 
 export const realtime = new Realtime(tidewire)
 export const onlineStore = new OnlineStore(tidewire)
 
-export const friendshipManager = new FriendshipManager(
-  friendshipRepository,
-  blockedUserRepository,
-  new FriendshipAPI(apiClient, userRepository),
-  new FriendsAnalytics(analyticsLoggerGroup),
-)
+export const friendshipManager = new FriendshipManager({
+  friendships: friendshipRepository,
+  blockedUsers: blockedUserRepository,
+  api: new FriendshipAPI(apiClient, userRepository),
+  analytics: new FriendsAnalytics(analyticsLoggerGroup),
+})
 
 export const localeAPI = new LocaleAPI(apiClient)
 export const userAPI = new UserAPI(apiClient, userRepository)
 const platform = nativeBridge.getPlatform()
 platform.catch(logFailure('getPlatform'))
-export const nativeUserAPI = new NativeUserAPI(apiClient, ownUserRepository, userRepository, friendshipRepository, platform, sessionInfo)
+export const nativeUserAPI = new NativeUserAPI({
+  api: apiClient,
+  ownUserRepository,
+  userRepository,
+  friendshipRepository,
+  platform,
+  sessionInfo,
+})
 
 export const rematchSuggestionSet = createRematchSuggestionSet(nativeBridge)
 export const rematchSuggestionProvider = new RematchSuggestionProvider(rematchSuggestionSet, userRepository)
@@ -290,24 +302,25 @@ export const rematchSuggestionProvider = new RematchSuggestionProvider(rematchSu
 /** The per-account reset of a logout; the stores below join it. */
 export const accountReset = new AccountReset()
 
-export const ownUserManager = new OwnUserManager(
+export const ownUserManager = new OwnUserManager({
   ownUserRepository,
   userRepository,
   experimentRepository,
-  nativeBridge,
+  bridge: nativeBridge,
   nativeUserAPI,
-  new ImageUploader((dataURL) => userAPI.updateUserImage(dataURL)),
+  imageUploader: new ImageUploader((dataURL) => userAPI.updateUserImage(dataURL)),
   settings,
-  new PushTokenProvider(nativeBridge, nativeAppAnalytics),
+  pushTokenProvider: new PushTokenProvider(nativeBridge, nativeAppAnalytics),
   facebookInfoProvider,
-  nativeAppAnalytics,
-  nativeGameRepository,
+  analytics: nativeAppAnalytics,
+  gameRepository: nativeGameRepository,
   // No in-game news in this build: nothing to reload at login.
-  { reload: () => undefined },
+  inGameNewsStore: { reload: () => undefined },
   realtime,
   appStartStepCoordinator,
-  { accountReset, randomAvatarURL },
-)
+  accountReset,
+  randomAvatarURL,
+})
 
 export const nameValidator = new NameValidator(nativeUserAPI)
 export const pushNotificationManager = new PushNotificationManager(nativeUserAPI, nativeBridge, ownUserRepository)
@@ -315,18 +328,18 @@ export const pushNotificationManager = new PushNotificationManager(nativeUserAPI
 export const toughQuestionPredicate = new ToughQuestionPredicate(false)
 export const nudgeManager = new NudgeManager(2 * minuteMs)
 
-export const gameManager = new GameManager(
+export const gameManager = new GameManager({
   gameAPI,
-  userRepository,
+  users: userRepository,
   toughQuestionPredicate,
-  nativeGameRepository,
+  gameRepository: nativeGameRepository,
   persistence,
   nudgeManager,
   settings,
   statistics,
-  nativeAppAnalytics,
+  analytics: nativeAppAnalytics,
   deviceInfos,
-)
+})
 nativeGameRepository.gameManager = gameManager
 
 export const pendingRoundChecker = new PendingRoundChecker(persistence)
