@@ -4,13 +4,7 @@
 
 import '../../src/ui/theme/global.css'
 import { createApp, defineComponent, h } from 'vue'
-import {
-  initializeNativeBackHandler,
-  nativeBridge,
-  nativeGameRepository,
-  ownUserManager,
-  rematchSuggestionSet,
-} from '../../src/app/compositionRoot'
+import { root } from '../../src/app/compositionRoot'
 import { setUpDependencies } from '../../src/app/setUpDependencies'
 import type { Action } from '../../src/core/Action'
 import { installCrashReporter } from '../../src/logging/crashReporter'
@@ -66,12 +60,13 @@ const Root = defineComponent({
 })
 
 async function start(): Promise<void> {
-  await initializeNativeBackHandler(nativeBridge)
+  const { nativeBridge } = root.platform
+  await root.platform.nativeBack.initializeNativeBackHandler(nativeBridge)
   await nativeBridge.readyToReceiveEventsFromBridge()
   nativeBridge.eventsPaused = false
-  await ownUserManager.login()
-  await rematchSuggestionSet.reload()
-  await nativeGameRepository.load()
+  await root.account.ownUserManager.login()
+  await root.account.rematchSuggestionSet.reload()
+  await root.domain.nativeGameRepository.load()
   createApp(Root).mount('#app')
   page.ready = true
 }

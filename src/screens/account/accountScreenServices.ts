@@ -1,4 +1,4 @@
-import { nameValidator, nativeBridge, ownUserManager } from '@/app/compositionRoot'
+import { root } from '@/app/compositionRoot'
 
 /** The composition root's singletons that the welcome and create-player screens read. */
 export interface AccountScreenServices {
@@ -9,5 +9,5 @@ export interface AccountScreenServices {
 }
 
 export function accountScreenServices(): AccountScreenServices {
-  return { bridge: nativeBridge, ownUser: ownUserManager, nameValidator }
+  return { bridge: root.platform.nativeBridge, ownUser: root.account.ownUserManager, nameValidator: root.account.nameValidator }
 }

@@ -1,50 +1,7 @@
-import {
-  appLifecycleStore,
-  coupleScoreRepository,
-  errorRetrier,
-  friendStreakManager,
-  friendStreakRepository,
-  friendshipManager,
-  gameManager,
-  inviteInterstitialManager,
-  loader,
-  localization,
-  nativeAppAnalytics,
-  nudgeManager,
-  pendingRoundChecker,
-  rematchSuggestionProvider,
-  rewardedVideoManager,
-  secondChanceManager,
-  systemModalPresenter,
-  toastPresenter,
-  toughQuestionPredicate,
-  userRepository,
-} from '@/app/compositionRoot'
+import { createDependencies } from '@/app/setUpDependencies'
 import type { CoreFlowServices } from './CoreFlow'
 
 /** The composition root's services for the duel flow; this build has no invitation list. */
 export function coreFlowServices(): CoreFlowServices {
-  return {
-    gameManager,
-    pendingRounds: pendingRoundChecker,
-    nudges: nudgeManager,
-    lifecycle: appLifecycleStore,
-    secondChance: secondChanceManager,
-    rewardedVideos: rewardedVideoManager,
-    users: userRepository,
-    errorRetrier,
-    loader,
-    systemModal: systemModalPresenter,
-    toasts: toastPresenter,
-    strings: localization.currentStrings,
-    analytics: nativeAppAnalytics,
-    toughQuestions: toughQuestionPredicate,
-    friendships: friendshipManager,
-    friendStreaks: friendStreakRepository,
-    friendStreakManager,
-    coupleScores: coupleScoreRepository,
-    rematchSuggestions: rematchSuggestionProvider,
-    inviteInterstitials: inviteInterstitialManager,
-    invites: undefined,
-  }
+  return createDependencies().duelFlow
 }
