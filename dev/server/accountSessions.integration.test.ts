@@ -53,7 +53,14 @@ function device({ platform = 'android' as Platform, facebook = undefined as Face
   const blocked = new BlockedUserRepository()
   const users = new UserRepository(friendships, blocked, { ignoreStreak: true }, false)
   const session = new SessionInfo()
-  const userAPI = new NativeUserAPI<User>(api, ownUsers, users, friendships, Promise.resolve(platform), session)
+  const userAPI = new NativeUserAPI<User>({
+    api,
+    ownUserRepository: ownUsers,
+    userRepository: users,
+    friendshipRepository: friendships,
+    platform: Promise.resolve(platform),
+    sessionInfo: session,
+  })
   const experiments = new ExperimentRepository()
   const bridge = {
     eventsPaused: false,
@@ -65,14 +72,25 @@ function device({ platform = 'android' as Platform, facebook = undefined as Face
   }
   const analytics = { userMerge: vi.fn(), localeChanged: vi.fn(), changedProfilePicture: vi.fn(), clearUserID: vi.fn() }
   const realtime = { initialize: vi.fn(async () => {}), logout: vi.fn(async () => {}) }
-  const manager = new OwnUserManager<User>(
-    ownUsers, users, experiments, bridge, userAPI, { uploadIfNecessary: vi.fn(async () => {}) },
-    { getLocale: async () => ({ language: 'en', region: 'gb' }), initialize: vi.fn() },
-    { loadPushToken: async () => 'push-token' },
-    { getFacebookInfo: async () => (facebook ? new FacebookInfo(facebook) : undefined) },
-    analytics, { reset: vi.fn() }, { reload: vi.fn(async () => {}) }, realtime, new AppStartStepCoordinator(),
-    { accountReset: new AccountReset(), randomAvatarURL: () => 'avatars/avatar_5.png', timeZone: () => 'Europe/London' },
-  )
+  const manager = new OwnUserManager<User>({
+    ownUserRepository: ownUsers,
+    userRepository: users,
+    experimentRepository: experiments,
+    bridge,
+    nativeUserAPI: userAPI,
+    imageUploader: { uploadIfNecessary: vi.fn(async () => {}) },
+    settings: { getLocale: async () => ({ language: 'en', region: 'gb' }), initialize: vi.fn() },
+    pushTokenProvider: { loadPushToken: async () => 'push-token' },
+    facebookInfoProvider: { getFacebookInfo: async () => (facebook ? new FacebookInfo(facebook) : undefined) },
+    analytics,
+    gameRepository: { reset: vi.fn() },
+    inGameNewsStore: { reload: vi.fn(async () => {}) },
+    realtime,
+    appStartStepCoordinator: new AppStartStepCoordinator(),
+    accountReset: new AccountReset(),
+    randomAvatarURL: () => 'avatars/avatar_5.png',
+    timeZone: () => 'Europe/London',
+  })
   return { manager, ownUsers, users, friendships, experiments, bridge, analytics, realtime, session, api, failingSaves, slot: () => slot }
 }
 

@@ -70,18 +70,51 @@ function pageLoad(host: ReturnType<typeof hostApp>) {
   const tickets = new TicketRepository()
   const coupleScores = new CoupleScoreRepository()
   const friendStreaks = new FriendStreakRepository({ updateActiveFriendStreaksUserProperty: () => {} })
-  const gameAPI = new GameAPI(api, users, tickets, coupleScores, friendStreaks, new MilestonesRepository(), new PendingFeedbackRepository(), () => {}, () => {})
-  const games = new NativeGameRepository(gameAPI, persistence, { updateInvites: () => {} }, users, blocked)
+  const gameAPI = new GameAPI({
+    api,
+    users,
+    tickets,
+    coupleScores,
+    friendStreaks,
+    milestones: new MilestonesRepository(),
+    pendingFeedback: new PendingFeedbackRepository(),
+    onCoreTeams: () => {},
+    onSupportingEvents: () => {},
+  })
+  const games = new NativeGameRepository({
+    gameAPI,
+    persistence,
+    inviteRepository: { updateInvites: () => {} },
+    userRepository: users,
+    blockedUsers: blocked,
+  })
   games.onUpdateCoupleScores = (scores) => coupleScores.update(scores)
-  const manager = new GameManager(
-    gameAPI, users, new ToughQuestionPredicate(), games, persistence, new NudgeManager(120_000), settings, statistics,
-    trackers.tracker, deviceInfos,
-  )
+  const manager = new GameManager({
+    gameAPI,
+    users,
+    toughQuestionPredicate: new ToughQuestionPredicate(),
+    gameRepository: games,
+    persistence,
+    nudgeManager: new NudgeManager(120_000),
+    settings,
+    statistics,
+    analytics: trackers.tracker,
+    deviceInfos,
+  })
   games.gameManager = manager
-  const userAPI = new NativeUserAPI<User>(api, ownUsers, users, friendships, Promise.resolve('android'), new SessionInfo())
-  const account = new OwnUserManager<User>(
-    ownUsers, users, new ExperimentRepository(),
-    {
+  const userAPI = new NativeUserAPI<User>({
+    api,
+    ownUserRepository: ownUsers,
+    userRepository: users,
+    friendshipRepository: friendships,
+    platform: Promise.resolve('android'),
+    sessionInfo: new SessionInfo(),
+  })
+  const account = new OwnUserManager<User>({
+    ownUserRepository: ownUsers,
+    userRepository: users,
+    experimentRepository: new ExperimentRepository(),
+    bridge: {
       eventsPaused: false,
       setInterstitialTargeting: async () => {},
       clearAllStorages: async () => {},
@@ -89,12 +122,20 @@ function pageLoad(host: ReturnType<typeof hostApp>) {
       signInWithApple: async () => undefined,
       connectWithFacebook: async () => false,
     },
-    userAPI, { uploadIfNecessary: async () => {} }, settings, { loadPushToken: async () => undefined },
-    { getFacebookInfo: async () => undefined },
-    { userMerge: () => {}, localeChanged: () => {}, changedProfilePicture: () => {}, clearUserID: () => {} },
-    games, { reload: async () => {} }, { initialize: async () => {}, logout: async () => {} }, new AppStartStepCoordinator(),
-    { accountReset: new AccountReset(), randomAvatarURL: () => 'avatars/avatar_1.png', timeZone: () => 'Europe/London' },
-  )
+    nativeUserAPI: userAPI,
+    imageUploader: { uploadIfNecessary: async () => {} },
+    settings,
+    pushTokenProvider: { loadPushToken: async () => undefined },
+    facebookInfoProvider: { getFacebookInfo: async () => undefined },
+    analytics: { userMerge: () => {}, localeChanged: () => {}, changedProfilePicture: () => {}, clearUserID: () => {} },
+    gameRepository: games,
+    inGameNewsStore: { reload: async () => {} },
+    realtime: { initialize: async () => {}, logout: async () => {} },
+    appStartStepCoordinator: new AppStartStepCoordinator(),
+    accountReset: new AccountReset(),
+    randomAvatarURL: () => 'avatars/avatar_1.png',
+    timeZone: () => 'Europe/London',
+  })
   return { account, games, manager, persistence, pendingRounds: new PendingRoundChecker(persistence), users, coupleScores, trackers }
 }
 

@@ -49,7 +49,13 @@ describe('friend streaks against the stand-in server', () => {
 
     const tickets = new TicketRepository()
     tickets.initialize(standInTickets(standIns.state).openTicketsFor(ada.player.id))
-    const manager = new FriendStreakManager(analytics, new TicketAPI(apiClient(ada.credentials.signature), tickets), tickets, { getMyselfOptional: () => ({ id: ada.player.id }) }, () => start + 3_600_000)
+    const manager = new FriendStreakManager({
+      analytics,
+      ticketAPI: new TicketAPI(apiClient(ada.credentials.signature), tickets),
+      tickets,
+      users: { getMyselfOptional: () => ({ id: ada.player.id }) },
+      now: () => start + 3_600_000,
+    })
 
     expect(manager.availableExtendedFriendStreakAction(grace.player.id)).toBe('celebration')
     expect(manager.consumeOpenFriendStreakExtendedTicket(grace.player.id)).toMatchObject({ celebrate: true, ticketPayload: { result: 'extended', friendStreak: { streak: 1 } } })

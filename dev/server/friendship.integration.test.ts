@@ -59,7 +59,12 @@ function setUp() {
   const blocked = new BlockedUserRepository()
   const users = new Users(ada.player.id)
   const log = vi.fn<(event: string, parameters?: AnalyticsParameters) => void>()
-  const manager = new FriendshipManager(friendships, blocked, new FriendshipAPI(api, users), new FriendsAnalytics({ log }))
+  const manager = new FriendshipManager({
+    friendships,
+    blockedUsers: blocked,
+    api: new FriendshipAPI(api, users),
+    analytics: new FriendsAnalytics({ log }),
+  })
   const events = () => log.mock.calls.map(([event, parameters]) => (parameters ? [event, parameters] : [event]))
   return { accounts, ada, grace, api, friendships, blocked, users, manager, events }
 }

@@ -4,13 +4,7 @@
 
 import '../../src/ui/theme/global.css'
 import { createApp, defineComponent, h } from 'vue'
-import {
-  initializeNativeBackHandler,
-  nativeBridge,
-  nativeGameRepository,
-  ownUserManager,
-  rematchSuggestionSet,
-} from '../../src/app/compositionRoot'
+import { root } from '../../src/app/compositionRoot'
 import { createDependencies } from '../../src/app/setUpDependencies'
 import type { Action } from '../../src/core/Action'
 import { dependenciesKey } from '../../src/core/dependencies'
@@ -67,12 +61,13 @@ const Root = defineComponent({
 })
 
 async function start(): Promise<void> {
-  await initializeNativeBackHandler(nativeBridge)
+  const { nativeBridge } = root.platform
+  await root.platform.nativeBack.initializeNativeBackHandler(nativeBridge)
   await nativeBridge.readyToReceiveEventsFromBridge()
   nativeBridge.eventsPaused = false
-  await ownUserManager.login()
-  await rematchSuggestionSet.reload()
-  await nativeGameRepository.load()
+  await root.account.ownUserManager.login()
+  await root.account.rematchSuggestionSet.reload()
+  await root.domain.nativeGameRepository.load()
   createApp(Root).provide(dependenciesKey, deps).mount('#app')
   page.ready = true
 }

@@ -54,18 +54,27 @@ function epochMilliseconds(time: Date | number): number {
   return typeof time === 'number' ? time : time.getTime()
 }
 
+export interface NativeAppAnalyticsOptions {
+  analytics: AnalyticsLogger
+  isFriend: (userID: string) => boolean
+  bridge: AnalyticsBridge
+  statistics: AnalyticsStatistics
+  startPoints: AnalyticsStartPoints
+  isDebuggable: boolean
+  session: SessionInfo
+}
+
 /** The tracker of the native-app edition: accounts, entries, sharing and the host's own events. */
 export class NativeAppAnalytics extends CommonAnalytics {
-  constructor(
-    analytics: AnalyticsLogger,
-    isFriend: (userID: string) => boolean,
-    private readonly bridge: AnalyticsBridge,
-    private readonly statistics: AnalyticsStatistics,
-    private readonly startPoints: AnalyticsStartPoints,
-    isDebuggable: boolean,
-    session: SessionInfo,
-  ) {
-    super(analytics, isFriend, isDebuggable, session)
+  private readonly bridge: AnalyticsBridge
+  private readonly statistics: AnalyticsStatistics
+  private readonly startPoints: AnalyticsStartPoints
+
+  constructor(options: NativeAppAnalyticsOptions) {
+    super(options.analytics, options.isFriend, options.isDebuggable, options.session)
+    this.bridge = options.bridge
+    this.statistics = options.statistics
+    this.startPoints = options.startPoints
     this.bridge
       .addEventListener('analyticsEvent', (payload) => this.hostEvent(payload))
       .catch((error: unknown) => logger.warn('NativeAppAnalytics: listening to host analytics events failed', error))

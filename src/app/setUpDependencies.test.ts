@@ -1,22 +1,10 @@
 import { describe, expect, it } from 'vitest'
 import { DependencyContainer } from '@/core/DependencyContainer'
-import type { Dependencies } from './Dependencies'
 import { OptionalDependency } from '@/core/OptionalDependency'
-import * as singletons from './compositionRoot'
+import { defaultUiStrings } from '@/strings/en'
+import { root } from './compositionRoot'
+import { dependencyContainer, type Dependencies } from './Dependencies'
 import { setUpDependencies } from './setUpDependencies'
-
-// The keys in the order of the service map; later features fill their holders.
-const keys = [
-  'ad', 'analytics', 'categoryEvent', 'errorRetrier', 'experiment', 'faq', 'feedback', 'friendStreak', 'game',
-  'goldenGame', 'inGameNews', 'jokers', 'invite', 'legal', 'locale', 'localization', 'magicButton', 'online',
-  'presenter', 'products', 'reportQuestions', 'shop', 'soundPlayer', 'starLeague', 'rushEvents', 'coreTeams',
-  'coreSupportingEvents', 'tick', 'user', 'useNativeBack', 'userComponentFactory', 'weekly', 'home', 'account', 'duelFlow', 'social',
-] as const
-
-const emptyInThisBuild = [
-  'categoryEvent', 'experiment', 'faq', 'goldenGame', 'inGameNews', 'jokers', 'invite', 'legal',
-  'products', 'shop', 'starLeague', 'rushEvents', 'coreTeams', 'coreSupportingEvents', 'userComponentFactory', 'weekly',
-] as const
 
 function filled(): Dependencies {
   const container = new DependencyContainer<Dependencies>('common')
@@ -24,29 +12,99 @@ function filled(): Dependencies {
   return container.deps
 }
 
+function isPlainObject(value: unknown): value is Record<string, unknown> {
+  if (typeof value !== 'object' || value === null) return false
+  const prototype: unknown = Object.getPrototypeOf(value)
+  return prototype === Object.prototype || prototype === null
+}
+
+/** Every service, store and function the composition root built, however deep in its groups. */
+function builtByRoot(): Set<unknown> {
+  const built = new Set<unknown>()
+  const visit = (value: unknown) => {
+    if (built.has(value)) return
+    built.add(value)
+    if (isPlainObject(value)) Object.values(value).forEach(visit)
+  }
+  Object.values(root).forEach(visit)
+  return built
+}
+
+interface Entry {
+  path: string
+  value: unknown
+}
+
+/**
+ * The map's entries down to the services: holders that are filled are opened, plain groups are
+ * walked, and anything the root built is a service in its own right.
+ */
+function entriesOf(value: unknown, built: Set<unknown>, path = ''): Entry[] {
+  if (value instanceof OptionalDependency && value.supported) return [{ path, value }, ...entriesOf(value.getOrThrow(), built, `${path}()`)]
+  if (!built.has(value) && isPlainObject(value)) {
+    return Object.entries(value).flatMap(([key, inner]) => entriesOf(inner, built, path ? `${path}.${key}` : key))
+  }
+  return [{ path, value }]
+}
+
 describe('setUpDependencies', () => {
-  it('fills the map with every key, in order', () => {
-    expect(Object.keys(filled())).toEqual(keys)
+  it('fills holders with objects; the holders of features this build lacks refuse every use', () => {
+    const holders = entriesOf(filled(), builtByRoot()).filter((entry) => entry.value instanceof OptionalDependency)
+    const [supported, empty] = [holders.filter((h) => (h.value as OptionalDependency<unknown>).supported), holders.filter((h) => !(h.value as OptionalDependency<unknown>).supported)]
+    expect(supported.length).toBeGreaterThan(0)
+    expect(empty.length).toBeGreaterThan(0)
+    for (const { path, value } of supported) {
+      const content = (value as OptionalDependency<unknown>).getOrThrow()
+      expect(typeof content, path).toBe('object')
+      expect(content, path).not.toBeNull()
+    }
+    for (const { value } of empty) expect(() => (value as OptionalDependency<unknown>).getOrThrow()).toThrow('Dependency not supported')
   })
 
-  it.each(emptyInThisBuild)('%s is an empty holder', (key) => {
-    const holder = filled()[key]
-    expect(holder).toBeInstanceOf(OptionalDependency)
-    expect(holder.supported).toBe(false)
-    expect(() => holder.getOrThrow()).toThrow('Dependency not supported')
+  it('hands out only what the composition root built, never a copy; the only gap is the invitation list', () => {
+    const built = builtByRoot()
+    const entries = entriesOf(filled(), built).filter((entry) => !(entry.value instanceof OptionalDependency))
+    const missing = entries.filter((entry) => entry.value === undefined).map((entry) => entry.path)
+    expect(missing).toEqual(['duelFlow.invites'])
+    const services = entries.filter((entry) => typeof entry.value === 'object' || typeof entry.value === 'function')
+    expect(services.filter((entry) => !built.has(entry.value)).map((entry) => entry.path)).toEqual([])
+    // Text tables are walked to their texts: every text is a string.
+    const texts = entries.filter((entry) => !services.includes(entry) && entry.value !== undefined)
+    expect(texts.filter((entry) => typeof entry.value !== 'string').map((entry) => entry.path)).toEqual([])
   })
 
   it('hands out the composition root\'s singletons, not copies', () => {
     const deps = filled()
-    expect(deps.analytics).toBe(singletons.nativeAppAnalytics)
-    expect(deps.localization).toBe(singletons.localization)
-    expect(deps.presenter.systemModal).toBe(singletons.systemModalPresenter)
-    expect(deps.user.repository).toBe(singletons.userRepository)
-    expect(deps.online.getOrThrow().store).toBe(singletons.onlineStore)
-    expect(deps.game.getOrThrow().gameManager).toBe(singletons.gameManager)
-    expect(deps.ad.getOrThrow().adInterstitialManager).toBe(singletons.interstitialAdManager)
-    expect(deps.magicButton.getOrThrow().coreButtonStore).toBe(singletons.coreButtonStore)
+    expect(deps.analytics).toBe(root.analytics.nativeAppAnalytics)
+    expect(deps.localization).toBe(root.platform.localization)
+    expect(deps.presenter.systemModal).toBe(root.presenters.systemModalPresenter)
+    expect(deps.user.repository).toBe(root.stores.userRepository)
+    expect(deps.online.getOrThrow().store).toBe(root.live.onlineStore)
+    expect(deps.game.getOrThrow().gameManager).toBe(root.duel.gameManager)
+    expect(deps.ad.getOrThrow().adInterstitialManager).toBe(root.services.interstitialAdManager)
+    expect(deps.magicButton.getOrThrow().coreButtonStore).toBe(root.services.coreButtonStore)
     expect(deps.user.friendship.supported).toBe(false)
+  })
+
+  it('reads the interface texts in English at start, the same live table the duel flow reads', () => {
+    const deps = filled()
+    expect({ ...deps.localization.currentStrings }).toEqual(defaultUiStrings)
+    expect(deps.duelFlow.strings).toBe(deps.localization.currentStrings)
+  })
+
+  it('hands out the back-button registration that works only inside a component set-up', () => {
+    const { useNativeBack } = filled()
+    expect(useNativeBack).toBe(root.platform.nativeBack.useNativeBack)
+    expect(() => useNativeBack(() => undefined)).toThrow('useNativeBack must be used in setup context')
+  })
+
+  it('the app\'s container refuses reads before the fill and a second fill, keeping the first map', () => {
+    expect(() => dependencyContainer.deps).toThrow('Dependencies not set for domain common')
+    setUpDependencies()
+    const first = dependencyContainer.deps
+    expect(first.analytics).toBe(root.analytics.nativeAppAnalytics)
+    expect(() => setUpDependencies()).toThrow('Dependencies already set for domain common')
+    expect(dependencyContainer.deps).toBe(first)
   })
 
   it('refuses a second filling and keeps the first map', () => {
@@ -60,13 +118,13 @@ describe('setUpDependencies', () => {
 
 describe('composition root wirings', () => {
   it('the game repository resends rounds through the game manager and feeds the side stores', () => {
-    expect(singletons.nativeGameRepository.gameManager).toBe(singletons.gameManager)
-    singletons.nativeGameRepository.onUpdateCoupleScores({ u7: { wins: 2, draws: 1, defeats: 0 } })
-    expect(singletons.coupleScoreRepository.score('u7')).toEqual({ wins: 2, draws: 1, defeats: 0 })
+    expect(root.domain.nativeGameRepository.gameManager).toBe(root.duel.gameManager)
+    root.domain.nativeGameRepository.onUpdateCoupleScores({ u7: { wins: 2, draws: 1, defeats: 0 } })
+    expect(root.domain.coupleScoreRepository.score('u7')).toEqual({ wins: 2, draws: 1, defeats: 0 })
   })
 
   it('a logout forgets the session stores and reads the wiped storage again', () => {
-    const { accountReset } = singletons
+    const { accountReset } = root.account
     expect(accountReset.namesOf('session')).toEqual(expect.arrayContaining(['tickets', 'friend streaks', 'couple scores']))
     expect(accountReset.namesOf('storage')).toEqual(expect.arrayContaining([
       'second chances', 'app rating', 'rematch suggestions', 'statistics', 'milestones',

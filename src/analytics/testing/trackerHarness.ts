@@ -92,7 +92,15 @@ export function trackerHarness(options: { friends?: readonly string[], statistic
   const statistics = { isLoaded: options.statisticsLoaded ?? Promise.resolve(), appstarts: 2, roundPlayed: 0 }
   const startPoints = new FakeStartPoints()
   const session = new SessionInfo()
-  const tracker = new NativeAppAnalytics(group, (id) => friends.has(id), analyticsBridge, statistics, startPoints, false, session)
+  const tracker = new NativeAppAnalytics({
+    analytics: group,
+    isFriend: (id) => friends.has(id),
+    bridge: analyticsBridge,
+    statistics,
+    startPoints,
+    isDebuggable: false,
+    session,
+  })
   const weekly = new WeeklyAnalytics(group, tracker)
 
   return {

@@ -29,7 +29,14 @@ function setUp({ answer = async (): Promise<unknown> => ({}), platform = 'androi
   const friendships = new FriendshipRepository()
   const ownUsers = { setCredentials: vi.fn(save) }
   const session = new SessionInfo()
-  const api = new NativeUserAPI<HeldUser>({ fetchJSON }, ownUsers, users, friendships, Promise.resolve(platform), session)
+  const api = new NativeUserAPI<HeldUser>({
+    api: { fetchJSON },
+    ownUserRepository: ownUsers,
+    userRepository: users,
+    friendshipRepository: friendships,
+    platform: Promise.resolve(platform),
+    sessionInfo: session,
+  })
   return { api, fetchJSON, users, held, friendships, ownUsers, session }
 }
 

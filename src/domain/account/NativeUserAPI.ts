@@ -66,6 +66,15 @@ function pushTokenParameter(platform: Platform): 'androidToken' | 'iosToken' | '
   }
 }
 
+export interface NativeUserAPIOptions<U> {
+  api: Pick<ApiClient, 'fetchJSON'>
+  ownUserRepository: Pick<OwnUserRepository, 'setCredentials'>
+  userRepository: AccountUserStore<U>
+  friendshipRepository: AccountFriendshipStore
+  platform: PromiseLike<Platform>
+  sessionInfo: Pick<SessionInfo, 'isFirstSession'>
+}
+
 /** The REST client of the account paths. */
 export class NativeUserAPI<U> {
   /**
@@ -74,14 +83,21 @@ export class NativeUserAPI<U> {
    */
   private unsavedCreatedCredentials: Credentials | undefined
 
-  constructor(
-    private readonly api: Pick<ApiClient, 'fetchJSON'>,
-    private readonly ownUserRepository: Pick<OwnUserRepository, 'setCredentials'>,
-    private readonly userRepository: AccountUserStore<U>,
-    private readonly friendshipRepository: AccountFriendshipStore,
-    private readonly platform: PromiseLike<Platform>,
-    private readonly sessionInfo: Pick<SessionInfo, 'isFirstSession'>,
-  ) {}
+  private readonly api: Pick<ApiClient, 'fetchJSON'>
+  private readonly ownUserRepository: Pick<OwnUserRepository, 'setCredentials'>
+  private readonly userRepository: AccountUserStore<U>
+  private readonly friendshipRepository: AccountFriendshipStore
+  private readonly platform: PromiseLike<Platform>
+  private readonly sessionInfo: Pick<SessionInfo, 'isFirstSession'>
+
+  constructor(options: NativeUserAPIOptions<U>) {
+    this.api = options.api
+    this.ownUserRepository = options.ownUserRepository
+    this.userRepository = options.userRepository
+    this.friendshipRepository = options.friendshipRepository
+    this.platform = options.platform
+    this.sessionInfo = options.sessionInfo
+  }
 
   async login(facebook?: FacebookLoginData): Promise<LoginResult> {
     const parameters: LoginParameters = facebook

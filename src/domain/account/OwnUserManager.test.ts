@@ -198,11 +198,25 @@ function harness(options: HarnessOptions = {}) {
   crash.setLocale.mockImplementation((locale) => note(`crash.setLocale:${locale.language}-${locale.region}`))
 
   const accountReset = new AccountReset()
-  const manager = new OwnUserManager<TestUser>(
-    ownUserRepository, userRepository, experimentRepository, bridge, nativeUserAPI, imageUploader, settings,
-    pushTokenProvider, facebookInfoProvider, analytics, gameRepository, inGameNewsStore, realtime, steps,
-    { accountReset, randomAvatarURL: () => 'avatars/avatar_7.png', timeZone: () => 'Europe/Vienna' },
-  )
+  const manager = new OwnUserManager<TestUser>({
+    ownUserRepository,
+    userRepository,
+    experimentRepository,
+    bridge,
+    nativeUserAPI,
+    imageUploader,
+    settings,
+    pushTokenProvider,
+    facebookInfoProvider,
+    analytics,
+    gameRepository,
+    inGameNewsStore,
+    realtime,
+    appStartStepCoordinator: steps,
+    accountReset,
+    randomAvatarURL: () => 'avatars/avatar_7.png',
+    timeZone: () => 'Europe/Vienna',
+  })
   return {
     manager, journal, repository, userRepository, experiments, bridge, nativeUserAPI, imageUploader, settings,
     pushTokenProvider, facebookInfoProvider, analytics, inGameNewsStore, crash, accountReset, steps,

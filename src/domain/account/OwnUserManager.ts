@@ -65,7 +65,21 @@ export interface LiveConnection {
   logout(): Promise<void>
 }
 
-export interface OwnUserManagerOptions {
+export interface OwnUserManagerOptions<U extends AccountUser> {
+  ownUserRepository: Pick<OwnUserRepository, 'getCredentials' | 'setCredentials'>
+  userRepository: OwnUserStore<U>
+  experimentRepository: Pick<ExperimentRepository, 'initialize' | 'reset' | 'config'>
+  bridge: AccountBridge
+  nativeUserAPI: Pick<NativeUserAPI<U>, 'login' | 'createUser' | 'userUpdate' | 'connectWithFacebook' | 'connectWithApple'>
+  imageUploader: Pick<ImageUploader, 'uploadIfNecessary'>
+  settings: Pick<Settings, 'getLocale' | 'initialize'>
+  pushTokenProvider: Pick<PushTokenProvider, 'loadPushToken'>
+  facebookInfoProvider: Pick<FacebookInfoProvider, 'getFacebookInfo'>
+  analytics: AccountTracker
+  gameRepository: AccountGameStore
+  inGameNewsStore: InGameNewsReloader
+  realtime: LiveConnection
+  appStartStepCoordinator: Pick<AppStartStepCoordinator, 'setStep'>
   /** The per-account reset that logout runs; stores join it after construction. */
   accountReset?: AccountReset
   /** One of the stock avatars, at random: the picture of an account made with Sign in with Apple. */
@@ -106,26 +120,36 @@ export class OwnUserManager<U extends AccountUser> {
   private readonly randomAvatarURL: () => string
   private readonly timeZone: () => string
 
-  constructor(
-    private readonly ownUserRepository: Pick<OwnUserRepository, 'getCredentials' | 'setCredentials'>,
-    private readonly userRepository: OwnUserStore<U>,
-    private readonly experimentRepository: Pick<ExperimentRepository, 'initialize' | 'reset' | 'config'>,
-    private readonly bridge: AccountBridge,
-    private readonly nativeUserAPI: Pick<
-      NativeUserAPI<U>,
-      'login' | 'createUser' | 'userUpdate' | 'connectWithFacebook' | 'connectWithApple'
-    >,
-    private readonly imageUploader: Pick<ImageUploader, 'uploadIfNecessary'>,
-    private readonly settings: Pick<Settings, 'getLocale' | 'initialize'>,
-    private readonly pushTokenProvider: Pick<PushTokenProvider, 'loadPushToken'>,
-    private readonly facebookInfoProvider: Pick<FacebookInfoProvider, 'getFacebookInfo'>,
-    private readonly analytics: AccountTracker,
-    private readonly gameRepository: AccountGameStore,
-    private readonly inGameNewsStore: InGameNewsReloader,
-    private readonly realtime: LiveConnection,
-    private readonly appStartStepCoordinator: Pick<AppStartStepCoordinator, 'setStep'>,
-    options: OwnUserManagerOptions,
-  ) {
+  private readonly ownUserRepository: OwnUserManagerOptions<U>['ownUserRepository']
+  private readonly userRepository: OwnUserStore<U>
+  private readonly experimentRepository: OwnUserManagerOptions<U>['experimentRepository']
+  private readonly bridge: AccountBridge
+  private readonly nativeUserAPI: OwnUserManagerOptions<U>['nativeUserAPI']
+  private readonly imageUploader: OwnUserManagerOptions<U>['imageUploader']
+  private readonly settings: OwnUserManagerOptions<U>['settings']
+  private readonly pushTokenProvider: OwnUserManagerOptions<U>['pushTokenProvider']
+  private readonly facebookInfoProvider: OwnUserManagerOptions<U>['facebookInfoProvider']
+  private readonly analytics: AccountTracker
+  private readonly gameRepository: AccountGameStore
+  private readonly inGameNewsStore: InGameNewsReloader
+  private readonly realtime: LiveConnection
+  private readonly appStartStepCoordinator: OwnUserManagerOptions<U>['appStartStepCoordinator']
+
+  constructor(options: OwnUserManagerOptions<U>) {
+    this.ownUserRepository = options.ownUserRepository
+    this.userRepository = options.userRepository
+    this.experimentRepository = options.experimentRepository
+    this.bridge = options.bridge
+    this.nativeUserAPI = options.nativeUserAPI
+    this.imageUploader = options.imageUploader
+    this.settings = options.settings
+    this.pushTokenProvider = options.pushTokenProvider
+    this.facebookInfoProvider = options.facebookInfoProvider
+    this.analytics = options.analytics
+    this.gameRepository = options.gameRepository
+    this.inGameNewsStore = options.inGameNewsStore
+    this.realtime = options.realtime
+    this.appStartStepCoordinator = options.appStartStepCoordinator
     this.accountReset = options.accountReset ?? new AccountReset()
     this.randomAvatarURL = options.randomAvatarURL
     this.timeZone = options.timeZone ?? (() => deviceTimeZone())

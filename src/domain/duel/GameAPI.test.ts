@@ -39,7 +39,17 @@ function setUp(answer: (path: string, parameters: Record<string, unknown>) => un
   const feedback = new PendingFeedbackRepository()
   const coreTeams = vi.fn()
   const supportingEvents = vi.fn()
-  const api = new GameAPI({ fetchJSON }, users, tickets, coupleScores, friendStreaks, milestones, feedback, coreTeams, supportingEvents)
+  const api = new GameAPI({
+    api: { fetchJSON },
+    users,
+    tickets,
+    coupleScores,
+    friendStreaks,
+    milestones,
+    pendingFeedback: feedback,
+    onCoreTeams: coreTeams,
+    onSupportingEvents: supportingEvents,
+  })
   return { api, fetchJSON, merged, tickets, coupleScores, friendStreaks, milestones, feedback, coreTeams, supportingEvents }
 }
 

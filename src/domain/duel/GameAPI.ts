@@ -126,23 +126,45 @@ export interface CloseGameResult {
 /** Hands the core-team or supporting-event data of an answer on; these features are absent in this build. */
 export type SideDataCallback = (data: unknown) => void
 
+export interface GameAPIOptions {
+  api: Pick<ApiClient, 'fetchJSON'>
+  users: GameUserStore
+  tickets: Pick<TicketRepository, 'initialize' | 'addOrUpdate'>
+  coupleScores: Pick<CoupleScoreRepository, 'update'>
+  friendStreaks: Pick<FriendStreakRepository, 'update'>
+  milestones: Pick<MilestonesRepository, 'reachedMilestones'>
+  pendingFeedback: Pick<PendingFeedbackRepository, 'add'>
+  onCoreTeams: SideDataCallback
+  onSupportingEvents: SideDataCallback
+}
+
 /**
  * The REST client of every `game/...` path. The side data of an answer (users, couple scores,
  * streaks, tickets, feedback requests, milestones) reaches its store before the caller sees the
  * answer, so every store is current when the duel flow goes on.
  */
 export class GameAPI {
-  constructor(
-    private readonly api: Pick<ApiClient, 'fetchJSON'>,
-    private readonly users: GameUserStore,
-    private readonly tickets: Pick<TicketRepository, 'initialize' | 'addOrUpdate'>,
-    private readonly coupleScores: Pick<CoupleScoreRepository, 'update'>,
-    private readonly friendStreaks: Pick<FriendStreakRepository, 'update'>,
-    private readonly milestones: Pick<MilestonesRepository, 'reachedMilestones'>,
-    private readonly pendingFeedback: Pick<PendingFeedbackRepository, 'add'>,
-    private readonly onCoreTeams: SideDataCallback,
-    private readonly onSupportingEvents: SideDataCallback,
-  ) {}
+  private readonly api: Pick<ApiClient, 'fetchJSON'>
+  private readonly users: GameUserStore
+  private readonly tickets: Pick<TicketRepository, 'initialize' | 'addOrUpdate'>
+  private readonly coupleScores: Pick<CoupleScoreRepository, 'update'>
+  private readonly friendStreaks: Pick<FriendStreakRepository, 'update'>
+  private readonly milestones: Pick<MilestonesRepository, 'reachedMilestones'>
+  private readonly pendingFeedback: Pick<PendingFeedbackRepository, 'add'>
+  private readonly onCoreTeams: SideDataCallback
+  private readonly onSupportingEvents: SideDataCallback
+
+  constructor(options: GameAPIOptions) {
+    this.api = options.api
+    this.users = options.users
+    this.tickets = options.tickets
+    this.coupleScores = options.coupleScores
+    this.friendStreaks = options.friendStreaks
+    this.milestones = options.milestones
+    this.pendingFeedback = options.pendingFeedback
+    this.onCoreTeams = options.onCoreTeams
+    this.onSupportingEvents = options.onSupportingEvents
+  }
 
   async list(): Promise<GameList> {
     const path = gamePaths.list

@@ -41,6 +41,20 @@ export interface GameManagerUsers {
 export type GameManagerAnalytics = Pick<CommonAnalytics, 'turnFinished' | 'joinGame' | 'gameCompleted'> &
   Pick<NativeAppAnalytics, 'createRegularGame'>
 
+export interface GameManagerOptions {
+  gameAPI: GameManagerAPI
+  users: GameManagerUsers
+  toughQuestionPredicate: Pick<ToughQuestionPredicate, 'isToughQuestion'>
+  gameRepository: GameManagerRepository
+  persistence: Pick<Persistence, 'givenAnswers'>
+  nudgeManager: Pick<NudgeManager, 'isNudgeable' | 'didNudge'>
+  settings: Pick<Settings, 'locale'>
+  statistics: Pick<Statistics, 'incrementRoundsPlayed'>
+  analytics: GameManagerAnalytics
+  deviceInfos: Promise<DeviceInfo>
+  now?: () => number
+}
+
 function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error)
 }
@@ -81,20 +95,31 @@ export class GameManager extends BaseGameManager {
   /** One upload per duel round at a time: the flow, a silent resend and a reopen may all try. */
   private readonly uploads = new UploadLock<boolean>()
 
-  constructor(
-    private readonly api: GameManagerAPI,
-    private readonly users: GameManagerUsers,
-    private readonly toughQuestionPredicate: Pick<ToughQuestionPredicate, 'isToughQuestion'>,
-    private readonly gameRepository: GameManagerRepository,
-    private readonly persistence: Pick<Persistence, 'givenAnswers'>,
-    private readonly nudgeManager: Pick<NudgeManager, 'isNudgeable' | 'didNudge'>,
-    private readonly settings: Pick<Settings, 'locale'>,
-    private readonly statistics: Pick<Statistics, 'incrementRoundsPlayed'>,
-    private readonly analytics: GameManagerAnalytics,
-    private readonly deviceInfos: Promise<DeviceInfo>,
-    private readonly now: () => number = Date.now,
-  ) {
-    super(api)
+  private readonly api: GameManagerAPI
+  private readonly users: GameManagerUsers
+  private readonly toughQuestionPredicate: Pick<ToughQuestionPredicate, 'isToughQuestion'>
+  private readonly gameRepository: GameManagerRepository
+  private readonly persistence: Pick<Persistence, 'givenAnswers'>
+  private readonly nudgeManager: Pick<NudgeManager, 'isNudgeable' | 'didNudge'>
+  private readonly settings: Pick<Settings, 'locale'>
+  private readonly statistics: Pick<Statistics, 'incrementRoundsPlayed'>
+  private readonly analytics: GameManagerAnalytics
+  private readonly deviceInfos: Promise<DeviceInfo>
+  private readonly now: () => number
+
+  constructor(options: GameManagerOptions) {
+    super(options.gameAPI)
+    this.api = options.gameAPI
+    this.users = options.users
+    this.toughQuestionPredicate = options.toughQuestionPredicate
+    this.gameRepository = options.gameRepository
+    this.persistence = options.persistence
+    this.nudgeManager = options.nudgeManager
+    this.settings = options.settings
+    this.statistics = options.statistics
+    this.analytics = options.analytics
+    this.deviceInfos = options.deviceInfos
+    this.now = options.now ?? Date.now
   }
 
   async categories(game: Game, locale: Locale | undefined, allowBanned: boolean, excludeIDs: readonly number[]): Promise<CategoryList> {

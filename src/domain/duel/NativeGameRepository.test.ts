@@ -31,7 +31,14 @@ function setUp(options: { stored?: Record<string, Record<string, number>>; list?
   const list = vi.fn(options.list ?? (async () => emptyList()))
   const invites = { updateInvites: vi.fn() }
   const blocked = new Set(options.blocked ?? [])
-  const repository = new NativeGameRepository({ list }, persistence, invites, { getMyID: () => me }, { isBlocked: (id) => blocked.has(id) }, () => options.now ?? 0)
+  const repository = new NativeGameRepository({
+    gameAPI: { list },
+    persistence,
+    inviteRepository: invites,
+    userRepository: { getMyID: () => me },
+    blockedUsers: { isBlocked: (id) => blocked.has(id) },
+    now: () => options.now ?? 0,
+  })
   const finishRound = vi.fn<RoundResender['finishRound']>(async () => true)
   repository.gameManager = { finishRound }
   return { storage, persistence, repository, list, invites, finishRound }

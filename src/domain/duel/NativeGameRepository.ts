@@ -26,6 +26,15 @@ export interface OwnIDSource {
   getMyID(): string
 }
 
+export interface NativeGameRepositoryOptions {
+  gameAPI: Pick<GameAPI, 'list'>
+  persistence: Pick<Persistence, 'givenAnswers' | 'loaded'>
+  inviteRepository: InviteStore
+  userRepository: OwnIDSource
+  blockedUsers: Pick<BlockedUserRepository, 'isBlocked'>
+  now?: () => number
+}
+
 /**
  * The duels of the own player. Every record that arrives is merged into the one held `Game`, and
  * answers still stored on the device are put back into it, so a round whose upload did not get
@@ -37,15 +46,17 @@ export class NativeGameRepository extends GameRepository {
   /** Duels whose round the player is answering right now; the replay leaves their round alone. */
   private readonly gamesInPlay = new Set<string>()
 
-  constructor(
-    private readonly gameAPI: Pick<GameAPI, 'list'>,
-    private readonly persistence: Pick<Persistence, 'givenAnswers' | 'loaded'>,
-    private readonly inviteRepository: InviteStore,
-    private readonly userRepository: OwnIDSource,
-    blockedUsers: Pick<BlockedUserRepository, 'isBlocked'>,
-    now: () => number = Date.now,
-  ) {
-    super(blockedUsers, now)
+  private readonly gameAPI: Pick<GameAPI, 'list'>
+  private readonly persistence: Pick<Persistence, 'givenAnswers' | 'loaded'>
+  private readonly inviteRepository: InviteStore
+  private readonly userRepository: OwnIDSource
+
+  constructor(options: NativeGameRepositoryOptions) {
+    super(options.blockedUsers, options.now ?? Date.now)
+    this.gameAPI = options.gameAPI
+    this.persistence = options.persistence
+    this.inviteRepository = options.inviteRepository
+    this.userRepository = options.userRepository
   }
 
   getGame(id: string): Game | undefined {

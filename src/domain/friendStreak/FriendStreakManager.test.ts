@@ -93,7 +93,13 @@ function harness({ initial = [] as TicketRecord[] } = {}) {
   const log = vi.fn<(event: string, parameters?: AnalyticsParameters) => void>()
   const analytics = new FriendStreakAnalytics({ log, updateUserProperties: vi.fn() })
   const clock = { now }
-  const manager = new FriendStreakManager(analytics, new TicketAPI({ fetchJSON }, repository), repository, { getMyselfOptional: () => ({ id: own }) }, () => clock.now)
+  const manager = new FriendStreakManager({
+    analytics,
+    ticketAPI: new TicketAPI({ fetchJSON }, repository),
+    tickets: repository,
+    users: { getMyselfOptional: () => ({ id: own }) },
+    now: () => clock.now,
+  })
 
   return {
     repository,

@@ -72,6 +72,15 @@ function isExtension(payload: FriendStreakTicketPayload): boolean {
   return payload.result === 'extended' || payload.result === 'extended-by-friend'
 }
 
+export interface FriendStreakManagerOptions {
+  analytics: Pick<FriendStreakAnalytics, 'friendStreakAction' | 'friendStreakShuffleUnlocked'>
+  ticketAPI: Pick<TicketAPI, 'closeBatch'>
+  tickets: Pick<TicketRepository, 'subjectOfTopic' | 'findTicket'>
+  users: FriendStreakOwnUser
+  now?: () => number
+  config?: FriendStreakConfig
+}
+
 /**
  * Reacts to the server's friend-streak tickets for the life of the page: closes them in batches,
  * logs what happened to each streak, and keeps extension tickets open for the celebration.
@@ -85,14 +94,20 @@ export class FriendStreakManager {
   private readonly closedVersions: string[] = []
   private closeQueue: Promise<void> = Promise.resolve()
 
-  constructor(
-    private readonly analytics: Pick<FriendStreakAnalytics, 'friendStreakAction' | 'friendStreakShuffleUnlocked'>,
-    private readonly ticketAPI: Pick<TicketAPI, 'closeBatch'>,
-    private readonly tickets: Pick<TicketRepository, 'subjectOfTopic' | 'findTicket'>,
-    private readonly users: FriendStreakOwnUser,
-    private readonly now: () => number = Date.now,
-    private readonly config: FriendStreakConfig = friendStreakConfig,
-  ) {
+  private readonly analytics: Pick<FriendStreakAnalytics, 'friendStreakAction' | 'friendStreakShuffleUnlocked'>
+  private readonly ticketAPI: Pick<TicketAPI, 'closeBatch'>
+  private readonly tickets: Pick<TicketRepository, 'subjectOfTopic' | 'findTicket'>
+  private readonly users: FriendStreakOwnUser
+  private readonly now: () => number
+  private readonly config: FriendStreakConfig
+
+  constructor(options: FriendStreakManagerOptions) {
+    this.analytics = options.analytics
+    this.ticketAPI = options.ticketAPI
+    this.tickets = options.tickets
+    this.users = options.users
+    this.now = options.now ?? Date.now
+    this.config = options.config ?? friendStreakConfig
     void this.readTickets()
   }
 

@@ -45,7 +45,12 @@ function setUp(answer: () => Promise<unknown> = async () => ({ user: me, friend:
   const players = new Players(me.id)
   const fetchJSON = vi.fn((_path: string, _method?: string, _parameters?: Record<string, unknown>) => answer())
   const log = vi.fn<(event: string, parameters?: AnalyticsParameters) => void>()
-  const manager = new FriendshipManager(friendships, blocked, new FriendshipAPI({ fetchJSON }, players), new FriendsAnalytics({ log }))
+  const manager = new FriendshipManager({
+    friendships,
+    blockedUsers: blocked,
+    api: new FriendshipAPI({ fetchJSON }, players),
+    analytics: new FriendsAnalytics({ log }),
+  })
   return { friendships, blocked, players, fetchJSON, log, manager }
 }
 

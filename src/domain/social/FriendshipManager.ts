@@ -4,17 +4,29 @@ import type { FriendshipAPI, FriendshipResult } from './FriendshipAPI'
 import type { FriendsAnalytics, FriendshipPosition } from './FriendsAnalytics'
 import type { FriendshipRepository } from './FriendshipRepository'
 
+export interface FriendshipManagerOptions<U> {
+  friendships: Pick<FriendshipRepository, 'update'>
+  blockedUsers: Pick<BlockedUserRepository, 'update' | 'blockedIDs'>
+  api: Pick<FriendshipAPI<U>, 'sendFriendshipRequest'>
+  analytics: FriendsAnalytics
+}
+
 /**
  * Runs the friendship operations: the server decides, the client mirrors the lists it answers and
  * reports the operation. A failed request rejects before anything changes or is reported.
  */
 export class FriendshipManager<U = unknown> {
-  constructor(
-    private readonly friendships: Pick<FriendshipRepository, 'update'>,
-    private readonly blockedUsers: Pick<BlockedUserRepository, 'update' | 'blockedIDs'>,
-    private readonly api: Pick<FriendshipAPI<U>, 'sendFriendshipRequest'>,
-    private readonly analytics: FriendsAnalytics,
-  ) {}
+  private readonly friendships: Pick<FriendshipRepository, 'update'>
+  private readonly blockedUsers: Pick<BlockedUserRepository, 'update' | 'blockedIDs'>
+  private readonly api: Pick<FriendshipAPI<U>, 'sendFriendshipRequest'>
+  private readonly analytics: FriendsAnalytics
+
+  constructor(options: FriendshipManagerOptions<U>) {
+    this.friendships = options.friendships
+    this.blockedUsers = options.blockedUsers
+    this.api = options.api
+    this.analytics = options.analytics
+  }
 
   async follow(userID: string): Promise<void> {
     await this.send('follow', userID)

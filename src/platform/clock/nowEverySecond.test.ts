@@ -28,3 +28,19 @@ describe('createSecondClock', () => {
     expect(seen).toHaveLength(3)
   })
 })
+
+describe('nowEverySecond', () => {
+  it('starts no timer when loaded; the first read starts the one page clock', async () => {
+    vi.resetModules()
+    const { nowEverySecond } = await import('./nowEverySecond')
+    expect(vi.getTimerCount()).toBe(0)
+    expect(nowEverySecond.value.getTime()).toBe(start)
+    expect(vi.getTimerCount()).toBe(1)
+    const seen: number[] = []
+    watch(nowEverySecond, (date) => seen.push(date.getTime()), { flush: 'sync' })
+    vi.advanceTimersByTime(2000)
+    expect(seen).toEqual([start + 1000, start + 2000])
+    expect(nowEverySecond.value.getTime()).toBe(start + 2000)
+    expect(vi.getTimerCount()).toBe(1)
+  })
+})

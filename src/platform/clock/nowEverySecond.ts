@@ -1,4 +1,4 @@
-import { shallowRef, type ShallowRef } from 'vue'
+import { computed, shallowRef, type ComputedRef, type ShallowRef } from 'vue'
 import { secondMs } from '@/core/time'
 
 export interface SecondClockOptions {
@@ -22,5 +22,13 @@ export function createSecondClock(options: SecondClockOptions = {}): SecondClock
   return { date, stop: () => clearInterval(timer) }
 }
 
-/** The page-wide second clock; it runs from page start and is never stopped. */
-export const nowEverySecond: Readonly<ShallowRef<Date>> = createSecondClock().date
+let pageClock: SecondClock | undefined
+
+/**
+ * The page-wide second clock. It starts on its first read, not when the module is loaded, and is
+ * never stopped.
+ */
+export const nowEverySecond: ComputedRef<Date> = computed(() => {
+  pageClock ??= createSecondClock()
+  return pageClock.date.value
+})

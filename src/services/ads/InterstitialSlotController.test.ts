@@ -1,11 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { trackerHarness, type TrackerHarness } from '@/analytics/testing/trackerHarness'
+import { Deferred } from '@/core/Deferred'
 import type { Platform } from '@/platform/bridge/bridgeTypes'
 import { FakeStorageBridge } from '@/platform/persistence/testing/FakeStorageBridge'
-import type { AnyModalData } from '@/ui/presenters/ModalData'
-import { ModalPresenter } from '@/ui/presenters/ModalPresenter'
 import { AppRateManager, type AppRateAnswer } from '@/services/appRate/AppRateManager'
-import { AppRateModalData } from '@/ui/modals/AppRateModalData'
 import { EventEmitter } from '@/services/EventEmitter'
 import type { StatisticsEvents } from '@/services/Statistics'
 import { InterstitialAdManager, type InterstitialPlace } from './InterstitialAdManager'
@@ -33,6 +31,24 @@ class FakeHost extends FakeStorageBridge {
   }
 }
 
+/** The interface's pre-dialog: the one on screen waits for the player's answer. */
+class FakeAppRatePrompt {
+  shown: { resolve(answer: AppRateAnswer): void } | undefined
+  count = 0
+
+  readonly show = (): Promise<AppRateAnswer> => {
+    const answer = new Deferred<AppRateAnswer>()
+    this.count += 1
+    this.shown = {
+      resolve: (choice) => {
+        this.shown = undefined
+        answer.resolve(choice)
+      },
+    }
+    return answer.promise
+  }
+}
+
 function setUp(options: { rounds: number; platform?: Platform }) {
   const host = new FakeHost()
   host.platform = options.platform ?? 'android'
@@ -41,9 +57,9 @@ function setUp(options: { rounds: number; platform?: Platform }) {
   const appRate = new AppRateManager(host, statistics, harness.tracker)
   const interstitials = new InterstitialAdManager(harness.tracker, host, { resetAudioContextIfNeeded: vi.fn() })
   const controller = new InterstitialSlotController(appRate, interstitials)
-  const presenter = new ModalPresenter<AnyModalData>()
-  controller.init(presenter)
-  return { host, statistics, presenter, controller }
+  const prompt = new FakeAppRatePrompt()
+  controller.init(prompt.show)
+  return { host, statistics, prompt, controller }
 }
 
 /** Fills a slot and lets time pass; the player answers the pre-dialog (if one comes) with `answer`. */
@@ -55,7 +71,7 @@ async function fill(
 ) {
   const result = setup.controller.fillSlot(interstitialAllowed, place)
   await vi.advanceTimersByTimeAsync(appRatePreDialogDelayMs)
-  const shownModal = setup.presenter.modalData
+  const shownModal = setup.prompt.shown
   shownModal?.resolve(answer)
   await vi.runAllTimersAsync()
   return { result: await result, shownModal }
@@ -73,11 +89,10 @@ describe('InterstitialSlotController.fillSlot', () => {
     const setup = setUp({ rounds: 3 })
     const first = setup.controller.fillSlot(true, 'core')
     await vi.advanceTimersByTimeAsync(appRatePreDialogDelayMs - 1)
-    expect(setup.presenter.modalData).toBeUndefined()
+    expect(setup.prompt.shown).toBeUndefined()
     await vi.advanceTimersByTimeAsync(1)
-    const modal = setup.presenter.modalData
-    expect(modal).toBeInstanceOf(AppRateModalData)
-    expect(modal).toMatchObject({ key: 'AppRateModal', isFullscreen: true, mode: { type: 'dismissable', response: 'later' } })
+    const modal = setup.prompt.shown
+    expect(setup.prompt.count).toBe(1)
     modal?.resolve('later')
     expect(await first).toEqual({ shown: false })
     expect(setup.host.showInterstitialAd).not.toHaveBeenCalled()

@@ -34,13 +34,13 @@ export function gameManagerHarness(options: HarnessOptions = {}) {
     options.storageDelays ?? [],
   )
   const persistence = new Persistence(storage)
-  const repository = new NativeGameRepository(
-    { list: async (): Promise<GameList> => ({ openGames: [], closedGames: [], invites: [], weeklyDTOs: [], coupleScores: {}, friendStreaks: {} }) },
+  const repository = new NativeGameRepository({
+    gameAPI: { list: async (): Promise<GameList> => ({ openGames: [], closedGames: [], invites: [], weeklyDTOs: [], coupleScores: {}, friendStreaks: {} }) },
     persistence,
-    { updateInvites: () => {} },
-    { getMyID: () => me },
-    { isBlocked: () => false },
-  )
+    inviteRepository: { updateInvites: () => {} },
+    userRepository: { getMyID: () => me },
+    blockedUsers: { isBlocked: () => false },
+  })
   const events: string[] = []
   let lastRecord: GameRecord | undefined
   const playedGame = vi.fn((_parameters: PlayedParameters): GameRecord => {
@@ -70,19 +70,19 @@ export function gameManagerHarness(options: HarnessOptions = {}) {
   const nudgeTimers = { setTimeout: vi.fn() }
   const nudgeManager = new NudgeManager(120_000, nudgeTimers)
   const settingsLocale = ref<Locale | undefined>(options.settingsLocale)
-  const manager = new GameManager(
-    api,
+  const manager = new GameManager({
+    gameAPI: api,
     users,
-    { isToughQuestion: (question) => 'id' in question && tough.has(Number(question.id)) },
-    repository,
+    toughQuestionPredicate: { isToughQuestion: (question) => 'id' in question && tough.has(Number(question.id)) },
+    gameRepository: repository,
     persistence,
     nudgeManager,
-    { locale: computed(() => settingsLocale.value) },
+    settings: { locale: computed(() => settingsLocale.value) },
     statistics,
     analytics,
-    Promise.resolve(options.deviceInfo ?? { languageCode: 'DE', regionCode: 'AT' }),
-    () => options.now ?? 0,
-  )
+    deviceInfos: Promise.resolve(options.deviceInfo ?? { languageCode: 'DE', regionCode: 'AT' }),
+    now: () => options.now ?? 0,
+  })
   repository.gameManager = manager
 
   /** Merges a record as the server would send it and remembers it as the next upload's answer. */

@@ -1,0 +1,210 @@
+import type { Realtime } from '@/live/Realtime'
+import { logger } from '@/logging/Logger'
+import type { Route } from '@/navigation/Route'
+import { RouteWithResult } from '@/navigation/RouteWithResult'
+import type { AppRatePreDialog } from '@/services/appRate/AppRateManager'
+import type { AppLifecycleEvents } from '@/services/AppLifecycle'
+import type { EventEmitter } from '@/services/EventEmitter'
+import type { Locale } from '@/services/Locale'
+import type { SettingsEvents } from '@/services/Settings'
+import type { SystemModalPresenter } from '@/ui/presenters/SystemModalPresenter'
+import { AccountOperations, type AccountOperationsCollaborators } from './AccountOperations'
+import { appRatePrompt } from './appRatePrompt'
+import type { CompositionRoot } from './compositionRoot'
+import { HomeFlow, type HomeFlowCollaborators } from './HomeFlow'
+import { installReloginHandler } from './liveMessageHandlers'
+import { platformBodyClasses } from './platformBodyClasses'
+import { chooseScreenTransition, type ScreenTransition } from './screenTransitions'
+import { AppStartup, type StartupCollaborators } from './startup/AppStartup'
+
+/** The services the root component's wiring uses, as narrow as it uses them. */
+export interface AppControllerServices extends Omit<StartupCollaborators, 'screens' | 'showHomeFlow' | 'onTester' | 'timers' | 'now'> {
+  bridge: StartupCollaborators['bridge'] & {
+    addEventListener(event: 'user:changed', listener: () => void): Promise<void>
+  }
+  /** Follows the host's back button for the screens' handlers. */
+  initializeNativeBackHandler(): Promise<void>
+  analytics: StartupCollaborators['analytics'] & HomeFlowCollaborators['analytics'] & AccountOperationsCollaborators['analytics']
+  ownUserManager: StartupCollaborators['ownUserManager'] & AccountOperationsCollaborators['ownUserManager']
+  users: StartupCollaborators['users'] & HomeFlowCollaborators['users']
+  friendships: StartupCollaborators['friendships'] & AccountOperationsCollaborators['friendships']
+  reloginDialogStorage: HomeFlowCollaborators['reloginDialogStorage']
+  systemModal: Pick<SystemModalPresenter, 'present'>
+  soundPlayer: { enabled: boolean }
+  settings: {
+    readonly isSoundEnabled: { readonly value: boolean }
+    readonly locale: { readonly value: Locale | undefined }
+    readonly isInitialized: Promise<void>
+    readonly emitter: Pick<EventEmitter<SettingsEvents>, 'on'>
+  }
+  deviceInfos: Promise<{ languageCode?: string }>
+  /** The interface texts and the help texts, both switched to the start-up language. */
+  localizations: ReadonlyArray<{ switchToLanguage(language: string): Promise<unknown> }>
+  statistics: { incrementAppStarts(): Promise<void> }
+  lifecycle: { readonly emitter: Pick<EventEmitter<AppLifecycleEvents>, 'on'> }
+  interstitialSlots: { init(showAppRatePrompt: AppRatePreDialog): void }
+  realtime: Pick<Realtime, 'reloginHandler'>
+}
+
+/** The root component's screens: the router, and the transition it plays for the next screen. */
+export interface AppScreens {
+  readonly route: Route | undefined
+  show(route: Route): void
+  showWithResult<T>(route: RouteWithResult<T>): Promise<T>
+  setTransition(transition: ScreenTransition): void
+}
+
+/** The page the client runs in. */
+export interface AppPage {
+  readonly userAgent: string
+  readonly body: { readonly classList: { add(...tokens: string[]): void } }
+  readonly documentElement: { lang: string }
+}
+
+export interface AppControllerOptions {
+  services: AppControllerServices
+  screens: AppScreens
+  /** The own player of a login is a tester: the tester tools stay for the page's life. */
+  onTester(): void
+  page?: AppPage
+}
+
+/** What the root component and the action rows run. */
+export interface AppController {
+  /** The start-up; the root component runs it once mounted. */
+  start(): Promise<void>
+  navigateTo(route: Route): unknown
+  showHomeFlow(skipChecks?: boolean): Promise<void>
+  loginAndLoadGameList(): Promise<void>
+  /** Answers whether the account is connected now. */
+  connectFacebookAccount(): Promise<boolean>
+}
+
+function browserPage(): AppPage {
+  return { userAgent: navigator.userAgent, body: document.body, documentElement: document.documentElement }
+}
+
+/**
+ * The root component's wiring: the start-up and its logins, and the listeners that follow the host
+ * (account changes, the back button, the lifecycle), the settings and the live service. Everything
+ * here is set up when the controller is created, before the first screen is mounted.
+ */
+export function createAppController({ services, screens, onTester, page = browserPage() }: AppControllerOptions): AppController {
+  function navigateTo(route: Route): unknown {
+    screens.setTransition(chooseScreenTransition(screens.route, route))
+    if (route instanceof RouteWithResult) return screens.showWithResult(route)
+    screens.show(route)
+    return undefined
+  }
+
+  // The start-up is built last of the three; the other two log in again through it.
+  const loginAndLoadGameList = (): Promise<void> => startup.loginAndLoadGameList()
+
+  const accountOperations = new AccountOperations({
+    bridge: services.bridge,
+    errorRetrier: services.errorRetrier,
+    ownUserManager: services.ownUserManager,
+    friendships: services.friendships,
+    analytics: services.analytics,
+    loginAndLoadGameList,
+  })
+
+  const homeFlow = new HomeFlow({
+    navigateTo,
+    users: services.users,
+    reloginDialogStorage: services.reloginDialogStorage,
+    systemModal: services.systemModal,
+    analytics: services.analytics,
+    connectFacebookAccount: () => accountOperations.connectFacebookAccount(),
+  })
+
+  const startup: AppStartup = new AppStartup({
+    bridge: services.bridge,
+    steps: services.steps,
+    errorRetrier: services.errorRetrier,
+    analytics: services.analytics,
+    pushNotifications: services.pushNotifications,
+    credentials: services.credentials,
+    ownUserManager: services.ownUserManager,
+    users: services.users,
+    friendships: services.friendships,
+    friendStreaks: services.friendStreaks,
+    experiments: services.experiments,
+    entryPoints: services.entryPoints,
+    games: services.games,
+    screens: { show: (route) => screens.show(route), navigateTo },
+    showHomeFlow: (skipChecks) => homeFlow.showHomeFlow(skipChecks),
+    onTester,
+  })
+
+  const { soundPlayer, settings } = services
+  soundPlayer.enabled = settings.isSoundEnabled.value
+  settings.emitter.on('soundChanged', (isOn) => {
+    soundPlayer.enabled = isOn
+  })
+
+  services.bridge
+    .addEventListener('user:changed', () => void startup.loginAndLoadGameList())
+    .catch((error: unknown) => logger.warn('App: could not follow user:changed', error))
+
+  page.body.classList.add(...platformBodyClasses(page.userAgent))
+
+  services.initializeNativeBackHandler().catch((error: unknown) => logger.warn('App: the back button could not be set up', error))
+
+  services.statistics.incrementAppStarts().catch((error: unknown) => logger.warn('App: counting the app start failed', error))
+
+  settings.isInitialized
+    .then(async () => {
+      const language = settings.locale.value?.language ?? (await services.deviceInfos).languageCode
+      if (!language) return
+      for (const localization of services.localizations) void localization.switchToLanguage(language)
+      page.documentElement.lang = language
+    })
+    .catch((error: unknown) => logger.warn('App: the start-up language could not be chosen', error))
+
+  services.lifecycle.emitter.on('lastInactiveSeconds', (seconds) => void startup.reloadGameListAfterInactivity(seconds))
+
+  services.interstitialSlots.init(appRatePrompt(services.systemModal))
+
+  installReloginHandler(services.realtime, services.users, () => startup.loginAndLoadGameList())
+
+  return {
+    start: () => startup.start(),
+    navigateTo,
+    showHomeFlow: (skipChecks) => homeFlow.showHomeFlow(skipChecks),
+    loginAndLoadGameList,
+    connectFacebookAccount: () => accountOperations.connectFacebookAccount(),
+  }
+}
+
+/** The controller's services out of the composition root. */
+export function appControllerServices(root: CompositionRoot): AppControllerServices {
+  const { platform, stores, analytics, services, domain, live, account, duel, presenters } = root
+  const { nativeBridge } = platform
+  return {
+    bridge: nativeBridge,
+    initializeNativeBackHandler: () => platform.nativeBack.initializeNativeBackHandler(nativeBridge),
+    steps: analytics.appStartStepCoordinator,
+    errorRetrier: presenters.errorRetrier,
+    analytics: analytics.nativeAppAnalytics,
+    pushNotifications: account.pushNotificationManager,
+    credentials: root.net.ownUserRepository,
+    ownUserManager: account.ownUserManager,
+    users: stores.userRepository,
+    friendships: stores.friendshipRepository,
+    friendStreaks: domain.friendStreakRepository,
+    experiments: stores.experimentRepository,
+    entryPoints: services.entryPointManager,
+    games: domain.nativeGameRepository,
+    reloginDialogStorage: duel.reloginDialogStorage,
+    systemModal: presenters.systemModalPresenter,
+    soundPlayer: services.soundPlayer,
+    settings: services.settings,
+    deviceInfos: platform.deviceInfos,
+    localizations: [platform.localization, stores.faqLocalization],
+    statistics: stores.statistics,
+    lifecycle: duel.appLifecycle,
+    interstitialSlots: services.interstitialSlotController,
+    realtime: live.realtime,
+  }
+}

@@ -1,0 +1,96 @@
+import { minuteMs } from '@/core/time'
+import { GameManager } from '@/domain/duel/GameManager'
+import { NudgeManager } from '@/domain/duel/NudgeManager'
+import { PendingRoundChecker } from '@/domain/duel/PendingRoundChecker'
+import { NativeToughQuestionManager } from '@/domain/toughQuestion/NativeToughQuestionManager'
+import { ToughQuestionAPI } from '@/domain/toughQuestion/ToughQuestionAPI'
+import { ToughQuestionPredicate } from '@/domain/toughQuestion/ToughQuestionPredicate'
+import { HomeUiStateStore } from '@/platform/persistence/HomeUiStateStore'
+import { ReloginDialogStorage } from '@/platform/persistence/ReloginDialogStorage'
+import { AppLifecycle } from '@/services/AppLifecycle'
+import { AppLifecycleStore } from '@/services/AppLifecycleStore'
+import { PushPermissionStore } from '@/services/push/PushPermissionStore'
+import type { AccountGroup } from './buildAccount'
+import type { AnalyticsGroup } from './buildAnalytics'
+import type { DomainGroup } from './buildDomain'
+import type { LiveGroup } from './buildLive'
+import type { NetGroup } from './buildNet'
+import type { PlatformGroup } from './buildPlatform'
+import type { ServicesGroup } from './buildServices'
+import type { StoresGroup } from './buildStores'
+
+export interface DuelGroupSources {
+  platform: PlatformGroup
+  net: NetGroup
+  stores: StoresGroup
+  analytics: AnalyticsGroup
+  services: ServicesGroup
+  domain: DomainGroup
+  live: LiveGroup
+  account: AccountGroup
+}
+
+/**
+ * The duel's managers, the app's lifecycle, and the stores that the home screen and the duel flow
+ * read; the game repository gets its hooks into the manager and the side stores here.
+ */
+export function buildDuel({ platform, net, stores, analytics, services, domain, live, account }: DuelGroupSources) {
+  const { nativeBridge, deviceInfos } = platform
+  const { userRepository, persistence } = stores
+  const { nativeAppAnalytics } = analytics
+  const { nativeGameRepository, ticketRepository, coupleScoreRepository, friendStreakRepository } = domain
+
+  const toughQuestionPredicate = new ToughQuestionPredicate(false)
+  const nudgeManager = new NudgeManager(2 * minuteMs)
+
+  const gameManager = new GameManager({
+    gameAPI: domain.gameAPI,
+    users: userRepository,
+    toughQuestionPredicate,
+    gameRepository: nativeGameRepository,
+    persistence,
+    nudgeManager,
+    settings: services.settings,
+    statistics: stores.statistics,
+    analytics: nativeAppAnalytics,
+    deviceInfos,
+  })
+  nativeGameRepository.gameManager = gameManager
+
+  const pendingRoundChecker = new PendingRoundChecker(persistence)
+
+  const appLifecycle = new AppLifecycle(nativeBridge, services.soundPlayer, deviceInfos)
+
+  const nativeToughQuestionManager = new NativeToughQuestionManager(
+    nativeAppAnalytics,
+    new ToughQuestionAPI(net.apiClient, userRepository, ticketRepository),
+    ticketRepository,
+  )
+
+  // Every player the client comes to know is watched for presence.
+  userRepository.onUserAdded = (user) => live.onlineStore.addUser(user)
+
+  const appLifecycleStore = new AppLifecycleStore(appLifecycle)
+  const homeUiStateStore = new HomeUiStateStore()
+  const pushPermissionStore = new PushPermissionStore(account.pushNotificationManager)
+
+  nativeGameRepository.onUpdateCoupleScores = (scores) => coupleScoreRepository.update(scores)
+  nativeGameRepository.onUpdateFriendStreaks = (streaks) => friendStreakRepository.update(streaks)
+
+  const reloginDialogStorage = new ReloginDialogStorage(nativeBridge)
+
+  return {
+    toughQuestionPredicate,
+    nudgeManager,
+    gameManager,
+    pendingRoundChecker,
+    appLifecycle,
+    nativeToughQuestionManager,
+    appLifecycleStore,
+    homeUiStateStore,
+    pushPermissionStore,
+    reloginDialogStorage,
+  }
+}
+
+export type DuelGroup = ReturnType<typeof buildDuel>

@@ -1,0 +1,103 @@
+import { buildConfig } from '@/config/buildConfig'
+import type { Action } from '@/core/Action'
+import type { AppController } from './appController'
+import type { CompositionRoot } from './compositionRoot'
+import { createAccountActionDispatcher } from './dispatch/accountActions'
+import { createDuelActionDispatcher, createNudgeUser } from './dispatch/duelActions'
+import { createHomeActionDispatcher } from './dispatch/homeActions'
+import { createConnectAppleAccount, createPlayerOperations, createSocialActionDispatcher } from './dispatch/socialActions'
+import { createAppActionDispatcher } from './dispatchAppAction'
+
+/** The root's answer to the actions the screens emit: the duel rows first, then the app's rows. */
+export function createRootActions(root: CompositionRoot, controller: AppController): (action: Action) => Promise<void> {
+  const { nativeBridge, loader, localization } = root.platform
+  const { userRepository, friendshipRepository, startPointManager } = root.stores
+  const { nativeAppAnalytics, analyticsLoggerGroup } = root.analytics
+  const { errorRetrier, systemModalPresenter, toastPresenter } = root.presenters
+  const { ownUserManager } = root.account
+  const { gameManager } = root.duel
+  const { navigateTo } = controller
+  const showHomeFlow = () => controller.showHomeFlow()
+  const loginAndLoadGameList = () => controller.loginAndLoadGameList()
+  const connectFacebookAccount = () => controller.connectFacebookAccount()
+
+  const nudgeUser = createNudgeUser({ gameManager, analytics: nativeAppAnalytics, toasts: toastPresenter })
+  const dispatchDuelAction = createDuelActionDispatcher({
+    navigateTo,
+    showHomeFlow,
+    systemModal: systemModalPresenter,
+    strings: localization.currentStrings,
+    interstitialSlots: root.services.interstitialSlotController,
+    users: userRepository,
+    nudgeUser,
+  })
+
+  const players = createPlayerOperations({
+    navigateTo,
+    users: userRepository,
+    games: root.domain.nativeGameRepository,
+    gameManager,
+    loader,
+    startPoints: startPointManager,
+  })
+  const findUser = (code: string) => root.account.userAPI.findUser(code)
+  const dispatchAppAction = createAppActionDispatcher({
+    bridge: nativeBridge,
+    rows: [
+      createAccountActionDispatcher({
+        bridge: nativeBridge,
+        errorRetrier,
+        loader,
+        ownUserManager,
+        facebookInfo: root.services.facebookInfoProvider,
+        users: userRepository,
+        friendships: friendshipRepository,
+        startPoints: startPointManager,
+        analytics: nativeAppAnalytics,
+        navigateTo,
+        loginAndLoadGameList,
+      }),
+      createHomeActionDispatcher({
+        navigateTo,
+        showHomeFlow,
+        users: userRepository,
+        players,
+        startPoints: startPointManager,
+        // The tracker has no operation of its own for this event yet.
+        analytics: { userProfileSettingsClicked: () => analyticsLoggerGroup.log('userProfileSettingsClicked') },
+        nudgeUser,
+        loader,
+        ownUserManager,
+        connectFacebookAccount,
+        findUser,
+      }),
+      createSocialActionDispatcher({
+        navigateTo,
+        showHomeFlow,
+        users: userRepository,
+        loader,
+        players,
+        findUser,
+        startPoints: startPointManager,
+        friendshipManager: root.account.friendshipManager,
+        errorRetrier,
+        bridge: nativeBridge,
+        productWebUrl: buildConfig.productWebUrl,
+        strings: localization.currentStrings,
+        connectFacebookAccount,
+        connectAppleAccount: createConnectAppleAccount({
+          bridge: nativeBridge,
+          errorRetrier,
+          ownUserManager,
+          analytics: nativeAppAnalytics,
+          loginAndLoadGameList,
+        }),
+      }),
+    ],
+  })
+
+  return async (action) => {
+    if (await dispatchDuelAction(action)) return
+    await dispatchAppAction(action)
+  }
+}
