@@ -1,0 +1,32 @@
+// Lists the modules of src/ that nothing reaches from the program entry (tests and testing/ folders aside).
+import { readFileSync, existsSync, statSync } from 'node:fs'
+import { execSync } from 'node:child_process'
+import path from 'node:path'
+const root = path.resolve(import.meta.dirname, '../..')
+const src = path.join(root, 'src')
+const all = execSync(`cd ${root} && git ls-files src | grep -E '\\.(ts|vue)$'`).toString().trim().split('\n').map(f => path.join(root, f))
+const isTest = f => /\.test\.ts$|\/testing\//.test(f)
+function resolve(from, spec) {
+  let base
+  if (spec.startsWith('@/')) base = path.join(src, spec.slice(2))
+  else if (spec.startsWith('.')) base = path.resolve(path.dirname(from), spec)
+  else return undefined
+  base = base.split('?')[0]
+  for (const c of [base, base + '.ts', base + '.vue', base + '/index.ts']) if (existsSync(c) && statSync(c).isFile()) return c
+  return undefined
+}
+const seen = new Set()
+const stack = [path.join(src, 'app/main.ts')]
+while (stack.length) {
+  const f = stack.pop()
+  if (seen.has(f)) continue
+  seen.add(f)
+  if (!/\.(ts|vue)$/.test(f)) continue
+  const text = readFileSync(f, 'utf8')
+  for (const m of text.matchAll(/(?:from|import)\s*\(?\s*['"]([^'"]+)['"]/g)) {
+    const t = resolve(f, m[1]); if (t) stack.push(t)
+  }
+}
+const unreachable = all.filter(f => !isTest(f) && !seen.has(f))
+console.log(unreachable.map(f => path.relative(root, f)).join('\n'))
+console.log(unreachable.length)
