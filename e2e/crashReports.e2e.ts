@@ -57,7 +57,7 @@ describe('crash reports', () => {
     expect(report).toBeDefined()
     const event = report!.event
     expect(event.release).toBe('native-341.4.1')
-    expect(event.environment).toBe('production')
+    expect(event.environment).toBe('local')
     expect(event.tags).toMatchObject({ isTester: 'false', route: 'Welcome' })
 
     const breadcrumbs = (event.breadcrumbs ?? []) as ReportedBreadcrumb[]

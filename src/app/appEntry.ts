@@ -6,6 +6,7 @@ import { registerFontFitDirective } from '@/ui/kit/text/fontFitDirective'
 import { registerStaggerInDirective } from '@/ui/kit/text/staggerInDirective'
 import { buildConfig } from '@/config/buildConfig'
 import { dependenciesKey } from '@/core/dependencies'
+import { root } from './compositionRoot'
 import { dependencyContainer } from './Dependencies'
 import { setUpDependencies } from './setUpDependencies'
 
@@ -20,6 +21,7 @@ export function appEntry(): void {
     dsn: buildConfig.crashReportDsn,
     transformUnhandledError: (error) => error,
     defaultSampleRate: 1,
+    environment: () => root.net.environmentConfigStore.crashReportEnvironment,
   }))
   registerFontFitDirective(app)
   registerStaggerInDirective(app)

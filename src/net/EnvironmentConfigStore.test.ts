@@ -51,4 +51,15 @@ describe('EnvironmentConfigStore', () => {
     expect(log.lines).toContain('EnvironmentConfigStore: getEnv failed')
     log.stop()
   })
+
+  it('names the environment for crash reports once the host has answered', async () => {
+    const answer = new Deferred<string | undefined>()
+    const store = new EnvironmentConfigStore({ getEnv: () => answer.promise }, configs)
+    const before = store.crashReportEnvironment
+    answer.resolve('local')
+    await store.getConfig()
+    const prod = new EnvironmentConfigStore({ getEnv: async () => 'prod' }, configs)
+    await prod.getConfig()
+    expect([before, store.crashReportEnvironment, prod.crashReportEnvironment]).toEqual([undefined, 'local', 'production'])
+  })
 })

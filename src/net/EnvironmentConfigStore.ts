@@ -9,7 +9,7 @@ import { environmentFrom, type EnvironmentConfig } from './environmentConfigs'
  * the host answers; an answer the client does not know, or a failed one, means production.
  */
 export class EnvironmentConfigStore {
-  readonly state: { env: Environment } = reactive({ env: 'local' })
+  readonly state: { env: Environment; answered: boolean } = reactive({ env: 'local', answered: false })
   private readonly environment: Promise<Environment>
 
   constructor(
@@ -25,11 +25,18 @@ export class EnvironmentConfigStore {
     )
     void this.environment.then((env) => {
       this.state.env = env
+      this.state.answered = true
     })
   }
 
   get env(): Environment {
     return this.state.env
+  }
+
+  /** The environment's name in crash reports, or nothing before the host has answered. */
+  get crashReportEnvironment(): string | undefined {
+    if (!this.state.answered) return undefined
+    return this.state.env === 'prod' ? 'production' : this.state.env
   }
 
   /** Waits for the host's answer. */

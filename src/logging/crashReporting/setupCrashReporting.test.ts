@@ -169,6 +169,16 @@ describe('the hooks of the service client', () => {
     expect(beforeSend(errorEvent(), { originalException: new Error('x') }) !== null).toBe(sent)
   })
 
+  it.each([
+    ['before the host has told it', undefined, 'production'],
+    ['in the local environment', 'local', 'local'],
+    ['in production', 'production', 'production'],
+  ])('tags a report with the environment %s', (_case, environment, expected) => {
+    const { settings } = setUp({ environment: () => environment })
+    const beforeSend = settings!.beforeSend! as (event: ErrorEvent, hint: EventHint) => ErrorEvent | null
+    expect(beforeSend(errorEvent(), { originalException: new Error('x') })?.environment).toBe(expected)
+  })
+
   it('trims an oversized event before it is sent', () => {
     const { settings } = setUp()
     const beforeSend = settings!.beforeSend! as (event: ErrorEvent, hint: EventHint) => ErrorEvent | null

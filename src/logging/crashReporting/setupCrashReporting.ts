@@ -34,6 +34,8 @@ export interface CrashReportingOptions {
   tracesSampleRate?: number
   eventProcessors?: EventProcessor[]
   appStartErrorSampleRate?: number
+  /** The environment a report is tagged with, read when it is sent; "production" while unknown. */
+  environment?: () => string | undefined
 }
 
 /** The service client's settings as `init` takes them. */
@@ -113,7 +115,10 @@ export function crashReportClientSettings(
     beforeBreadcrumb: (breadcrumb) => filterBreadcrumb(breadcrumb, { blockedUrlPrefixes }),
     beforeSend: (event, hint) => {
       const prepared = prepareEvent(event)
-      return prepared === null ? null : reporter.filterEvent(prepared, hint)
+      if (prepared === null) return null
+      // The host tells the environment only after set-up, so each report reads it when it leaves.
+      prepared.environment = options.environment?.() ?? 'production'
+      return reporter.filterEvent(prepared, hint)
     },
   }
 }
