@@ -32,7 +32,7 @@ async function showOnly(page: Page, key: string): Promise<BubbleLayout> {
   const shownAt = (welcomeBubbles.find((bubble) => bubble.key === key)?.delayMs ?? 0) + 2_000
   return page.evaluate(([wanted, time]) => {
     let shown: HTMLElement | undefined
-    for (const bubble of document.querySelectorAll<HTMLElement>('.welcome__bubble')) {
+    for (const bubble of Array.from(document.querySelectorAll<HTMLElement>('.welcome__bubble'))) {
       const isWanted = bubble.dataset.bubble === wanted
       if (isWanted) shown = bubble
       for (const animation of bubble.getAnimations()) {
