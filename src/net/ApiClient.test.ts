@@ -84,7 +84,10 @@ describe('ApiClient answers', () => {
     ['404', () => textAnswer('NotFound', 404, 'Not Found'), { error: ApiError, code: 'NotFound' }, { value: undefined }],
     ['204', () => new Response(null, { status: 204 }), { error: InvalidAnswerError }, { value: undefined }],
     ['400 AppVersionInvalid', () => textAnswer('AppVersionInvalid', 400, 'Bad Request'), { error: ApiError, code: 'AppVersionInvalid' }, { message: 'HTTP Status 400: Bad Request' }],
-    ['503 maintenance', () => textAnswer('MaintenanceUntil 12:00', 503, 'Service Unavailable'), { error: ApiError, code: 'MaintenanceUntil 12:00' }, { message: 'HTTP Status 503: Service Unavailable' }],
+    // Maintenance stays recognisable through both, so the retries stop and its own dialog is shown.
+    ['503 maintenance', () => textAnswer('MaintenanceUntil 12:00', 503, 'Service Unavailable'), { error: ApiError, code: 'MaintenanceUntil 12:00' }, { error: ApiError, code: 'MaintenanceUntil 12:00' }],
+    ['500 maintenance', () => textAnswer('Maintenance', 500, 'Internal Server Error'), { error: ApiError, code: 'Maintenance' }, { error: ApiError, code: 'Maintenance' }],
+    ['503 for another reason', () => textAnswer('Overloaded', 503, 'Service Unavailable'), { error: ApiError, code: 'Overloaded' }, { message: 'HTTP Status 503: Service Unavailable' }],
     ['a 2xx answer that is not JSON', () => textAnswer('<html>', 200), { error: InvalidAnswerError }, { error: InvalidAnswerError }],
     ['an error answer whose body cannot be read', unreadableBody, { error: NetworkError }, { message: 'HTTP Status 500: ' }],
     ['a network failure on both attempts', () => networkFailure(), { error: NetworkError }, { error: NetworkError }],

@@ -1,4 +1,4 @@
-import { ApiError, NetworkError } from '@/core/errors'
+import { ApiError, isMaintenanceError, NetworkError } from '@/core/errors'
 import type { EasyFetch, RequestParameters } from './EasyFetch'
 import { InvalidAnswerError } from './InvalidAnswerError'
 import { NativeSignatureError } from './NativeSignatureError'
@@ -45,7 +45,7 @@ export class ApiClient {
 
   /**
    * Like `fetchJSON`, but nothing for 404 and 204 (for lookups where nothing means not found), and a
-   * plain error for other statuses.
+   * plain error for other statuses; a maintenance answer is the `ApiError` every caller recognises.
    */
   async fetchJSONOrUndefined(
     path: string,
@@ -56,7 +56,7 @@ export class ApiClient {
     const response = await this.fetchAuthenticated(path, method, parameters, options.multiplex ?? false)
     await this.failOnUnauthorized(response)
     if (response.status === notFoundStatus || response.status === noContentStatus) return undefined
-    if (!response.ok) throw new Error(`HTTP Status ${response.status}: ${response.statusText}`)
+    if (!response.ok) throw await plainFailure(path, response)
     return readJSON(path, response)
   }
 
@@ -86,6 +86,13 @@ export class ApiClient {
     await this.signatureProvider.refreshSignature()
     throw new NativeSignatureError()
   }
+}
+
+// A plain error would hide maintenance from the retries and the dialogs, which read it off the ApiError.
+async function plainFailure(path: string, response: Response): Promise<Error> {
+  const code = await response.text().catch(() => '')
+  const failure = new ApiError(path, response.status, code)
+  return isMaintenanceError(failure) ? failure : new Error(`HTTP Status ${response.status}: ${response.statusText}`)
 }
 
 async function readText(response: Response): Promise<string> {

@@ -349,6 +349,11 @@ export const defaultUiStrings = {
   create_error_min_chars: 'Use at least {{number}}\u00A0characters',
   create_error_max_chars: 'Use at most {{number}}\u00A0characters',
   create_error_invalid_chars: 'Names cannot contain “{{character}}”',
+  create_error_invisible_char: 'Names cannot contain {{character}}',
+  create_character_space: 'a space',
+  create_character_no_break_space: 'a no-break space',
+  create_character_tab: 'a tab',
+  create_character_invisible: 'the invisible character {{code}}',
   magicbutton_badge_keep_friend_streak: 'Keep your streak',
 } satisfies Record<string, string>
 

@@ -91,6 +91,7 @@ describe('TheCreate', () => {
     ['two letters', 'Al', 'Use at least 3\u00A0characters', false],
     ['a leading digit', '1abc', 'Names cannot contain “1”', false],
     ['a hyphen in the middle', 'Ann-Marie', 'Names cannot contain “-”', false],
+    ['a space in the middle', 'Ann Lee', 'Names cannot contain a space', false],
     ['sixteen letters', 'Abcdefghijklmnop', 'Use at most 15\u00A0characters', false],
     ['a well-formed name', 'Ada', '', true],
   ])('%s: the error and the cross 200 ms after the last keystroke; OK only when well-formed', async (_, name, error, ok) => {

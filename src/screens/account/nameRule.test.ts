@@ -170,6 +170,34 @@ describe('nameErrorText', () => {
     expect(nameErrorText(error, defaultUiStrings)).toBe(text)
   })
 
+  // Between the quotes these would show as nothing at all.
+  it.each<[string, string, string]>([
+    ['a space', ' ', 'Names cannot contain a space'],
+    ['a no-break space', '\u00A0', 'Names cannot contain a no-break space'],
+    ['a tab', '\t', 'Names cannot contain a tab'],
+    ['a line feed', '\n', 'Names cannot contain the invisible character U+000A'],
+    ['an em space', '\u2003', 'Names cannot contain the invisible character U+2003'],
+    ['a narrow no-break space', '\u202F', 'Names cannot contain the invisible character U+202F'],
+    ['an ideographic space', '\u3000', 'Names cannot contain the invisible character U+3000'],
+    ['a zero-width space', '\u200B', 'Names cannot contain the invisible character U+200B'],
+    ['a zero-width joiner', '\u200D', 'Names cannot contain the invisible character U+200D'],
+    ['a right-to-left mark', '\u200F', 'Names cannot contain the invisible character U+200F'],
+    ['a soft hyphen', '\u00AD', 'Names cannot contain the invisible character U+00AD'],
+    ['a byte order mark', '\uFEFF', 'Names cannot contain the invisible character U+FEFF'],
+    ['a control character', '\u0007', 'Names cannot contain the invisible character U+0007'],
+    ['a variation selector', '\uFE0F', 'Names cannot contain the invisible character U+FE0F'],
+    ['a tag character outside the plane', '\u{E0041}', 'Names cannot contain the invisible character U+E0041'],
+  ])('names %s instead of quoting it', (_, character, text) => {
+    expect(nameErrorText({ key: 'create_error_invalid_chars', character }, defaultUiStrings)).toBe(text)
+  })
+
+  it.each([
+    ['a space in the middle', 'Ann Lee', 'Names cannot contain a space'],
+    ['a zero-width space in the middle', 'Ann\u200BLee', 'Names cannot contain the invisible character U+200B'],
+  ])('reads %s of a typed name by its name', (_, name, text) => {
+    expect(nameErrorText(nameError(name)!, defaultUiStrings)).toBe(text)
+  })
+
   it('reads the live table of the current language', () => {
     const german = { ...defaultUiStrings, create_error_min_chars: 'Mindestens {{number}} Zeichen' }
     expect(nameErrorText({ key: 'create_error_min_chars', number: 3 }, german)).toBe('Mindestens 3 Zeichen')

@@ -1,5 +1,6 @@
 import { assertNever } from '@/core/assert'
 import { format } from '@/core/text'
+import type { UiStringKey } from '@/strings/en'
 import { uiText, type UiStringTable } from '@/ui/text/useUiStrings'
 import { unicodeLetterRanges } from './unicode61Letters.generated'
 
@@ -50,12 +51,32 @@ export function nameError(name: string): NameError | undefined {
   return { key: 'create_error_invalid_chars', character: '?' }
 }
 
+// Blanks, controls and characters that only steer the text: between quotes they would show as nothing.
+const invisiblePattern = /^[\p{White_Space}\p{Cc}\p{Cf}\p{Default_Ignorable_Code_Point}]$/u
+
+const namedInvisibles: Readonly<Record<string, UiStringKey>> = {
+  ' ': 'create_character_space',
+  '\u00A0': 'create_character_no_break_space',
+  '\t': 'create_character_tab',
+}
+
+/** A refused character the player can read: its name, or its code point for the rarer invisible ones. */
+function invisibleCharacterName(character: string, strings: UiStringTable): string {
+  const named = namedInvisibles[character]
+  if (named) return uiText(strings, named)
+  const code = `U+${(character.codePointAt(0) ?? 0).toString(16).toUpperCase().padStart(4, '0')}`
+  return format(uiText(strings, 'create_character_invisible'), { code })
+}
+
 export function nameErrorText(error: NameError, strings: UiStringTable): string {
   switch (error.key) {
     case 'create_error_min_chars':
     case 'create_error_max_chars':
       return format(uiText(strings, error.key), { number: error.number })
     case 'create_error_invalid_chars':
+      if (invisiblePattern.test(error.character)) {
+        return format(uiText(strings, 'create_error_invisible_char'), { character: invisibleCharacterName(error.character, strings) })
+      }
       return format(uiText(strings, error.key), { character: error.character })
     default:
       return assertNever(error)
