@@ -45,8 +45,10 @@ describe('the UI kit', () => {
   // Style transitions read the style sheet's curve, code-driven animations the module's: they must not drift apart.
   it('declares the same easeOutSpace curve in the style sheet as in code', async () => {
     const { page } = await openKit('screen')
-    const declared = await page.evaluate(() => getComputedStyle(document.documentElement).getPropertyValue('--ease-out-space').trim())
-    expect(declared).toBe(`cubic-bezier(${easeOutSpace.join(', ')})`)
+    const declared = await page.evaluate(() => getComputedStyle(document.documentElement).getPropertyValue('--ease-out-space'))
+    // The built style sheet writes the numbers in its own short form (.2 for 0.2).
+    const points = /^\s*cubic-bezier\(([^)]*)\)\s*$/.exec(declared)?.[1]?.split(',').map(Number)
+    expect(points).toEqual([...easeOutSpace])
   })
 
   it('draws a screen with a centred header title, a fading sticky header and loaded avatars', async () => {
