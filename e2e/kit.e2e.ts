@@ -5,6 +5,7 @@ import { mkdirSync } from 'node:fs'
 import { join } from 'node:path'
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
+import { easeOutSpace } from '../src/ui/theme/easing'
 import { rootFontSizePx } from '../src/ui/theme/units'
 import type {} from './pages/kit'
 import { repoRoot, useBrowserTests, type OpenClientOptions } from './support/harness'
@@ -39,6 +40,15 @@ describe('the UI kit', () => {
     const client = await openKit('screen', { viewport })
     expect(await rootFontSize(client.page)).toBeCloseTo(rootFontSizePx(viewport), 1)
     expect(await client.page.evaluate(() => window.kitPage!.rootFontSizePx())).toBeCloseTo(rootFontSizePx(viewport), 1)
+  })
+
+  // Style transitions read the style sheet's curve, code-driven animations the module's: they must not drift apart.
+  it('declares the same easeOutSpace curve in the style sheet as in code', async () => {
+    const { page } = await openKit('screen')
+    const declared = await page.evaluate(() => getComputedStyle(document.documentElement).getPropertyValue('--ease-out-space'))
+    // The built style sheet writes the numbers in its own short form (.2 for 0.2).
+    const points = /^\s*cubic-bezier\(([^)]*)\)\s*$/.exec(declared)?.[1]?.split(',').map(Number)
+    expect(points).toEqual([...easeOutSpace])
   })
 
   it('draws a screen with a centred header title, a fading sticky header and loaded avatars', async () => {

@@ -1,4 +1,5 @@
-// `npm test`: installs what is missing, lints (with the one-way layer check), type-checks, then runs the unit, component and browser tests.
+// `npm test`: installs what is missing, lints (with the one-way layer check and the check that every module is
+// reached from the program entry), type-checks, then runs the unit, component and browser tests.
 import { spawnSync } from 'node:child_process'
 import { binary, ensureChromium, ensureDependencies, root } from './ensure.mjs'
 
@@ -7,6 +8,7 @@ const chromium = ensureChromium()
 
 const steps = [
   ['lint and layer check', binary('eslint'), ['.', '--max-warnings', '0']],
+  ['modules reached from the program entry', process.execPath, ['scripts/lint/unreachable.mjs']],
   ['type-check (client)', binary('vue-tsc'), ['--noEmit', '-p', 'tsconfig.json']],
   ['type-check (stand-ins and tests)', binary('vue-tsc'), ['--noEmit', '-p', 'tsconfig.node.json']],
   ['unit, component and browser tests', binary('vitest'), ['run', ...process.argv.slice(2)]],

@@ -1,4 +1,5 @@
-// Lists the modules of src/ that nothing reaches from the program entry (tests and testing/ folders aside).
+// Lists the modules of src/ that nothing reaches from the program entry (tests, testing/ folders and
+// type declaration files aside) and fails when there is any; silent when every module is reached.
 import { readFileSync, existsSync, statSync } from 'node:fs'
 import { execSync } from 'node:child_process'
 import path from 'node:path'
@@ -6,6 +7,8 @@ const root = path.resolve(import.meta.dirname, '../..')
 const src = path.join(root, 'src')
 const all = execSync(`cd ${root} && git ls-files src | grep -E '\\.(ts|vue)$'`).toString().trim().split('\n').map(f => path.join(root, f))
 const isTest = f => /\.test\.ts$|\/testing\//.test(f)
+// Declaration files describe types for the compiler; nothing imports them.
+const isDeclaration = f => f.endsWith('.d.ts')
 function resolve(from, spec) {
   let base
   if (spec.startsWith('@/')) base = path.join(src, spec.slice(2))
@@ -27,6 +30,9 @@ while (stack.length) {
     const t = resolve(f, m[1]); if (t) stack.push(t)
   }
 }
-const unreachable = all.filter(f => !isTest(f) && !seen.has(f))
-console.log(unreachable.map(f => path.relative(root, f)).join('\n'))
-console.log(unreachable.length)
+const unreachable = all.filter(f => !isTest(f) && !isDeclaration(f) && !seen.has(f))
+if (unreachable.length > 0) {
+  console.error(`${unreachable.length} modules that nothing reaches from src/app/main.ts (wire them in or delete them):`)
+  console.error(unreachable.map(f => `  ${path.relative(root, f)}`).join('\n'))
+  process.exit(1)
+}

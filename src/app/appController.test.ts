@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { Deferred } from '@/core/Deferred'
 import type { Route } from '@/navigation/Route'
-import { captureLog } from '@/platform/bridge/bridgeTesting'
+import { captureLog } from '@/platform/bridge/testing/bridgeTesting'
 import type { AppRatePreDialog } from '@/services/appRate/AppRateManager'
 import type { AppLifecycleEvents } from '@/services/AppLifecycle'
 import { EventEmitter } from '@/services/EventEmitter'

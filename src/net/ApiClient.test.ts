@@ -7,7 +7,7 @@ import { EasyFetch } from './EasyFetch'
 import { InvalidAnswerError } from './InvalidAnswerError'
 import { NativeSignatureError } from './NativeSignatureError'
 import { NativeSignatureProvider, type CredentialsSource } from './NativeSignatureProvider'
-import { jsonAnswer, networkFailure, scriptedFetch, textAnswer } from './testSupport'
+import { jsonAnswer, networkFailure, scriptedFetch, textAnswer } from './testing/testSupport'
 
 const baseUrl = 'https://api.test/native/api'
 

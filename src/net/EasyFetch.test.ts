@@ -3,7 +3,7 @@ import { NetworkError } from '@/core/errors'
 import { Deferred } from '@/core/Deferred'
 import { flush } from '@/testing/flush'
 import { EasyFetch, mergeParameters } from './EasyFetch'
-import { jsonAnswer, networkFailure, scriptedFetch } from './testSupport'
+import { jsonAnswer, networkFailure, scriptedFetch } from './testing/testSupport'
 
 const noWait = () => Promise.resolve()
 

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { failoverFetch, failoverRetryDelayMs } from './failoverFetch'
 import type { FakeCrashReporter } from '@/logging/testing/fakeCrashReporter'
 import { testCrashReporter } from '@/testing/setup'
-import { networkFailure, scriptedFetch, textAnswer } from './testSupport'
+import { networkFailure, scriptedFetch, textAnswer } from './testing/testSupport'
 
 const signedAddress = 'https://api.test/native/api/game/list-v3?signature=secret-sig&version=341.4.1'
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { fetchImageAsDataURL } from './fetchImageAsDataURL'
-import { scriptedFetch, textAnswer } from './testSupport'
+import { scriptedFetch, textAnswer } from './testing/testSupport'
 
 const pngBytes = new Uint8Array([0x89, 0x50, 0x4e, 0x47])
 

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { FakeCrashReporter } from '@/logging/testing/fakeCrashReporter'
-import { captureLog } from '@/platform/bridge/bridgeTesting'
+import { captureLog } from '@/platform/bridge/testing/bridgeTesting'
 import { testCrashReporter } from '@/testing/setup'
 import { AccountReset } from './AccountReset'
 import { whileOwnUserKnown } from './liveMessageGuard'

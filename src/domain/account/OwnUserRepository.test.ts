@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { captureLog } from '@/platform/bridge/bridgeTesting'
+import { captureLog } from '@/platform/bridge/testing/bridgeTesting'
 import { Deferred } from '@/core/Deferred'
 import { NativeSignatureProvider } from '@/net/NativeSignatureProvider'
 import type { Credentials } from './Credentials'

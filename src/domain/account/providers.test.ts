@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { captureLog } from '@/platform/bridge/bridgeTesting'
+import { captureLog } from '@/platform/bridge/testing/bridgeTesting'
 import type { FacebookInfo as FacebookInfoRecord } from '@/platform/bridge/bridgeTypes'
 import { FacebookInfo } from './FacebookInfo'
 import { FacebookInfoProvider } from './FacebookInfoProvider'

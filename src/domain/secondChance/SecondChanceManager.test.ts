@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { hourMs } from '@/core/time'
 import { FakeStorageBridge } from '@/platform/persistence/testing/FakeStorageBridge'
-import { captureLog } from '@/platform/bridge/bridgeTesting'
+import { captureLog } from '@/platform/bridge/testing/bridgeTesting'
 import { SecondChanceManager, secondChanceStorageKey, type SecondChanceDuel } from './SecondChanceManager'
 
 const now = Date.UTC(2024, 5, 1, 12)

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { ParseError } from '@/core/parse'
-import { captureLog } from '@/platform/bridge/bridgeTesting'
+import { captureLog } from '@/platform/bridge/testing/bridgeTesting'
 import { testCrashReporter } from '@/testing/setup'
 import { parseDeleteUserAnswer, parseFindUserAnswer, parseUserRecord } from './user'
 

@@ -3,7 +3,7 @@ import type { FakeCrashReporter } from '@/logging/testing/fakeCrashReporter'
 import { flush } from '@/testing/flush'
 import { testCrashReporter } from '@/testing/setup'
 import { AndroidBridgeTransport, type AndroidHostInterface } from './AndroidBridgeTransport'
-import { captureLog, type LogLine } from './bridgeTesting'
+import { captureLog, type LogLine } from './testing/bridgeTesting'
 import type { BridgeOperationArguments, BridgeOperationName } from './bridgeTypes'
 
 interface Sent {

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { FakeCrashReporter } from '@/logging/testing/fakeCrashReporter'
 import { flush } from '@/testing/flush'
 import { testCrashReporter } from '@/testing/setup'
-import { captureLog } from './bridgeTesting'
+import { captureLog } from './testing/bridgeTesting'
 import type { BridgeOperationArguments, BridgeOperationName } from './bridgeTypes'
 import {
   createIOSBridge,

@@ -3,7 +3,7 @@ import { Deferred } from '@/core/Deferred'
 import type { FakeCrashReporter } from '@/logging/testing/fakeCrashReporter'
 import { flush } from '@/testing/flush'
 import { testCrashReporter } from '@/testing/setup'
-import { captureLog } from './bridgeTesting'
+import { captureLog } from './testing/bridgeTesting'
 import type { HostEventCallback, NativeEvent, PlatformBridge } from './bridgeTypes'
 import { NativeBridge } from './NativeBridge'
 

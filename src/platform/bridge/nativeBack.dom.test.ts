@@ -3,7 +3,7 @@ import { defineComponent, h, KeepAlive, nextTick, ref, shallowRef, type Componen
 import { mount } from '@vue/test-utils'
 import { flush } from '@/testing/flush'
 import { createNativeBack, type BackHandlingBridge, type NativeBackHandler } from './nativeBack'
-import { captureLog } from './bridgeTesting'
+import { captureLog } from './testing/bridgeTesting'
 
 function screen(back: ReturnType<typeof createNativeBack>, name: string, handler: NativeBackHandler): Component {
   return defineComponent({

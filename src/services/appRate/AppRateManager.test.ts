@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { trackerHarness, type ExpectedEvent, type TrackerHarness } from '@/analytics/testing/trackerHarness'
-import { captureLog, type LogLine } from '@/platform/bridge/bridgeTesting'
+import { captureLog, type LogLine } from '@/platform/bridge/testing/bridgeTesting'
 import type { Platform } from '@/platform/bridge/bridgeTypes'
 import { FakeStorageBridge } from '@/platform/persistence/testing/FakeStorageBridge'
 import { EventEmitter } from '@/services/EventEmitter'

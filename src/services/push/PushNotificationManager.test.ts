@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { computed } from 'vue'
 import type { FakeCrashReporter } from '@/logging/testing/fakeCrashReporter'
-import { captureLog, type LogLine } from '@/platform/bridge/bridgeTesting'
+import { captureLog, type LogLine } from '@/platform/bridge/testing/bridgeTesting'
 import { flush } from '@/testing/flush'
 import { testCrashReporter } from '@/testing/setup'
 import { PushNotificationManager, type PushBridge } from './PushNotificationManager'

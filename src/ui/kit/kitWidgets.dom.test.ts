@@ -4,7 +4,6 @@ import { nextTick, reactive } from 'vue'
 import { dependenciesKey } from '@/core/dependencies'
 import { defaultUiStrings } from '@/strings/en'
 import GlassPane from './GlassPane.vue'
-import StrokeText from './StrokeText.vue'
 import TapToContinue from './TapToContinue.vue'
 
 const strings: Record<string, string> = reactive({ ...defaultUiStrings })
@@ -34,16 +33,6 @@ describe('TapToContinue', () => {
   })
 })
 
-describe('StrokeText', () => {
-  it.each([['s', '0.2em'], ['m', '0.25em'], [undefined, '0.25em']] as const)('draws its slot twice with a %s stroke of %s', (strokeSize, width) => {
-    const wrapper = mount(StrokeText, { props: strokeSize ? { strokeSize } : {}, slots: { default: 'Round 3' } })
-    const copies = wrapper.findAll('span > span')
-    expect(copies.map((copy) => copy.text())).toEqual(['Round 3', 'Round 3'])
-    expect(copies[0]?.attributes('aria-hidden')).toBe('true')
-    expect((wrapper.element as HTMLElement).style.getPropertyValue('--stroke-width')).toBe(width)
-  })
-})
-
 describe('GlassPane', () => {
   it.each([
     [{}, ['shine', 'border']],
@@ -61,7 +50,6 @@ describe('GlassPane', () => {
 describe('closed sets of the kit', () => {
   it.each([
     ['TapToContinue size', () => mount(TapToContinue, { global, props: { size: 'xl' as never } }), 'xl'],
-    ['StrokeText strokeSize', () => mount(StrokeText, { props: { strokeSize: 'l' as never } }), 'l'],
     ['GlassPane color', () => mount(GlassPane, { props: { color: 'golden' as never } }), 'golden'],
   ])('a %s outside its set fails when drawn', (_case, draw, value) => {
     expect(draw).toThrow(`Reached unexpected case in exhaustive switch, unhandled value: ${value}`)

@@ -1,4 +1,5 @@
 import { reactive } from 'vue'
+import { BreadcrumbLogger } from '@/analytics/BreadcrumbLogger'
 import { crashReporter } from '@/logging/crashReporter'
 import { globalTimers, type Timers } from './timers'
 
@@ -16,6 +17,7 @@ export interface LoaderState {
 export class Loader {
   readonly state: LoaderState = reactive({ visible: false })
   private count = 0
+  private readonly breadcrumbs = new BreadcrumbLogger('Loader')
 
   constructor(private readonly timers: Timers = globalTimers) {}
 
@@ -28,13 +30,13 @@ export class Loader {
   }
 
   show(): void {
-    this.breadcrumb(`show (loaders=${this.count})`)
+    this.breadcrumbs.log(`show (loaders=${this.count})`)
     this.count += 1
     this.state.visible = true
   }
 
   hide(): void {
-    this.breadcrumb(`hide (loaders=${this.count})`)
+    this.breadcrumbs.log(`hide (loaders=${this.count})`)
     if (this.count === 0) crashReporter.warning(new Error('unbalanced loader calls'))
     this.count = Math.max(0, this.count - 1)
     if (this.count === 0) this.state.visible = false
@@ -42,7 +44,7 @@ export class Loader {
 
   /** Shows the loader while the operation runs (or until the time-out), and hides it exactly once. */
   async showing<T>(operation: () => PromiseLike<T> | T, options: LoaderShowingOptions = {}): Promise<T> {
-    this.breadcrumb('showing')
+    this.breadcrumbs.log('showing')
     this.show()
     let hidden = false
     const hideOnce = () => {
@@ -57,9 +59,5 @@ export class Loader {
       if (timer !== undefined) this.timers.clearTimeout(timer)
       hideOnce()
     }
-  }
-
-  private breadcrumb(message: string): void {
-    crashReporter.breadcrumb({ category: 'Loader', message })
   }
 }

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { captureLog } from '@/platform/bridge/bridgeTesting'
+import { captureLog } from '@/platform/bridge/testing/bridgeTesting'
 import type { AudioContextResetter } from '@/services/AppLifecycle'
 import type { AdSoundPlayer } from '@/services/ads/BridgeAdManager'
 import type { SoundSwitch } from '@/services/Settings'

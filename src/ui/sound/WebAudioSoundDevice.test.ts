@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { captureLog } from '@/platform/bridge/bridgeTesting'
+import { captureLog } from '@/platform/bridge/testing/bridgeTesting'
 import { flush } from '@/testing/flush'
 import type { PlayOptions } from './SoundDevice'
 import { fakeAudio, type FakeAudioSetup, type FakeSource } from './testing/fakeAudio'

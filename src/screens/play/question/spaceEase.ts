@@ -1,3 +1,5 @@
+import { easeOutSpace } from '@/ui/theme/easing'
+
 /** A CSS cubic-bezier timing function as a function of the linear progress (0 to 1). */
 export function cubicBezierEase(x1: number, y1: number, x2: number, y2: number): (progress: number) => number {
   const curve = (a: number, b: number, s: number) => 3 * a * s * (1 - s) ** 2 + 3 * b * s * s * (1 - s) + s ** 3
@@ -28,5 +30,5 @@ export function cubicBezierEase(x1: number, y1: number, x2: number, y2: number):
   }
 }
 
-/** The shared `easeOutSpace` curve, cubic-bezier(0.2, 0.7, 0, 1), for animations driven by a linear progress. */
-export const easeOutSpaceAt = cubicBezierEase(0.2, 0.7, 0, 1)
+/** The shared `easeOutSpace` curve for animations driven by a linear progress. */
+export const easeOutSpaceAt = cubicBezierEase(...easeOutSpace)

@@ -5,7 +5,6 @@ import { flush } from '@/testing/flush'
 import { installAnimationEngine } from '@/ui/animation/animate'
 import { ManualAnimationEngine } from '@/ui/animation/testing/ManualAnimationEngine'
 import AnimatedInteger from './AnimatedInteger.vue'
-import DisplayComponent, { type DisplayInfo } from './DisplayComponent.vue'
 import RocketDisplay from './RocketDisplay.vue'
 
 let engine: ManualAnimationEngine
@@ -149,60 +148,9 @@ describe('RocketDisplay', () => {
   })
 })
 
-describe('DisplayComponent', () => {
-  const limit = (colorClass = 'text-full'): DisplayInfo => ({ type: 'limit', limit: 5, colorClass })
-
-  it.each<[string, number, DisplayInfo | undefined, string, string[]]>([
-    ['the value alone', 7, undefined, '7', []],
-    ['a gain', 3, { type: 'difference' }, '+3', []],
-    ['no gain', 0, { type: 'difference' }, '0', []],
-    ['a value at its limit', 5, limit(), '5/5', ['5', '/5']],
-    ['a value below its limit', 4, limit(), '4/5', ['/5']],
-    ['a value above its limit', 6, limit(), '6/5', ['6', '/5']],
-  ])('shows %s', (_case, value, info, text, coloured) => {
-    const wrapper = mount(DisplayComponent, { props: info ? { value, info } : { value } })
-    expect(wrapper.find('.display-component__value').text()).toBe(text)
-    expect(wrapper.findAll('.text-full').map((part) => part.text())).toEqual(coloured)
-  })
-
-  it('pulses from its current scale to 1.2 and back within 200 ms when the value changes', async () => {
-    const wrapper = mount(DisplayComponent, { props: { value: 1 } })
-    await wrapper.setProps({ value: 2 })
-    await wrapper.setProps({ value: 3 })
-    const [first, second] = engine.keyframeRuns
-    expect(first?.end).toBe('stopped')
-    expect(second?.target).toBe(wrapper.element)
-    expect(second?.frames).toEqual([{ offset: 0.5, scale: 1.2 }, { offset: 1, scale: 1 }])
-    expect(second?.durationMs).toBe(200)
-    expect(second?.ease).toBe('ease-in-out')
-  })
-
-  it('looks tappable only while someone listens, and passes the click on', async () => {
-    const clicks: MouseEvent[] = []
-    let reachedParent = 0
-    const plain = mount(DisplayComponent, { props: { value: 1 } })
-    const listened = mount(DisplayComponent, { props: { value: 1, onClick: (event: MouseEvent) => clicks.push(event) }, attachTo: document.body })
-    listened.element.parentElement?.addEventListener('click', () => reachedParent++)
-    await listened.trigger('click')
-    expect(plain.classes()).not.toContain('display-component--tappable')
-    expect(listened.classes()).toContain('display-component--tappable')
-    expect(clicks).toHaveLength(1)
-    expect(reachedParent).toBe(1)
-    listened.unmount()
-  })
-
-  it('draws the icon slot with its class and a plus badge when buyable', () => {
-    const wrapper = mount(DisplayComponent, { props: { value: 1, buyable: true, iconClass: 'coin' }, slots: { icon: '<i>c</i>' } })
-    expect(wrapper.find('.display-component__icon.coin i').exists()).toBe(true)
-    expect(wrapper.find('.display-component__buy img').attributes('alt')).toBe('plus')
-  })
-})
-
 describe('closed sets of the display widgets', () => {
   it.each([
     ['RocketDisplay size', () => mount(RocketDisplay, { props: { value: 1, size: 'xl' as never } }), 'xl'],
-    ['DisplayComponent variant', () => mount(DisplayComponent, { props: { value: 1, variant: 'chip' as never } }), 'chip'],
-    ['DisplayComponent info type', () => mount(DisplayComponent, { props: { value: 1, info: { type: 'range' } as never } }), 'range'],
   ])('a %s outside its set fails when drawn', (_case, draw, value) => {
     expect(draw).toThrow(`Reached unexpected case in exhaustive switch, unhandled value: ${value}`)
   })
