@@ -30,6 +30,7 @@ import { GameAPI } from '@/domain/duel/GameAPI'
 import { GameManager } from '@/domain/duel/GameManager'
 import { NativeGameRepository } from '@/domain/duel/NativeGameRepository'
 import { NudgeManager } from '@/domain/duel/NudgeManager'
+import { OpponentMemory } from '@/domain/duel/OpponentMemory'
 import { PendingRoundChecker } from '@/domain/duel/PendingRoundChecker'
 import { Persistence } from '@/domain/duel/Persistence'
 import { QuestionAPI } from '@/domain/duel/QuestionAPI'
@@ -53,6 +54,7 @@ import { createRematchSuggestionSet, RematchSuggestionProvider } from '@/domain/
 import { NativeToughQuestionManager } from '@/domain/toughQuestion/NativeToughQuestionManager'
 import { ToughQuestionAPI } from '@/domain/toughQuestion/ToughQuestionAPI'
 import { ToughQuestionPredicate } from '@/domain/toughQuestion/ToughQuestionPredicate'
+import { createKnownOpponentStore } from '@/domain/user/KnownOpponentStore'
 import { UserAPI } from '@/domain/user/UserAPI'
 import { UserRepository } from '@/domain/user/UserRepository'
 import { defaultFaqStrings } from '@/faq-strings/defaultFaqStrings'
@@ -346,6 +348,12 @@ export const appLifecycleStore = new AppLifecycleStore(appLifecycle)
 export const homeUiStateStore = new HomeUiStateStore()
 export const pushPermissionStore = new PushPermissionStore(pushNotificationManager)
 
+// Opponents who are not friends are kept on the device: the game list does not name them.
+export const opponentMemory = new OpponentMemory(createKnownOpponentStore(nativeBridge), userRepository, nativeGameRepository)
+userRepository.onUserMerged = (user) => opponentMemory.userMerged(user)
+nativeGameRepository.onGameMerged = (game) => opponentMemory.gameMerged(game)
+nativeGameRepository.onGameListLoaded = () => void opponentMemory.restore()
+
 nativeGameRepository.onUpdateCoupleScores = (scores) => coupleScoreRepository.update(scores)
 nativeGameRepository.onUpdateFriendStreaks = (streaks) => friendStreakRepository.update(streaks)
 
@@ -390,3 +398,4 @@ accountReset.join('statistics', () => statistics.reload(), 'storage')
 accountReset.join('milestones', () => milestonesRepository.reset(), 'storage')
 accountReset.join('stored duel answers', () => persistence.givenAnswers.forget(), 'storage')
 accountReset.join('stored daily quiz answers', () => persistence.weeklyAnswers.forget(), 'storage')
+accountReset.join('known opponents', () => opponentMemory.forget(), 'storage')
