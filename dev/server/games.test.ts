@@ -4,7 +4,7 @@ import { parseFriendStreakRecord } from '../../src/net/records/friendStreak'
 import { parseCategoryRecord, parseGameRecord, parseQuestionRecord, type GameRecord } from '../../src/net/records/game'
 import { parseUserRecord } from '../../src/net/records/user'
 import { standInAccounts, type StandInAccount } from './accounts'
-import { botAnswers, standInBot } from './bot'
+import { botAnswers, botConnectionID, botName, standInBot } from './bot'
 import { ControlClient } from './controlClient'
 import { resultRockets, roundsPerDuel, standInDuels } from './duels'
 import { standInCoupleScores, standInFriendStreaks } from './friendStreaks'
@@ -135,6 +135,31 @@ describe('a duel against the bot through the REST paths', () => {
     expect(standInCoupleScores(standIns.state).scoreOf(me, bot.userID)).toEqual({
       wins: Number(myScore > botScore), draws: Number(myScore === botScore), defeats: Number(myScore < botScore),
     })
+  })
+
+  // The client learns players only from these: a joined duel's creator is told the opponent's id
+  // over the live connection, his record comes with the next upload, and the list never names him.
+  it('tells the waiting creator of a random duel who joined, and names him in the next upload only', async () => {
+    const { ada, bot } = setUp()
+    const me = ada.player.id
+    const gameID = gameOf(await ok(ada, 'game/create/random-v3')).id
+    standIns.state.clock.advance(5_000)
+    expect(bot.runDue()).toEqual([gameID])
+    expect(pushedGameUpdates(me).at(-1)?.players.map((player) => player.userID)).toEqual([me, bot.userID])
+
+    const list = await ok(ada, 'game/list-v3')
+    const named = [list.myself, ...(list.friends as unknown[]), ...(list.blockedUsers as unknown[])].map((raw) => parseUserRecord(raw).id)
+    expect(named).toEqual([me])
+    expect(JSON.stringify(list)).not.toContain(botName)
+
+    const [category] = ((await ok(ada, 'game/category/list', { count: 3, opponentID: bot.userID })).categories as unknown[]).map((raw) => parseCategoryRecord(raw))
+    await ok(ada, 'game/addround', { gameID, roundIndex: 0, categoryID: category?.id })
+    const answers = adaAnswers(0).map((answer) => ({ duration: 0, finalAnswer: answer, firstAnswer: answer, isTough: false }))
+    const played = await ok(ada, 'game/played', { gameID, roundIndex: 0, answers })
+    expect((played.users as unknown[]).map((raw) => parseUserRecord(raw))).toEqual([
+      expect.objectContaining({ id: me, name: 'Ada' }),
+      expect.objectContaining({ id: bot.userID, name: botName, connectionIDs: { bot: botConnectionID } }),
+    ])
   })
 
   it('joins the duel of a waiting player before the bot does, naming the opponent', async () => {

@@ -67,6 +67,7 @@ export function buildCompositionRoot() {
   accountReset.join('milestones', () => milestonesRepository.reset(), 'storage')
   accountReset.join('stored duel answers', () => persistence.givenAnswers.forget(), 'storage')
   accountReset.join('stored daily quiz answers', () => persistence.weeklyAnswers.forget(), 'storage')
+  accountReset.join('known opponents', () => duel.opponentMemory.forget(), 'storage')
 
   return { platform, net, stores, analytics, services, domain, live, account, duel, presenters, reportQuestions }
 }

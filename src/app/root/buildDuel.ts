@@ -1,10 +1,12 @@
 import { minuteMs } from '@/core/time'
 import { GameManager } from '@/domain/duel/GameManager'
 import { NudgeManager } from '@/domain/duel/NudgeManager'
+import { OpponentMemory } from '@/domain/duel/OpponentMemory'
 import { PendingRoundChecker } from '@/domain/duel/PendingRoundChecker'
 import { NativeToughQuestionManager } from '@/domain/toughQuestion/NativeToughQuestionManager'
 import { ToughQuestionAPI } from '@/domain/toughQuestion/ToughQuestionAPI'
 import { ToughQuestionPredicate } from '@/domain/toughQuestion/ToughQuestionPredicate'
+import { createKnownOpponentStore } from '@/domain/user/KnownOpponentStore'
 import { HomeUiStateStore } from '@/platform/persistence/HomeUiStateStore'
 import { ReloginDialogStorage } from '@/platform/persistence/ReloginDialogStorage'
 import { AppLifecycle } from '@/services/AppLifecycle'
@@ -74,6 +76,13 @@ export function buildDuel({ platform, net, stores, analytics, services, domain, 
   const homeUiStateStore = new HomeUiStateStore()
   const pushPermissionStore = new PushPermissionStore(account.pushNotificationManager)
 
+  // The game list names only friends and blocked players: the opponents of running duels are kept
+  // on the device, so a restart still shows who the player is playing against.
+  const opponentMemory = new OpponentMemory(createKnownOpponentStore(nativeBridge), userRepository, nativeGameRepository)
+  userRepository.onUserMerged = (user) => opponentMemory.userMerged(user)
+  nativeGameRepository.onGameMerged = (game) => opponentMemory.gameMerged(game)
+  nativeGameRepository.onGameListLoaded = () => void opponentMemory.restore()
+
   nativeGameRepository.onUpdateCoupleScores = (scores) => coupleScoreRepository.update(scores)
   nativeGameRepository.onUpdateFriendStreaks = (streaks) => friendStreakRepository.update(streaks)
 
@@ -89,6 +98,7 @@ export function buildDuel({ platform, net, stores, analytics, services, domain, 
     appLifecycleStore,
     homeUiStateStore,
     pushPermissionStore,
+    opponentMemory,
     reloginDialogStorage,
   }
 }

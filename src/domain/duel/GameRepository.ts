@@ -13,6 +13,10 @@ export class GameRepository {
   onUpdateWeeklies: GameListHook<readonly unknown[]> = () => {}
   onUpdateCoupleScores: GameListHook<Readonly<Record<string, unknown>>> = () => {}
   onUpdateFriendStreaks: GameListHook<Readonly<Record<string, unknown>>> = () => {}
+  /** Called with the held duel after every merged duel record. */
+  onGameMerged: (game: Game) => void = () => {}
+  /** Called once every duel of a game list has been merged. */
+  onGameListLoaded: () => void = () => {}
 
   constructor(
     protected readonly blockedUsers: Pick<BlockedUserRepository, 'isBlocked'>,

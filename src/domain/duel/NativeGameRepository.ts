@@ -90,6 +90,7 @@ export class NativeGameRepository extends GameRepository {
     this.onUpdateWeeklies(list.weeklyDTOs)
     this.onUpdateCoupleScores(list.coupleScores)
     this.onUpdateFriendStreaks(list.friendStreaks)
+    this.onGameListLoaded()
   }
 
   /** Merges a duel record (REST answers, the live `GameUpdate`) and returns the held duel. */
@@ -106,6 +107,7 @@ export class NativeGameRepository extends GameRepository {
     else this.games.set(incoming.id, incoming)
     const game = this.games.get(incoming.id) ?? incoming
     this.replayStoredAnswers(game)
+    this.onGameMerged(game)
     return game
   }
 

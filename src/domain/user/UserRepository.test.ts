@@ -66,6 +66,18 @@ describe('UserRepository.update keeps one object per id', () => {
     expect(added[0]).toBe(first)
   })
 
+  it('calls onUserMerged with the held object after every merged record, never for a placeholder', () => {
+    const { repository } = setUp({ ignoreStreak: true })
+    const merged: Array<[string, string, number]> = []
+    repository.onUserMerged = (user) => merged.push([user.id, user.name, user.streak])
+    repository.addPlaceholder('u1')
+    repository.insertIfAbsent('u2', 'Cid')
+    const held = repository.update(userRecord({ id: 'u1', name: 'Ada', streak: 4 }))
+    repository.update(userRecord({ id: 'u1', name: 'Mira' }))
+    expect(merged).toEqual([['u1', 'Ada', 0], ['u1', 'Mira', 0]])
+    expect(repository.findByID('u1')).toBe(held)
+  })
+
   it('keeps an fb connection that a newer record no longer lists', () => {
     const { repository } = setUp()
     repository.update(userRecord({ id: 'u1', connectionIDs: { fb: 'f1', ig: 'i1' } }))

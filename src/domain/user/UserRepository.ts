@@ -57,6 +57,8 @@ export class UserRepository {
   readonly state: UserRepositoryState = reactive({ userMap: new Map(), myself: undefined }) as UserRepositoryState
   /** Called with every `User` newly added to the map. */
   onUserAdded: (user: User) => void = () => {}
+  /** Called with the held object after every merged server record (placeholders are no records). */
+  onUserMerged: (user: User) => void = () => {}
   private readonly botPicture: string
   private readonly imageStorageBaseUrl: string | undefined
   private readonly now: () => number
@@ -103,6 +105,7 @@ export class UserRepository {
       user.streak = 0
       user.streakHighscore = 0
     }
+    this.onUserMerged(user)
     return user
   }
 

@@ -48,6 +48,30 @@ describe('HomeScreen', () => {
     expect(display.text()).toBe(shown)
   })
 
+  // A login builds a new own player; the screen stays mounted through it (the home flow shows the
+  // same route again), so it must follow the store, not the object it first read.
+  it.each([
+    ['the same account', 'me'],
+    ['another account', 'other'],
+  ])('follows a score update after a relogin of %s', async (_case, id) => {
+    const screen = show(1_250)
+    harness.users.reset()
+    harness.login({ id, score: 2_000 })
+    await nextTick()
+    expect(screen.find('[data-own-score]').text()).toBe('2,000')
+
+    harness.users.applyScoreUpdate({ id, update: { score: 3_000 }, time: now + 1_000 })
+    await nextTick()
+    expect(screen.find('[data-own-score]').text()).toBe('3,000')
+  })
+
+  it('keeps showing the last own player while the store holds none (a logout on the way out)', async () => {
+    const screen = show(1_250)
+    harness.users.reset()
+    await nextTick()
+    expect(screen.find('[data-own-score]').text()).toBe('1,250')
+  })
+
   it('emits the settings action from the header’s settings button', async () => {
     const screen = show()
     await screen.find('[data-settings]').trigger('click')

@@ -30,7 +30,7 @@ export interface HomeServices {
 export interface HomeDependencies {
   localization: { readonly currentStrings: UiStringTable }
   tick: { readonly store: Pick<TickStore, 'nowMillis' | 'nowMinutes'> }
-  user: { repository: { getMyself(): User; getFriends(): User[]; findByID(id: string): User | undefined } }
+  user: { repository: { getMyself(): User; getMyselfOptional(): User | undefined; getFriends(): User[]; findByID(id: string): User | undefined } }
   online: OptionalDependency<{ store: { isOnline(id: string): boolean } }>
   friendStreak: OptionalDependency<{ repository: { streak(friendID: string): FriendStreak | undefined } }>
   inGameNews: OptionalDependency<{ store: HomeNewsStore }>

@@ -48,6 +48,7 @@ const hisRoundToPlay = gameRecord({ rounds: [...finishedRounds(1), { [opponent]:
 const lastRoundToPlay = gameRecord({ rounds: [...finishedRounds(4), { [opponent]: [1, 1, 1] }] })
 const onHisTurn = gameRecord({ rounds: [{ [me]: [0, 0, 1] }] })
 const finished = gameRecord({ rounds: finishedRounds(5), result: { type: 'won', winnerID: me, score: 12 } })
+const cancelledAlone = gameRecord({ players: [me], rounds: [{ [me]: [0, 0, 0] }], result: { type: 'cancelled', score: 0 } })
 
 function answer(answerIndex: -1 | 0 | 1 | 2 | 3, answerTime = 3_000): QuestionResult {
   return { type: 'answer', answer: { answerIndex, answerTime } }
@@ -120,11 +121,23 @@ describe('opening a duel', () => {
     expect(h.emitted).toEqual([])
   })
 
-  it('shows the overview when the finished duel names an opponent the store does not know', async () => {
-    const h = await coreFlowHarness({ game: finished, opponentKnown: false })
-    await h.flow.open()
+  // After a restart a player who is not a friend is unknown until a record of him arrives; the duel
+  // must still end, or it would stay on the player's turn for good.
+  it.each<[string, CoreFlowHarnessOptions, string]>([
+    ['names an opponent the store does not know', { game: finished, opponentKnown: false }, opponent],
+    ['has no opponent (nobody joined the random duel)', { game: cancelledAlone }, ''],
+  ])('shows the result of a finished duel that %s, and closes it', async (_case, options, opponentID) => {
+    const h = await coreFlowHarness(options)
+    h.api.close.mockResolvedValue({ game: options.game })
+    const opened = h.flow.open()
+    const result = await h.screen(CoreSuccessRoute)
+    expect(result.successInfo.opponent.id).toBe(opponentID)
+    expect(h.api.close).toHaveBeenCalledWith({ gameID: 'g1' })
+    expect(h.game.state).toBe('closed')
+    expect(h.services.rematchSuggestions.addSuggestion.mock.calls).toEqual(opponentID ? [[opponentID]] : [])
+    result.resolve()
+    await opened
     expect(h.router.route).toBeInstanceOf(CoreOverviewRoute)
-    expect(h.api.close).not.toHaveBeenCalled()
   })
 })
 
@@ -487,6 +500,18 @@ describe('the actions of the overview', () => {
     const h = await onOverview()
     await h.flow.action(action)
     expect(h.emitted).toEqual([action])
+  })
+
+  it('shows the result at the main button once the duel ended while its overview was shown, without a known opponent', async () => {
+    const h = await onOverview({ opponentKnown: false })
+    const ended = gameRecord({ updateTime: 2_000, rounds: finishedRounds(5), result: { type: 'won', winnerID: opponent, score: 12 } })
+    h.merge(ended)
+    h.api.close.mockResolvedValue({ game: ended })
+    void h.flow.action(new MagicButtonAction('evaluation'))
+    const result = await h.screen(CoreSuccessRoute)
+    expect(result.successInfo).toMatchObject({ result: { result: 'lost' }, opponent: { id: opponent } })
+    expect(h.api.close).toHaveBeenCalledTimes(1)
+    expect(h.game.state).toBe('closed')
   })
 
   it('starts one round for a double tap on the main button', async () => {

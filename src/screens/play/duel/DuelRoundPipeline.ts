@@ -382,15 +382,19 @@ export class DuelRoundPipeline {
     return this.overview()
   }
 
-  /** The result screen, once per finished duel; without a result or a known opponent the overview. */
+  /**
+   * The result screen, once per finished duel; without a result the overview. The opponent need not
+   * be known: a player who is not a friend may be unknown after a restart, and the result screen
+   * shows the placeholder player then. Without the result the duel could never be closed.
+   */
   async evaluation(): Promise<void> {
     const { game } = this
-    const opponent = this.services.users.findByID(game.opponent.id)
-    if (!new GameProgress(game).result || !opponent) return this.overview()
+    if (!new GameProgress(game).result) return this.overview()
     this.services.gameManager.close(game).catch((error: unknown) => {
       logger.warn(`${duelFlowName}: closing the duel failed`, error)
     })
-    this.services.rematchSuggestions.addSuggestion(opponent.id)
+    const opponent = game.opponent
+    if (!opponent.isDummy) this.services.rematchSuggestions.addSuggestion(opponent.id)
     await this.stage.showWithResult(new CoreSuccessRoute(buildCoreSuccessInfo(game)))
     return this.overview()
   }
