@@ -170,7 +170,7 @@ describe('the category choice', () => {
     expect((await h.screen(CategoryChooseRoute)).shuffleable).toBe(false)
   })
 
-  it('offers the categories of a locale again when the player switches back, until a category is chosen', async () => {
+  it('offers the categories of a locale again when the player switches back, until a round is created', async () => {
     const h = await coreFlowHarness({ game: newDuel })
     const english = { language: 'en', region: 'us' }
     const german = { language: 'de', region: 'de' }
@@ -191,14 +191,44 @@ describe('the category choice', () => {
     expect(await switchTo(english)).toEqual([1, 2, 3])
     expect(h.api.listCategories).toHaveBeenCalledTimes(2)
 
-    // Choosing forgets them: the round creation fails, and the next choice asks the server again.
+    // A failed round creation keeps them and the chosen locale: no new set to pick from.
+    const chooseFirstAndFail = async () => {
+      const choice = await h.screen(CategoryChooseRoute)
+      choice.resolve({ type: 'chosen', category: choice.categories[0]! })
+      ;(await h.screen(CategoryShowRoute)).resolve()
+      await h.screen(CoreOverviewRoute)
+      void h.flow.action(new MagicButtonAction('play'))
+      return (await h.screen(CategoryChooseRoute)).categories.map((category) => category.id)
+    }
+    expect(await chooseFirstAndFail()).toEqual([1, 2, 3])
+    expect(await chooseFirstAndFail()).toEqual([1, 2, 3])
+    expect(await switchTo(german)).toEqual([11, 12, 13])
+    expect(h.api.listCategories).toHaveBeenCalledTimes(2)
+    expect(h.api.addRound.mock.calls.map(([parameters]) => [parameters.categoryID, parameters.locale])).toEqual([[1, english], [1, english]])
+  })
+
+  it('shows the retrier\'s dialog for a failed round creation and offers the same categories again', async () => {
+    const h = await coreFlowHarness({ game: newDuel })
+    h.api.listCategories.mockResolvedValueOnce(categoryList(1)).mockResolvedValueOnce(categoryList(11))
+    h.api.addRound.mockRejectedValueOnce(new ApiError('/game/addround', 500, '')).mockResolvedValueOnce(later({ rounds: [{}] }))
+    void h.flow.open()
     const choice = await h.screen(CategoryChooseRoute)
-    choice.resolve({ type: 'chosen', category: choice.categories[0]! })
+    choice.resolve({ type: 'chosen', category: choice.categories[2]! })
     ;(await h.screen(CategoryShowRoute)).resolve()
     await h.screen(CoreOverviewRoute)
+    expect(h.retried.mock.calls).toEqual([['gameManager.categories'], ['gameManager.createRound']])
+
     void h.flow.action(new MagicButtonAction('play'))
-    expect((await h.screen(CategoryChooseRoute)).categories.map((category) => category.id)).toEqual([21, 22, 23])
-    expect(await switchTo(german)).toEqual([31, 32, 33])
+    const again = await h.screen(CategoryChooseRoute)
+    expect(again.categories.map((category) => category.id)).toEqual([1, 2, 3])
+    expect(h.api.listCategories).toHaveBeenCalledTimes(1)
+    again.resolve({ type: 'chosen', category: again.categories[2]! })
+    ;(await h.screen(CategoryShowRoute)).resolve()
+    expect((await h.screen(QuestionRoute)).question.id).toBe(questionID(0, 0))
+    expect(h.api.addRound.mock.calls.map(([parameters]) => parameters)).toEqual([
+      { gameID: 'g1', roundIndex: 0, categoryID: 3 },
+      { gameID: 'g1', roundIndex: 0, categoryID: 3 },
+    ])
   })
 
   it('keeps the locale only for the round created next', async () => {
