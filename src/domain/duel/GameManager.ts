@@ -41,6 +41,10 @@ export interface GameManagerUsers {
 export type GameManagerAnalytics = Pick<CommonAnalytics, 'turnFinished' | 'joinGame' | 'gameCompleted'> &
   Pick<NativeAppAnalytics, 'createRegularGame'>
 
+function tappedKey(game: Game, question: GameQuestion): string {
+  return `${game.id}:${question.id}`
+}
+
 function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error)
 }
@@ -80,6 +84,8 @@ export class BaseGameManager {
 export class GameManager extends BaseGameManager {
   /** One upload per duel round at a time: the flow, a silent resend and a reopen may all try. */
   private readonly uploads = new UploadLock<boolean>()
+  /** Answers stored at the tap and not yet locked in, by duel and question, with their write. */
+  private readonly tappedAnswers = new Map<string, { answerIndex: GivenAnswerIndex; stored: Promise<boolean> }>()
 
   constructor(
     private readonly api: GameManagerAPI,
@@ -113,8 +119,21 @@ export class GameManager extends BaseGameManager {
   }
 
   /**
+   * Stores the answer the player has just tapped, before the question screen has evaluated it, so
+   * it is kept when the page goes away meanwhile. The duel takes it only when it is locked in: a
+   * wrong tap may bring a second chance first. From then on the duel counts as in play.
+   */
+  storeTappedAnswer(game: Game, question: GameQuestion, answerIndex: GivenAnswerIndex): Promise<void> {
+    this.gameRepository.markInPlay(game.id)
+    const write = this.persistence.givenAnswers.setAnswer(game.id, String(question.id), answerIndex)
+    this.tappedAnswers.set(tappedKey(game, question), { answerIndex, stored: write.then(() => true, () => false) })
+    return write
+  }
+
+  /**
    * Records my answer in the duel and on the device. From the first answer on the duel counts as
-   * in play, so merges that arrive meanwhile do not complete its round with timeouts.
+   * in play, so merges that arrive meanwhile do not complete its round with timeouts. An answer
+   * stored at the tap is not written again.
    */
   override lockInAnswer(game: Game, question: GameQuestion, answerIndex: GivenAnswerIndex): Promise<void> {
     try {
@@ -123,12 +142,20 @@ export class GameManager extends BaseGameManager {
       logger.warn('GameManager: setting the answer failed', error)
     }
     this.gameRepository.markInPlay(game.id)
-    return this.persistence.givenAnswers.setAnswer(game.id, String(question.id), answerIndex)
+    const key = tappedKey(game, question)
+    const tapped = this.tappedAnswers.get(key)
+    this.tappedAnswers.delete(key)
+    const write = () => this.persistence.givenAnswers.setAnswer(game.id, String(question.id), answerIndex)
+    if (tapped?.answerIndex !== answerIndex) return write()
+    return tapped.stored.then((stored) => (stored ? undefined : write()))
   }
 
   /** The duel flow has left the duel; merges may complete and send its round again. */
   leaveGame(game: Game): void {
     this.gameRepository.clearInPlay(game.id)
+    for (const key of [...this.tappedAnswers.keys()]) {
+      if (key.startsWith(`${game.id}:`)) this.tappedAnswers.delete(key)
+    }
   }
 
   async questionCycleFinished(game: Game, round: Round, trigger: string): Promise<boolean> {

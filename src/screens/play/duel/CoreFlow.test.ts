@@ -337,6 +337,35 @@ describe('the questions of a round', () => {
     expect(myself.score).toBe(102)
   })
 
+  it('stores the tapped answer at the tap, before the screen has evaluated it', async () => {
+    const h = await coreFlowHarness({ game: hisRoundToPlay })
+    await h.flow.open()
+    void h.flow.action(new MagicButtonAction('play'))
+    ;(await h.screen(CategoryShowRoute)).resolve()
+    const stored = () => JSON.parse(h.storage.values.get('givenAnswers') ?? '{}') as unknown
+    const first = await h.screen(QuestionRoute)
+    // A live update of the duel replaces its question objects meanwhile.
+    h.merge(gameRecord({ updateTime: 1_500, rounds: [...finishedRounds(1), { [opponent]: [1, 1, 1] }] }))
+    first.onAnswerTapped?.(2)
+    await h.settled()
+    expect(stored()).toEqual({ g1: { [questionID(1, 0)]: 2 } })
+    expect(h.game.currentRound!.questions[0]!.givenAnswers.has(me)).toBe(false)
+
+    const writes = h.storage.writesOf('givenAnswers').length
+    await play(Promise.resolve(first), answer(2))
+    // The second answer was not tapped (a test's shortcut): only its lock-in writes.
+    await play(h.screen(QuestionRoute), answer(0))
+    const third = await h.screen(QuestionRoute)
+    expect(h.storage.writesOf('givenAnswers')).toHaveLength(writes + 1)
+    third.onAnswerTapped?.(1)
+    await play(Promise.resolve(third), answer(1))
+    await h.settled()
+    expect(h.api.played).toHaveBeenCalledExactlyOnceWith(expect.objectContaining({
+      roundIndex: 1,
+      answers: [2, 0, 1].map((finalAnswer) => expect.objectContaining({ finalAnswer, firstAnswer: finalAnswer })),
+    }))
+  })
+
   it('gives the answer to the question the duel holds after an update arrived during the question', async () => {
     const h = await coreFlowHarness({ game: hisRoundToPlay })
     await h.flow.open()

@@ -42,7 +42,7 @@ const toughFriendLostBonus = 5
 
 /** The services a round works with, from its category to its upload and result. */
 export interface DuelRoundServices {
-  gameManager: Pick<GameManager, 'categories' | 'createRound' | 'lockInAnswer' | 'questionCycleFinished' | 'close'>
+  gameManager: Pick<GameManager, 'categories' | 'createRound' | 'storeTappedAnswer' | 'lockInAnswer' | 'questionCycleFinished' | 'close'>
   secondChance: Pick<SecondChanceManager, 'isAvailableInCore' | 'offeredIn'>
   rewardedVideos: Pick<RewardedVideoManager, 'load'>
   users: {
@@ -258,6 +258,7 @@ export class DuelRoundPipeline {
         gameMode: 'core',
         showStreak: false,
         needClickToContinueWithSecondChance: false,
+        onAnswerTapped: (answerIndex) => this.storeTapped(question, answerIndex),
       })
       const lastAnswer = await this.readQuestionResults(route, round)
       if (lastAnswer === correctAnswerIndex && this.services.toughQuestions.isToughQuestion(question)) {
@@ -300,16 +301,29 @@ export class DuelRoundPipeline {
     return lastAnswer
   }
 
+  /** Stored at the tap, so it is kept when the page goes before the screen has evaluated it. */
+  private storeTapped(shown: GameQuestion, answerIndex: GivenAnswerIndex): void {
+    const write = this.services.gameManager.storeTappedAnswer(this.game, this.heldQuestion(shown), answerIndex)
+    this.noteAnswerWrite(write, shown)
+  }
+
+  private lockIn(shown: GameQuestion, answerIndex: GivenAnswerIndex): void {
+    const write = this.services.gameManager.lockInAnswer(this.game, this.heldQuestion(shown), answerIndex)
+    this.noteAnswerWrite(write, shown)
+  }
+
   /**
    * A duel update that arrives during the round replaces its question objects; the answer goes to
    * the question the duel holds now, or it would be lost and the question asked again.
    */
-  private lockIn(shown: GameQuestion, answerIndex: GivenAnswerIndex): void {
-    const held = this.game.currentRound?.questions.find((question) => question.id === shown.id) ?? shown
-    const write = this.services.gameManager.lockInAnswer(this.game, held, answerIndex).catch((error: unknown) => {
+  private heldQuestion(shown: GameQuestion): GameQuestion {
+    return this.game.currentRound?.questions.find((question) => question.id === shown.id) ?? shown
+  }
+
+  private noteAnswerWrite(write: Promise<void>, shown: GameQuestion): void {
+    this.answerWrites.push(write.catch((error: unknown) => {
       logger.warn(`${duelFlowName}: storing the answer of question ${shown.id} failed`, error)
-    })
-    this.answerWrites.push(write)
+    }))
   }
 
   private async showToughBonus(question: GameQuestion, round: Round): Promise<void> {
