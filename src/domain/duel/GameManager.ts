@@ -17,10 +17,11 @@ import type { CategoryList, GameAPI, PlayedAnswerEntry } from './GameAPI'
 import { gameFromDTO } from './gameConversions'
 import { GameProgress } from './GameProgress'
 import type { GameQuestion } from './GameQuestion'
-import type { NativeGameRepository } from './NativeGameRepository'
+import { silentResendTrigger, type NativeGameRepository } from './NativeGameRepository'
 import type { NudgeManager } from './NudgeManager'
 import type { Persistence } from './Persistence'
 import type { Round } from './Round'
+import { RoundRedelivery, type RedeliveryTimers, type UndeliveredRoundStore } from './RoundRedelivery'
 import { UploadLock } from './UploadLock'
 
 export type GameManagerAPI = Pick<
@@ -30,8 +31,8 @@ export type GameManagerAPI = Pick<
 
 export type GameManagerRepository = Pick<
   NativeGameRepository,
-  'update' | 'findWaitingGameWithOpponent' | 'markInPlay' | 'clearInPlay'
->
+  'update' | 'findWaitingGameWithOpponent' | 'markInPlay' | 'clearInPlay' | 'markUndelivered' | 'clearUndelivered'
+> & UndeliveredRoundStore
 
 export interface GameManagerUsers {
   getMyselfOptional(): { readonly id: string } | undefined
@@ -86,6 +87,7 @@ export class GameManager extends BaseGameManager {
   private readonly uploads = new UploadLock<boolean>()
   /** Answers stored at the tap and not yet locked in, by duel and question, with their write. */
   private readonly tappedAnswers = new Map<string, { answerIndex: GivenAnswerIndex; stored: Promise<boolean> }>()
+  private readonly redelivery: RoundRedelivery
 
   constructor(
     private readonly api: GameManagerAPI,
@@ -99,8 +101,15 @@ export class GameManager extends BaseGameManager {
     private readonly analytics: GameManagerAnalytics,
     private readonly deviceInfos: Promise<DeviceInfo>,
     private readonly now: () => number = Date.now,
+    redeliveryTimers?: RedeliveryTimers,
   ) {
     super(api)
+    this.redelivery = new RoundRedelivery(
+      gameRepository,
+      persistence.givenAnswers,
+      (game, round) => this.finishRound(game, round, silentResendTrigger, true),
+      redeliveryTimers,
+    )
   }
 
   async categories(game: Game, locale: Locale | undefined, allowBanned: boolean, excludeIDs: readonly number[]): Promise<CategoryList> {
@@ -156,6 +165,14 @@ export class GameManager extends BaseGameManager {
     for (const key of [...this.tappedAnswers.keys()]) {
       if (key.startsWith(`${game.id}:`)) this.tappedAnswers.delete(key)
     }
+  }
+
+  /**
+   * Sends the rounds whose upload failed now rather than after their back-off: a request has just
+   * got through, or the live connection is back.
+   */
+  sendUndeliveredRounds(): void {
+    this.redelivery.sendNow()
   }
 
   async questionCycleFinished(game: Game, round: Round, trigger: string): Promise<boolean> {
@@ -289,8 +306,12 @@ export class GameManager extends BaseGameManager {
       answer = await this.api.played({ gameID: game.id, roundIndex: round.index, answers })
     } catch (error) {
       crashReporter.warning(new Error(`played call failed: ${errorText(error)}`))
+      this.gameRepository.markUndelivered(game.id, round.index)
+      this.redelivery.uploadFailed()
       return false
     }
+    this.gameRepository.clearUndelivered(game.id, round.index)
+    this.redelivery.uploadSucceeded()
     try {
       await store.removeAnswers(game.id, round.questions.map((question) => String(question.id)))
     } catch {
