@@ -328,6 +328,9 @@ export const gameManager = new GameManager(
   deviceInfos,
 )
 nativeGameRepository.gameManager = gameManager
+// A round whose upload failed goes again as soon as the server answers or the live connection is back.
+apiClient.onSuccess(() => gameManager.sendUndeliveredRounds())
+void tidewire.then((client) => client.onConnected(() => gameManager.sendUndeliveredRounds()))
 
 export const pendingRoundChecker = new PendingRoundChecker(persistence)
 
