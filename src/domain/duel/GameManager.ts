@@ -31,7 +31,7 @@ export type GameManagerAPI = Pick<
 
 export type GameManagerRepository = Pick<
   NativeGameRepository,
-  'update' | 'findWaitingGameWithOpponent' | 'markInPlay' | 'clearInPlay' | 'markUndelivered' | 'clearUndelivered'
+  'update' | 'findWaitingGameWithOpponent' | 'markInPlay' | 'clearInPlay' | 'markUndelivered'
 > & UndeliveredRoundStore
 
 export interface GameManagerUsers {
