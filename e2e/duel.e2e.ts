@@ -75,14 +75,19 @@ describe('a whole duel against the bot', () => {
     await tap(page, '.magic-core-button__button')
 
     // Round 2, refused by the server: the answers stay on the device. The bot has played this round
-    // first, so a wrong answer gets the duel's one second chance.
-    await browser.control.failNext({ pathPrefix: playedPath, status: 500 })
+    // first, so a wrong answer gets the duel's one second chance. The refusal holds for the client's
+    // own resend 5 s later too, so the round is still on the device when the duel is opened again.
+    await browser.control.failNext({ pathPrefix: playedPath, status: 500, count: 2 })
     await playRevealedRound(page, [{ place: 0 }, { place: 0 }, { place: 2, secondChance: 0 }])
     await appScreen(page, 'Home').waitFor(waitOptions)
     await page.locator('.system-modal .text-modal').waitFor(waitOptions)
     expect(await page.locator('.system-modal .text-modal__text').innerText()).toBe('Something went wrong on our side. Please try again later.')
     await tap(page, '.system-modal .text-modal__ok')
     await page.locator('.system-modal').waitFor({ state: 'detached', ...waitOptions })
+    expect((await answersOnServer(gameID, me))[1]).toBeUndefined()
+    await vi.waitFor(async () => {
+      expect((await browser.control.status()).failures.filter((failure) => failure.pathPrefix === playedPath && failure.count > 0)).toEqual([])
+    }, { timeout: 15_000, interval: 200 })
     expect((await answersOnServer(gameID, me))[1]).toBeUndefined()
 
     // Opened again, the duel sends the stored round first and goes on with my choice of round 3.

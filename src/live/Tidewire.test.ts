@@ -58,6 +58,28 @@ describe('connecting', () => {
     expect(states).toEqual(['disconnected', 'disconnected', 'connected', 'reconnecting', 'connected'])
   })
 
+  it('tells its listeners of each opening, after the rooms have asked again, and not of an old socket', () => {
+    const heard: string[] = []
+    tidewire.onConnected(() => heard.push(`connected ${tidewire.connectionState}`))
+    tidewire.onConnected(() => {
+      throw new Error('listener broke')
+    })
+    tidewire.onConnected(() => heard.push('second'))
+    connectedAs('u1')
+    server.last.fireClose()
+    vi.advanceTimersByTime(100)
+    server.last.open()
+    expect(heard).toEqual(['connected connected', 'second', 'connected connected', 'second'])
+    server.last.fireClose()
+    vi.advanceTimersByTime(100)
+    const stale = server.last
+    tidewire.goOnline()
+    stale.open()
+    expect(heard).toHaveLength(4)
+    server.last.open()
+    expect(heard).toHaveLength(6)
+  })
+
   it.each([
     ['a close', 'fireClose'],
     ['an error followed by its close', 'fail'],

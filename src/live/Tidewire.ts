@@ -48,6 +48,7 @@ export class Tidewire {
   private readonly timers: LiveTimers
   /** Frames are decoded asynchronously; this chain keeps them in arrival order. */
   private consumption: Promise<void> = Promise.resolve()
+  private readonly connectedListeners = new Set<() => void>()
 
   constructor(url: string, namespace: string, analytics: TidewireAnalytics, options: TidewireOptions = {}) {
     this.url = url
@@ -113,6 +114,7 @@ export class Tidewire {
       if (!isCurrent()) return
       for (const room of [...this.rooms.values()]) room.performReconnect()
       this.setConnectionState('connected')
+      this.tellConnected()
     }
     // A browser reports a failed connection as an error and then a close; the close must not
     // hide the reconnection the error already scheduled.
@@ -129,6 +131,11 @@ export class Tidewire {
     } catch (error) {
       logger.warn('Tidewire: opening the socket failed, retrying', error)
     }
+  }
+
+  /** Called after each opening of a socket, the first one and every reconnection. */
+  onConnected(listener: () => void): void {
+    this.connectedListeners.add(listener)
   }
 
   goOffline(): void {
@@ -181,6 +188,16 @@ export class Tidewire {
       } catch (error) {
         logger.error(`Tidewire: room ${room.name} failed on a frame`, error)
         crashReporter.error(error)
+      }
+    }
+  }
+
+  private tellConnected(): void {
+    for (const listener of this.connectedListeners) {
+      try {
+        listener()
+      } catch (error) {
+        logger.warn('Tidewire: a connection listener failed', error)
       }
     }
   }

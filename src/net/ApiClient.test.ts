@@ -157,6 +157,24 @@ describe('ApiClient answers', () => {
     expect(calls).toHaveBeenCalledTimes(2)
   })
 
+  it.each([
+    ['a 2xx answer', () => jsonAnswer({}), 1],
+    ['a 204 lookup', () => new Response(null, { status: 204 }), 1],
+    ['an HTTP 500 answer', () => textAnswer('boom', 500), 0],
+    ['a network failure', () => networkFailure(), 0],
+  ] as const)('tells its listeners of %s only when it succeeded', async (_case, answer, times) => {
+    const { api } = clientWith([answer])
+    const heard: string[] = []
+    api.onSuccess(() => heard.push('first'))
+    // A failing listener fails no request and keeps the others from nothing.
+    api.onSuccess(() => {
+      throw new Error('listener broke')
+    })
+    api.onSuccess(() => heard.push('third'))
+    await api.fetchJSONOrUndefined('user/find').catch(() => undefined)
+    expect(heard).toEqual(times === 1 ? ['first', 'third'] : [])
+  })
+
   it('does not repeat a request that got an HTTP 500 answer', async () => {
     const { api, calls } = clientWith([textAnswer('boom', 500), jsonAnswer({})])
     await expect(api.fetchJSON('game/played')).rejects.toBeInstanceOf(ApiError)

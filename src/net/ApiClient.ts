@@ -3,6 +3,7 @@ import type { EasyFetch, RequestParameters } from './EasyFetch'
 import { InvalidAnswerError } from './InvalidAnswerError'
 import { NativeSignatureError } from './NativeSignatureError'
 import type { SignatureProvider } from './NativeSignatureProvider'
+import { logger } from '@/logging/Logger'
 
 export type HttpMethod = 'GET' | 'POST'
 
@@ -20,6 +21,8 @@ const unauthorizedStatus = 401
  * parses the fields it uses.
  */
 export class ApiClient {
+  private readonly successListeners = new Set<() => void>()
+
   constructor(
     private readonly easyFetch: Pick<EasyFetch, 'get' | 'post'>,
     private readonly signatureProvider: SignatureProvider,
@@ -68,9 +71,27 @@ export class ApiClient {
     multiplex = false,
   ): Promise<Response> {
     const address = await this.urlWithSignature(`${await this.baseUrl}/${path}`)
-    return method === 'GET'
+    const response = await (method === 'GET'
       ? this.easyFetch.get(address, parameters, { multiplex })
-      : this.easyFetch.post(address, parameters, { multiplex })
+      : this.easyFetch.post(address, parameters, { multiplex }))
+    if (response.ok) this.tellSuccess()
+    return response
+  }
+
+  /** Called after every 2xx answer: the server is reachable again, for whom that matters. */
+  onSuccess(listener: () => void): void {
+    this.successListeners.add(listener)
+  }
+
+  private tellSuccess(): void {
+    for (const listener of this.successListeners) {
+      try {
+        listener()
+      } catch (error) {
+        // A listener's fault must not fail the request it heard of.
+        logger.warn('ApiClient: a success listener failed', error)
+      }
+    }
   }
 
   /** The address with the query parameter `signature` set. */

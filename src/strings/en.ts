@@ -289,6 +289,7 @@ export const defaultUiStrings = {
   gamelist_section_myturn: 'Your turn',
   gamelist_section_waiting: 'Their turn',
   gamelist_section_closed: 'Finished games',
+  gamelist_sending_answers: 'Sending your answers…',
   gamelist_dummy_user_name: 'Mystery player',
   leaderboard_title: 'Friends leaderboard',
   overview_magic_new_game: 'New game',

@@ -13,6 +13,7 @@ import { AppLifecycle } from '@/services/AppLifecycle'
 import { AppLifecycleStore } from '@/services/AppLifecycleStore'
 import { PushPermissionStore } from '@/services/push/PushPermissionStore'
 import type { AccountGroup } from './buildAccount'
+import { logFailure } from './logFailure'
 import type { AnalyticsGroup } from './buildAnalytics'
 import type { DomainGroup } from './buildDomain'
 import type { LiveGroup } from './buildLive'
@@ -58,6 +59,12 @@ export function buildDuel({ platform, net, stores, analytics, services, domain, 
     deviceInfos,
   })
   nativeGameRepository.gameManager = gameManager
+  // A round the server refused is sent again once the network is back: after any answer that got
+  // through, and whenever the live connection opens.
+  net.apiClient.onSuccess(() => gameManager.sendUndeliveredRounds())
+  net.tidewire
+    .then((client) => client.onConnected(() => gameManager.sendUndeliveredRounds()))
+    .catch(logFailure('live connection for round re-delivery'))
 
   const pendingRoundChecker = new PendingRoundChecker(persistence)
 

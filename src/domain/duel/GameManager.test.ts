@@ -203,6 +203,85 @@ describe('GameManager round uploads and the stored answers', () => {
   })
 })
 
+describe('GameManager: the tapped answer', () => {
+  const stored = (harness: ReturnType<typeof gameManagerHarness>) => JSON.parse(harness.storage.values.get('givenAnswers') ?? '{}') as unknown
+
+  it('is stored at the tap, before the duel takes it; locking in the same answer writes nothing more', async () => {
+    const harness = gameManagerHarness()
+    await harness.persistence.loaded
+    const game = harness.merge(gameRecord({ rounds: [{}] }))
+    const question = game.currentRound!.questions[0]!
+    await harness.manager.storeTappedAnswer(game, question, 2)
+    expect(stored(harness)).toEqual({ g1: { [q(0, 0)]: 2 } })
+    // The evaluation decides what the duel holds (a wrong tap may bring a second chance first).
+    expect(question.givenAnswers.has(me)).toBe(false)
+    const writes = harness.storage.writesOf('givenAnswers').length
+
+    await harness.manager.lockInAnswer(game, question, 2)
+    expect(question.givenAnswers.get(me)).toBe(2)
+    expect(harness.storage.writesOf('givenAnswers')).toHaveLength(writes)
+  })
+
+  it('of a second try replaces the first answer, which stays the first answer of the upload', async () => {
+    const harness = gameManagerHarness()
+    await harness.persistence.loaded
+    const game = harness.merge(gameRecord({ rounds: [{}] }))
+    const [first, second, third] = game.currentRound!.questions
+    await harness.manager.storeTappedAnswer(game, first!, 3)
+    // The offer locks the first wrong answer in, then the second try is tapped and evaluated.
+    await harness.manager.lockInAnswer(game, first!, 3)
+    await harness.manager.storeTappedAnswer(game, first!, 0)
+    expect(stored(harness)).toEqual({ g1: { [q(0, 0)]: 0 } })
+    await harness.manager.lockInAnswer(game, first!, 0)
+    await harness.manager.lockInAnswer(game, second!, -1)
+    await harness.manager.storeTappedAnswer(game, third!, 1)
+    await harness.manager.lockInAnswer(game, third!, 1)
+    expect(stored(harness)).toEqual({ g1: { [q(0, 0)]: 0, [q(0, 1)]: -1, [q(0, 2)]: 1 } })
+    await expect(harness.manager.questionCycleFinished(game, game.currentRound!, 'start_game')).resolves.toBe(true)
+    expect(harness.api.played).toHaveBeenCalledExactlyOnceWith(expect.objectContaining({
+      answers: [[3, 0], [-1, -1], [1, 1]].map(([firstAnswer, finalAnswer]) => expect.objectContaining({ firstAnswer, finalAnswer })),
+    }))
+  })
+
+  it('is written again at the lock-in when its own write failed', async () => {
+    const harness = gameManagerHarness()
+    await harness.persistence.loaded
+    const game = harness.merge(gameRecord({ rounds: [{}] }))
+    const question = game.currentRound!.questions[1]!
+    const failing = JSON.stringify({ g1: { [q(0, 1)]: 1 } })
+    harness.storage.failingWriteValues.add(failing)
+    await expect(harness.manager.storeTappedAnswer(game, question, 1)).rejects.toThrow('host write failed')
+    harness.storage.failingWriteValues.delete(failing)
+    await harness.manager.lockInAnswer(game, question, 1)
+    expect(harness.storage.values.get('givenAnswers')).toBe(failing)
+  })
+
+  it('puts the duel in play, so a merge meanwhile neither completes nor sends its round', async () => {
+    const harness = gameManagerHarness()
+    await harness.persistence.loaded
+    const game = harness.merge(gameRecord({ rounds: [{}] }))
+    await harness.manager.storeTappedAnswer(game, game.currentRound!.questions[0]!, 2)
+    harness.merge(gameRecord({ updateTime: 1_500, rounds: [{}] }))
+    await harness.storage.settled()
+    expect(game.currentRound!.givenAnswersForPlayer(me)).toEqual([2])
+    expect(harness.api.played).not.toHaveBeenCalled()
+  })
+
+  it('is sent by the next page when this one went before the answer was evaluated', async () => {
+    const harness = gameManagerHarness()
+    await harness.persistence.loaded
+    const game = harness.merge(gameRecord({ rounds: [{}] }))
+    await harness.manager.storeTappedAnswer(game, game.currentRound!.questions[0]!, 3)
+
+    const next = gameManagerHarness({ stored: JSON.parse(harness.storage.values.get('givenAnswers')!) as Record<string, Record<string, number>> })
+    await next.persistence.loaded
+    next.merge(gameRecord({ rounds: [{}] }))
+    await vi.waitFor(() => expect(next.api.played).toHaveBeenCalledExactlyOnceWith(expect.objectContaining({
+      answers: [3, -1, -1].map((finalAnswer) => expect.objectContaining({ finalAnswer })),
+    })))
+  })
+})
+
 describe('GameManager rounds', () => {
   it('adds the next round and merges the answer', async () => {
     const harness = gameManagerHarness()

@@ -17,10 +17,11 @@ import type { CategoryList, GameAPI, PlayedAnswerEntry } from './GameAPI'
 import { gameFromDTO } from './gameConversions'
 import { GameProgress } from './GameProgress'
 import type { GameQuestion } from './GameQuestion'
-import type { NativeGameRepository } from './NativeGameRepository'
+import { silentResendTrigger, type NativeGameRepository } from './NativeGameRepository'
 import type { NudgeManager } from './NudgeManager'
 import type { Persistence } from './Persistence'
 import type { Round } from './Round'
+import { RoundRedelivery, type RedeliveryTimers, type UndeliveredRoundStore } from './RoundRedelivery'
 import { UploadLock } from './UploadLock'
 
 export type GameManagerAPI = Pick<
@@ -30,8 +31,8 @@ export type GameManagerAPI = Pick<
 
 export type GameManagerRepository = Pick<
   NativeGameRepository,
-  'update' | 'findWaitingGameWithOpponent' | 'markInPlay' | 'clearInPlay'
->
+  'update' | 'findWaitingGameWithOpponent' | 'markInPlay' | 'clearInPlay' | 'markUndelivered'
+> & UndeliveredRoundStore
 
 export interface GameManagerUsers {
   getMyselfOptional(): { readonly id: string } | undefined
@@ -53,6 +54,12 @@ export interface GameManagerOptions {
   analytics: GameManagerAnalytics
   deviceInfos: Promise<DeviceInfo>
   now?: () => number
+  /** The re-delivery's timers; tests drive them by hand. */
+  redeliveryTimers?: RedeliveryTimers
+}
+
+function tappedKey(game: Game, question: GameQuestion): string {
+  return `${game.id}:${question.id}`
 }
 
 function errorText(error: unknown): string {
@@ -94,6 +101,9 @@ export class BaseGameManager {
 export class GameManager extends BaseGameManager {
   /** One upload per duel round at a time: the flow, a silent resend and a reopen may all try. */
   private readonly uploads = new UploadLock<boolean>()
+  /** Answers stored at the tap and not yet locked in, by duel and question, with their write. */
+  private readonly tappedAnswers = new Map<string, { answerIndex: GivenAnswerIndex; stored: Promise<boolean> }>()
+  private readonly redelivery: RoundRedelivery
 
   private readonly api: GameManagerAPI
   private readonly users: GameManagerUsers
@@ -120,6 +130,12 @@ export class GameManager extends BaseGameManager {
     this.analytics = options.analytics
     this.deviceInfos = options.deviceInfos
     this.now = options.now ?? Date.now
+    this.redelivery = new RoundRedelivery(
+      options.gameRepository,
+      options.persistence.givenAnswers,
+      (game, round) => this.finishRound(game, round, silentResendTrigger, true),
+      options.redeliveryTimers,
+    )
   }
 
   async categories(game: Game, locale: Locale | undefined, allowBanned: boolean, excludeIDs: readonly number[]): Promise<CategoryList> {
@@ -138,8 +154,21 @@ export class GameManager extends BaseGameManager {
   }
 
   /**
+   * Stores the answer the player has just tapped, before the question screen has evaluated it, so
+   * it is kept when the page goes away meanwhile. The duel takes it only when it is locked in: a
+   * wrong tap may bring a second chance first. From then on the duel counts as in play.
+   */
+  storeTappedAnswer(game: Game, question: GameQuestion, answerIndex: GivenAnswerIndex): Promise<void> {
+    this.gameRepository.markInPlay(game.id)
+    const write = this.persistence.givenAnswers.setAnswer(game.id, String(question.id), answerIndex)
+    this.tappedAnswers.set(tappedKey(game, question), { answerIndex, stored: write.then(() => true, () => false) })
+    return write
+  }
+
+  /**
    * Records my answer in the duel and on the device. From the first answer on the duel counts as
-   * in play, so merges that arrive meanwhile do not complete its round with timeouts.
+   * in play, so merges that arrive meanwhile do not complete its round with timeouts. An answer
+   * stored at the tap is not written again.
    */
   override lockInAnswer(game: Game, question: GameQuestion, answerIndex: GivenAnswerIndex): Promise<void> {
     try {
@@ -148,12 +177,28 @@ export class GameManager extends BaseGameManager {
       logger.warn('GameManager: setting the answer failed', error)
     }
     this.gameRepository.markInPlay(game.id)
-    return this.persistence.givenAnswers.setAnswer(game.id, String(question.id), answerIndex)
+    const key = tappedKey(game, question)
+    const tapped = this.tappedAnswers.get(key)
+    this.tappedAnswers.delete(key)
+    const write = () => this.persistence.givenAnswers.setAnswer(game.id, String(question.id), answerIndex)
+    if (tapped?.answerIndex !== answerIndex) return write()
+    return tapped.stored.then((stored) => (stored ? undefined : write()))
   }
 
   /** The duel flow has left the duel; merges may complete and send its round again. */
   leaveGame(game: Game): void {
     this.gameRepository.clearInPlay(game.id)
+    for (const key of [...this.tappedAnswers.keys()]) {
+      if (key.startsWith(`${game.id}:`)) this.tappedAnswers.delete(key)
+    }
+  }
+
+  /**
+   * Sends the rounds whose upload failed now rather than after their back-off: a request has just
+   * got through, or the live connection is back.
+   */
+  sendUndeliveredRounds(): void {
+    this.redelivery.sendNow()
   }
 
   async questionCycleFinished(game: Game, round: Round, trigger: string): Promise<boolean> {
@@ -287,8 +332,12 @@ export class GameManager extends BaseGameManager {
       answer = await this.api.played({ gameID: game.id, roundIndex: round.index, answers })
     } catch (error) {
       crashReporter.warning(new Error(`played call failed: ${errorText(error)}`))
+      this.gameRepository.markUndelivered(game.id, round.index)
+      this.redelivery.uploadFailed()
       return false
     }
+    this.gameRepository.clearUndelivered(game.id, round.index)
+    this.redelivery.uploadSucceeded()
     try {
       await store.removeAnswers(game.id, round.questions.map((question) => String(question.id)))
     } catch {

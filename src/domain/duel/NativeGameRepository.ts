@@ -1,3 +1,4 @@
+import { reactive } from 'vue'
 import { crashReporter } from '@/logging/crashReporter'
 import { logger } from '@/logging/Logger'
 import { parseGameRecord } from '@/net/records/game'
@@ -9,6 +10,7 @@ import { GameRepository } from './GameRepository'
 import type { Persistence } from './Persistence'
 import { planReplay } from './replayStoredAnswers'
 import type { Round } from './Round'
+import type { UndeliveredRound } from './RoundRedelivery'
 
 export const silentResendTrigger = 'retry_finish_round'
 
@@ -45,6 +47,11 @@ export class NativeGameRepository extends GameRepository {
   gameManager: RoundResender | undefined
   /** Duels whose round the player is answering right now; the replay leaves their round alone. */
   private readonly gamesInPlay = new Set<string>()
+  /**
+   * Duel id to the index of its finished round whose upload failed and that the server has not
+   * confirmed since. The home list shows such a duel as sending, not as the opponent's turn.
+   */
+  private readonly undelivered: Map<string, number> = reactive(new Map<string, number>())
 
   private readonly gameAPI: Pick<GameAPI, 'list'>
   private readonly persistence: Pick<Persistence, 'givenAnswers' | 'loaded'>
@@ -67,6 +74,7 @@ export class NativeGameRepository extends GameRepository {
   reset(): void {
     this.games.clear()
     this.gamesInPlay.clear()
+    this.undelivered.clear()
   }
 
   markInPlay(gameID: string): void {
@@ -79,6 +87,23 @@ export class NativeGameRepository extends GameRepository {
 
   isInPlay(gameID: string): boolean {
     return this.gamesInPlay.has(gameID)
+  }
+
+  markUndelivered(gameID: string, roundIndex: number): void {
+    this.undelivered.set(gameID, roundIndex)
+  }
+
+  clearUndelivered(gameID: string, roundIndex: number): void {
+    if (this.undelivered.get(gameID) === roundIndex) this.undelivered.delete(gameID)
+  }
+
+  /** The duel's finished round has not reached the server yet; it is sent again by itself. */
+  isAwaitingUpload(gameID: string): boolean {
+    return this.undelivered.has(gameID)
+  }
+
+  undeliveredRounds(): UndeliveredRound[] {
+    return [...this.undelivered].map(([gameID, roundIndex]) => ({ gameID, roundIndex }))
   }
 
   async load(): Promise<void> {
@@ -106,6 +131,7 @@ export class NativeGameRepository extends GameRepository {
     if (held) held.update(incoming)
     else this.games.set(incoming.id, incoming)
     const game = this.games.get(incoming.id) ?? incoming
+    this.settleUndelivered(game)
     this.replayStoredAnswers(game)
     this.onGameMerged(game)
     return game
@@ -118,6 +144,14 @@ export class NativeGameRepository extends GameRepository {
     })
     this.games.delete(id)
     this.gamesInPlay.delete(id)
+    this.undelivered.delete(id)
+  }
+
+  /** A record that holds my answers of the round (or the duel's end) shows the server has it. */
+  private settleUndelivered(game: Game): void {
+    const roundIndex = this.undelivered.get(game.id)
+    if (roundIndex === undefined) return
+    if (game.finished || game.rounds[roundIndex]?.finishedForPlayer(game.myUserId)) this.undelivered.delete(game.id)
   }
 
   private replayStoredAnswers(game: Game): void {

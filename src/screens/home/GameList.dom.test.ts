@@ -76,6 +76,21 @@ describe('GameList', () => {
     expect(headings(list)).toEqual(['Your turn', 'Friends leaderboard', 'Their turn', 'Finished games'])
   })
 
+  it('shows a duel whose answers are still being sent under my turn until they got through', async () => {
+    const myself = harness.login({}, friends)
+    harness.addGames(duel({ id: 'sent', opponent: 'ben', shape: 'his-turn' }))
+    harness.awaitingUpload.add('sent')
+    const list = show(myself)
+    expect(headings(list)).toEqual(['Your turn', 'Friends leaderboard'])
+    expect(rowsOf(list, 'myTurn')).toEqual(['GameListItemCorePlayable'])
+    expect(section(list, 'myTurn').find('.playable-subtitle').text()).toBe('Sending your answers…')
+
+    harness.awaitingUpload.delete('sent')
+    await nextTick()
+    expect(headings(list)).toEqual(['Friends leaderboard', 'Their turn'])
+    expect(rowsOf(list, 'waiting')).toEqual(['GameListItemCoreWaiting'])
+  })
+
   it('leaves out duels of blocked players and duels the opponent has not begun', async () => {
     const myself = harness.login({}, friends)
     harness.addGames(

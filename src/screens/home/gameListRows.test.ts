@@ -20,6 +20,7 @@ function context(overrides: Partial<RowContext> & { streaks?: Record<string, Fri
     findUser: (id) => known.get(id),
     isOnline: (id) => id === 'ann',
     isNudgeable: () => true,
+    isAwaitingUpload: () => false,
     streakStatus: (id) => streaks[id]?.statusAt(now),
     nowMs: () => now,
     ...rest,
@@ -79,6 +80,11 @@ describe('chooseRow', () => {
     expect(choice.props).toMatchObject({ result, rockets })
   })
 
+  it.each(['his-turn', 'needs-category', 'needs-result'] as const)('draws a duel whose answers are still being sent as sending (%s as played here)', (shape) => {
+    const choice = chooseRow(duelItem(duel({ id: 'g', opponent: 'ann', shape })), context({ isAwaitingUpload: (id) => id === 'g' }))
+    expect(choice).toEqual({ row: 'GameListItemCorePlayable', props: expect.objectContaining({ user: expect.objectContaining({ id: 'ann' }), state: { type: 'sending' } }) })
+  })
+
   it('tells an evaluable duel apart from an active one with its time left', () => {
     const evaluable = chooseRow(duelItem(duel({ id: 'g', opponent: 'ann', shape: 'needs-evaluation' })), context())
     const active = chooseRow(duelItem(duel({ id: 'g', opponent: 'ann', shape: 'my-turn', hoursLeft: 20 })), context())
@@ -135,6 +141,7 @@ describe('playableSubtitle', () => {
     ['an extended streak', active(20), status(extended), 'time-left'],
     ['no streak', active(20), undefined, 'time-left'],
     ['a result to see, whatever the streak', { type: 'evaluable' }, status(streakEnding(3, 2)), 'view-results'],
+    ['answers still being sent, whatever the streak', { type: 'sending' }, status(streakEnding(3, 2)), 'sending'],
   ])('%s gives %s', (_case, state, streak, kind) => {
     expect(playableSubtitle(state, streak).kind).toBe(kind)
   })

@@ -16,7 +16,11 @@ export interface RowUser {
   isDummy: boolean
 }
 
-export type PlayableRowState = { type: 'evaluable' } | { type: 'active'; remainingSeconds: number }
+export type PlayableRowState =
+  | { type: 'evaluable' }
+  | { type: 'active'; remainingSeconds: number }
+  /** The own answers of the round are still on their way to the server. */
+  | { type: 'sending' }
 
 /** The eight rows, each with the properties it is drawn from. */
 export type RowChoice =
@@ -38,6 +42,8 @@ export interface RowContext {
   findUser(id: string): User | undefined
   isOnline(userID: string): boolean
   isNudgeable(userID: string): boolean
+  /** The duel's finished round has not reached the server yet; it is sent again by itself. */
+  isAwaitingUpload(gameID: string): boolean
   /** The friend-streak status with that player now, or nothing without a streak record. */
   streakStatus(userID: string): FriendStreakStatus | undefined
   /** The wall clock when the row is derived. */
@@ -64,6 +70,9 @@ function duelRow(game: Game, context: RowContext): RowChoice {
     if (!result) throw new Error('Game is closed but has no result')
     const streak = context.streakStatus(opponent.id)
     return { row: 'GameListItemCoreClosed', props: { user, online, result: result.result, rockets: result.rockets, friendStreak: streak?.streak } }
+  }
+  if (context.isAwaitingUpload(game.id)) {
+    return { row: 'GameListItemCorePlayable', props: { user, online, state: { type: 'sending' }, friendStreak: context.streakStatus(opponent.id) } }
   }
   if (game.playable || game.closable) {
     const friendStreak = context.streakStatus(opponent.id)
@@ -124,6 +133,7 @@ export function chooseRow(item: GameListItem, context: RowContext): RowChoice {
 /** The subtitle of a playable or waiting duel row. */
 export type PlayableSubtitle =
   | { kind: 'view-results' }
+  | { kind: 'sending' }
   | { kind: 'streak-expiry'; remainingSeconds: number }
   | { kind: 'time-left'; remainingSeconds: number }
 
@@ -134,6 +144,7 @@ export type PlayableSubtitle =
 export function playableSubtitle(state: PlayableRowState, streak: FriendStreakStatus | undefined): PlayableSubtitle {
   switch (state.type) {
     case 'evaluable': return { kind: 'view-results' }
+    case 'sending': return { kind: 'sending' }
     case 'active':
       if (streak && streak.type === 'pending' && streak.streak > 0 && streak.remainingSeconds <= state.remainingSeconds) {
         return { kind: 'streak-expiry', remainingSeconds: streak.remainingSeconds }

@@ -19,7 +19,7 @@ function suggestionsFor(ids: string[]) {
 }
 
 function inputs(games: Game[], overrides: Partial<GameListInputs> = {}): GameListInputs {
-  return { visibleGames: games, nowMs: now, rematchSuggestions: () => [], ...overrides }
+  return { visibleGames: games, nowMs: now, rematchSuggestions: () => [], isAwaitingUpload: () => false, ...overrides }
 }
 
 /** "duel:g1", "rematch:ann", "week:w1": an item by its key. */
@@ -42,6 +42,13 @@ describe('gameListSections', () => {
     const sections = gameListSections(inputs([game]))
     expect({ myTurn: keys(sections.myTurn), waiting: keys(sections.waiting), finished: keys(sections.finished) })
       .toEqual({ myTurn: [], waiting: [], finished: [], [section]: ['duel:g'] })
+  })
+
+  it.each(['his-turn', 'needs-category', 'needs-result'] as const)('a duel whose answers are still being sent stands in myTurn (%s as played here)', (shape) => {
+    const game = duel({ id: 'g', opponent: 'ann', shape })
+    const sections = gameListSections(inputs([game, duel({ id: 'w', opponent: 'ben', shape })], { isAwaitingUpload: (id) => id === 'g' }))
+    expect(keys(sections.myTurn)).toEqual(game.playable ? ['duel:g', 'duel:w'] : ['duel:g'])
+    expect(keys(sections.waiting)).toEqual(game.playable ? [] : ['duel:w'])
   })
 
   it('orders running duels by time left, equal times in repository order', () => {

@@ -9,6 +9,11 @@ export interface GameListInputs {
   visibleGames: readonly Game[]
   /** The wall clock when the list is derived: the order by time left is taken then. */
   nowMs: number
+  /**
+   * The duel's finished round has not reached the server yet (its upload is being repeated): the
+   * move is still the own player's, whatever the duel reads here.
+   */
+  isAwaitingUpload(gameID: string): boolean
   /** The rematch suggestions without the given opponents, in the provider's order. */
   rematchSuggestions(excludedOpponentIDs: readonly string[]): RematchSuggestion<User>[]
   weeks?: {
@@ -45,14 +50,15 @@ export function gameListSections(inputs: GameListInputs): GameListSections {
   const finished = baseList.filter((game) => game.closed)
   const suggestions = inputs.rematchSuggestions(running.map((game) => game.opponent.id))
   const weeks = inputs.weeks
+  const mine = (game: Game) => game.playable || inputs.isAwaitingUpload(game.id)
 
   const myTurn: GameListItem[] = [
     ...suggestions.map(rematchSuggestionItem),
-    ...running.filter((game) => game.playable).map(duelItem),
+    ...running.filter(mine).map(duelItem),
     ...(weeks?.playable ? [weekItem(weeks.playable)] : []),
   ]
   const waiting: GameListItem[] = [
-    ...running.filter((game) => !game.playable).map(duelItem),
+    ...running.filter((game) => !mine(game)).map(duelItem),
     ...(weeks?.waiting ? [weekItem(weeks.waiting)] : []),
   ]
   return {

@@ -18,7 +18,7 @@ export interface HomeNewsStore {
 
 /** The composition root's singletons that the home screen reads; the service map names them `home`. */
 export interface HomeServices {
-  gameRepository: { filterVisibleGames(): Game[] }
+  gameRepository: { filterVisibleGames(): Game[]; isAwaitingUpload(gameID: string): boolean }
   nudgeManager: { isNudgeable(userID: string): boolean }
   rematchSuggestionProvider: { getSuggestions(idsToLeaveOut?: Iterable<string>): RematchSuggestion<User>[] }
   uiState: { gamelistScrollPosition: number }

@@ -10,6 +10,7 @@ import { NativeGameRepository } from '@/domain/duel/NativeGameRepository'
 import { NudgeManager } from '@/domain/duel/NudgeManager'
 import { Persistence } from '@/domain/duel/Persistence'
 import { me } from './gameRecordFixtures'
+import { SteppedTimers } from './SteppedTimers'
 
 export interface HarnessOptions {
   stored?: Record<string, Record<string, number>>
@@ -70,6 +71,8 @@ export function gameManagerHarness(options: HarnessOptions = {}) {
   const nudgeTimers = { setTimeout: vi.fn() }
   const nudgeManager = new NudgeManager(120_000, nudgeTimers)
   const settingsLocale = ref<Locale | undefined>(options.settingsLocale)
+  /** The back-off of rounds sent again; it moves only when a test moves it. */
+  const redeliveryTimers = new SteppedTimers(() => storage.settled())
   const manager = new GameManager({
     gameAPI: api,
     users,
@@ -82,6 +85,7 @@ export function gameManagerHarness(options: HarnessOptions = {}) {
     analytics,
     deviceInfos: Promise.resolve(options.deviceInfo ?? { languageCode: 'DE', regionCode: 'AT' }),
     now: () => options.now ?? 0,
+    redeliveryTimers,
   })
   repository.gameManager = manager
 
@@ -91,5 +95,5 @@ export function gameManagerHarness(options: HarnessOptions = {}) {
     return repository.update(record)
   }
 
-  return { storage, persistence, repository, api, users, analytics, statistics, nudgeManager, manager, events, playedGame, merge }
+  return { storage, persistence, repository, api, users, analytics, statistics, nudgeManager, manager, events, playedGame, merge, redeliveryTimers }
 }

@@ -29,6 +29,8 @@ export interface HomeHarness {
   friendships: FriendshipRepository
   blocked: BlockedUserRepository
   games: GameRepository
+  /** Ids of the duels whose answers are still being sent. */
+  awaitingUpload: Set<string>
   nudges: NudgeManager
   online: Map<string, boolean>
   streaks: Map<string, FriendStreak>
@@ -49,6 +51,7 @@ export function createHomeHarness(): HomeHarness {
   const blocked = new BlockedUserRepository()
   const users = new UserRepository(friendships, blocked, { ignoreStreak: true }, false, { now: () => now })
   const games = new GameRepository(blocked, () => now)
+  const awaitingUpload = reactive(new Set<string>())
   const nudges = new NudgeManager(120_000)
   const online = reactive(new Map<string, boolean>())
   const streaks = reactive(new Map<string, FriendStreak>()) as Map<string, FriendStreak>
@@ -83,7 +86,10 @@ export function createHomeHarness(): HomeHarness {
       return handler
     },
     home: {
-      gameRepository: games,
+      gameRepository: {
+        filterVisibleGames: () => games.filterVisibleGames(),
+        isAwaitingUpload: (id: string) => awaitingUpload.has(id),
+      },
       nudgeManager: nudges,
       rematchSuggestionProvider: {
         getSuggestions: (excluded = []) => {
@@ -109,6 +115,7 @@ export function createHomeHarness(): HomeHarness {
     friendships,
     blocked,
     games,
+    awaitingUpload,
     nudges,
     online,
     streaks,
@@ -130,6 +137,7 @@ export function createHomeHarness(): HomeHarness {
     reset() {
       users.reset()
       games.games.clear()
+      awaitingUpload.clear()
       online.clear()
       streaks.clear()
       rematchOpponents.splice(0)

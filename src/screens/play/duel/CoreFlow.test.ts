@@ -183,7 +183,7 @@ describe('the category choice', () => {
     expect((await h.screen(CategoryChooseRoute)).shuffleable).toBe(false)
   })
 
-  it('offers the categories of a locale again when the player switches back, until a category is chosen', async () => {
+  it('offers the categories of a locale again when the player switches back, until a round is created', async () => {
     const h = await coreFlowHarness({ game: newDuel })
     const english = { language: 'en', region: 'us' }
     const german = { language: 'de', region: 'de' }
@@ -204,14 +204,44 @@ describe('the category choice', () => {
     expect(await switchTo(english)).toEqual([1, 2, 3])
     expect(h.api.listCategories).toHaveBeenCalledTimes(2)
 
-    // Choosing forgets them: the round creation fails, and the next choice asks the server again.
+    // A failed round creation keeps them and the chosen locale: no new set to pick from.
+    const chooseFirstAndFail = async () => {
+      const choice = await h.screen(CategoryChooseRoute)
+      choice.resolve({ type: 'chosen', category: choice.categories[0]! })
+      ;(await h.screen(CategoryShowRoute)).resolve()
+      await h.screen(CoreOverviewRoute)
+      void h.flow.action(new MagicButtonAction('play'))
+      return (await h.screen(CategoryChooseRoute)).categories.map((category) => category.id)
+    }
+    expect(await chooseFirstAndFail()).toEqual([1, 2, 3])
+    expect(await chooseFirstAndFail()).toEqual([1, 2, 3])
+    expect(await switchTo(german)).toEqual([11, 12, 13])
+    expect(h.api.listCategories).toHaveBeenCalledTimes(2)
+    expect(h.api.addRound.mock.calls.map(([parameters]) => [parameters.categoryID, parameters.locale])).toEqual([[1, english], [1, english]])
+  })
+
+  it('shows the retrier\'s dialog for a failed round creation and offers the same categories again', async () => {
+    const h = await coreFlowHarness({ game: newDuel })
+    h.api.listCategories.mockResolvedValueOnce(categoryList(1)).mockResolvedValueOnce(categoryList(11))
+    h.api.addRound.mockRejectedValueOnce(new ApiError('/game/addround', 500, '')).mockResolvedValueOnce(later({ rounds: [{}] }))
+    void h.flow.open()
     const choice = await h.screen(CategoryChooseRoute)
-    choice.resolve({ type: 'chosen', category: choice.categories[0]! })
+    choice.resolve({ type: 'chosen', category: choice.categories[2]! })
     ;(await h.screen(CategoryShowRoute)).resolve()
     await h.screen(CoreOverviewRoute)
+    expect(h.retried.mock.calls).toEqual([['gameManager.categories'], ['gameManager.createRound']])
+
     void h.flow.action(new MagicButtonAction('play'))
-    expect((await h.screen(CategoryChooseRoute)).categories.map((category) => category.id)).toEqual([21, 22, 23])
-    expect(await switchTo(german)).toEqual([31, 32, 33])
+    const again = await h.screen(CategoryChooseRoute)
+    expect(again.categories.map((category) => category.id)).toEqual([1, 2, 3])
+    expect(h.api.listCategories).toHaveBeenCalledTimes(1)
+    again.resolve({ type: 'chosen', category: again.categories[2]! })
+    ;(await h.screen(CategoryShowRoute)).resolve()
+    expect((await h.screen(QuestionRoute)).question.id).toBe(questionID(0, 0))
+    expect(h.api.addRound.mock.calls.map(([parameters]) => parameters)).toEqual([
+      { gameID: 'g1', roundIndex: 0, categoryID: 3 },
+      { gameID: 'g1', roundIndex: 0, categoryID: 3 },
+    ])
   })
 
   it('keeps the locale only for the round created next', async () => {
@@ -318,6 +348,35 @@ describe('the questions of a round', () => {
     const third = await h.screen(QuestionRoute)
     expect(third.question.id).toBe(questionID(1, 2))
     expect(myself.score).toBe(102)
+  })
+
+  it('stores the tapped answer at the tap, before the screen has evaluated it', async () => {
+    const h = await coreFlowHarness({ game: hisRoundToPlay })
+    await h.flow.open()
+    void h.flow.action(new MagicButtonAction('play'))
+    ;(await h.screen(CategoryShowRoute)).resolve()
+    const stored = () => JSON.parse(h.storage.values.get('givenAnswers') ?? '{}') as unknown
+    const first = await h.screen(QuestionRoute)
+    // A live update of the duel replaces its question objects meanwhile.
+    h.merge(gameRecord({ updateTime: 1_500, rounds: [...finishedRounds(1), { [opponent]: [1, 1, 1] }] }))
+    first.onAnswerTapped?.(2)
+    await h.settled()
+    expect(stored()).toEqual({ g1: { [questionID(1, 0)]: 2 } })
+    expect(h.game.currentRound!.questions[0]!.givenAnswers.has(me)).toBe(false)
+
+    const writes = h.storage.writesOf('givenAnswers').length
+    await play(Promise.resolve(first), answer(2))
+    // The second answer was not tapped (a test's shortcut): only its lock-in writes.
+    await play(h.screen(QuestionRoute), answer(0))
+    const third = await h.screen(QuestionRoute)
+    expect(h.storage.writesOf('givenAnswers')).toHaveLength(writes + 1)
+    third.onAnswerTapped?.(1)
+    await play(Promise.resolve(third), answer(1))
+    await h.settled()
+    expect(h.api.played).toHaveBeenCalledExactlyOnceWith(expect.objectContaining({
+      roundIndex: 1,
+      answers: [2, 0, 1].map((finalAnswer) => expect.objectContaining({ finalAnswer, firstAnswer: finalAnswer })),
+    }))
   })
 
   it('gives the answer to the question the duel holds after an update arrived during the question', async () => {

@@ -42,7 +42,7 @@ const toughFriendLostBonus = 5
 
 /** The services a round works with, from its category to its upload and result. */
 export interface DuelRoundServices {
-  gameManager: Pick<GameManager, 'categories' | 'createRound' | 'lockInAnswer' | 'questionCycleFinished' | 'close'>
+  gameManager: Pick<GameManager, 'categories' | 'createRound' | 'storeTappedAnswer' | 'lockInAnswer' | 'questionCycleFinished' | 'close'>
   secondChance: Pick<SecondChanceManager, 'isAvailableInCore' | 'offeredIn'>
   rewardedVideos: Pick<RewardedVideoManager, 'load'>
   users: {
@@ -164,7 +164,6 @@ export class DuelRoundPipeline {
       case 'shuffle':
         return this.categoryChoice(route.categories)
       case 'chosen':
-        this.categoryCache.clear()
         return this.createRoundAndReveal(result.category)
       default:
         return assertNever(result)
@@ -173,7 +172,8 @@ export class DuelRoundPipeline {
 
   private async loadCategories(shownBefore: readonly Category[] | undefined): Promise<CategoryList | undefined> {
     const override = this.localeOverride
-    const cached = !shownBefore && override ? this.categoryCache.get(override) : undefined
+    const roundIndex = new GameProgress(this.game).nextMissingRoundIndex
+    const cached = shownBefore ? undefined : this.categoryCache.get(roundIndex, override)
     if (cached) return cached
     const { loader, errorRetrier, gameManager } = this.services
     loader.show()
@@ -182,7 +182,7 @@ export class DuelRoundPipeline {
         () => gameManager.categories(this.game, override, shownBefore !== undefined, (shownBefore ?? []).map((category) => category.id)),
         { operation: 'gameManager.categories' },
       )
-      this.categoryCache.remember(list)
+      this.categoryCache.remember(roundIndex, list, override)
       return list
     } catch (error) {
       // The retrier has shown its dialogs and reported the failure.
@@ -200,9 +200,19 @@ export class DuelRoundPipeline {
     this.services.analytics.gameLocaleChanged(answer.locale.language, answer.locale.region)
   }
 
-  /** The server adds the round while its category is revealed; the questions wait for both. */
+  /**
+   * The server adds the round while its category is revealed; the questions wait for both. A
+   * failure shows the retrier's dialogs over the reveal; when it is final, the overview follows and
+   * the next choice offers the same locale and categories again.
+   */
   private async createRoundAndReveal(category: Category): Promise<void> {
-    const creation = this.services.gameManager.createRound(this.game, category, this.localeOverride).then(
+    const { gameManager, errorRetrier } = this.services
+    const locale = this.localeOverride
+    const creation = errorRetrier.withDialog(
+      () => gameManager.createRound(this.game, category, locale),
+      // The reveal is on screen meanwhile; it is the wait.
+      { operation: 'gameManager.createRound', loader: false },
+    ).then(
       () => true,
       (error: unknown) => {
         crashReporter.breadcrumb({ category: duelFlowName, message: 'create round failed', data: { error: errorText(error) } })
@@ -213,7 +223,11 @@ export class DuelRoundPipeline {
     )
     this.localeOverride = undefined
     await this.stage.showWithResult(new CategoryShowRoute(category, this.services.users.getMyselfOptional()?.streak ?? 0))
-    if (await creation) return this.questions()
+    if (await creation) {
+      this.categoryCache.clear()
+      return this.questions()
+    }
+    this.localeOverride = locale
     return this.overview()
   }
 
@@ -244,6 +258,7 @@ export class DuelRoundPipeline {
         gameMode: 'core',
         showStreak: false,
         needClickToContinueWithSecondChance: false,
+        onAnswerTapped: (answerIndex) => this.storeTapped(question, answerIndex),
       })
       const lastAnswer = await this.readQuestionResults(route, round)
       if (lastAnswer === correctAnswerIndex && this.services.toughQuestions.isToughQuestion(question)) {
@@ -286,16 +301,29 @@ export class DuelRoundPipeline {
     return lastAnswer
   }
 
+  /** Stored at the tap, so it is kept when the page goes before the screen has evaluated it. */
+  private storeTapped(shown: GameQuestion, answerIndex: GivenAnswerIndex): void {
+    const write = this.services.gameManager.storeTappedAnswer(this.game, this.heldQuestion(shown), answerIndex)
+    this.noteAnswerWrite(write, shown)
+  }
+
+  private lockIn(shown: GameQuestion, answerIndex: GivenAnswerIndex): void {
+    const write = this.services.gameManager.lockInAnswer(this.game, this.heldQuestion(shown), answerIndex)
+    this.noteAnswerWrite(write, shown)
+  }
+
   /**
    * A duel update that arrives during the round replaces its question objects; the answer goes to
    * the question the duel holds now, or it would be lost and the question asked again.
    */
-  private lockIn(shown: GameQuestion, answerIndex: GivenAnswerIndex): void {
-    const held = this.game.currentRound?.questions.find((question) => question.id === shown.id) ?? shown
-    const write = this.services.gameManager.lockInAnswer(this.game, held, answerIndex).catch((error: unknown) => {
+  private heldQuestion(shown: GameQuestion): GameQuestion {
+    return this.game.currentRound?.questions.find((question) => question.id === shown.id) ?? shown
+  }
+
+  private noteAnswerWrite(write: Promise<void>, shown: GameQuestion): void {
+    this.answerWrites.push(write.catch((error: unknown) => {
       logger.warn(`${duelFlowName}: storing the answer of question ${shown.id} failed`, error)
-    })
-    this.answerWrites.push(write)
+    }))
   }
 
   private async showToughBonus(question: GameQuestion, round: Round): Promise<void> {

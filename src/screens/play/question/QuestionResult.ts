@@ -15,7 +15,7 @@ export interface QuestionAnswerRecord {
 /**
  * One happening of the question screen, in the order it happened. `answer` is always the last
  * message; before it may come `secondChanceOffered` and then `secondChanceAccepted` or
- * `secondChanceDenied`.
+ * `secondChanceDenied`. A tap on an answer is told earlier, through the route's `onAnswerTapped`.
  */
 export type QuestionResult =
   | { type: 'answer', answer: QuestionAnswerRecord }

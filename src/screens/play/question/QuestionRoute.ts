@@ -27,6 +27,11 @@ export interface QuestionRouteOptions {
   /** After a second chance by video, the second try waits for a tap. */
   needClickToContinueWithSecondChance?: boolean
   isGoldenGame?: boolean
+  /**
+   * Told at the tap on an answer (also on a second try), before the blink: the flow stores it then,
+   * so an answer survives the page going away before the screen has evaluated it.
+   */
+  onAnswerTapped?: (answerIndex: AnswerIndex) => void
 }
 
 /**
@@ -50,6 +55,7 @@ export class QuestionRoute extends MultiResultRoute<QuestionResult> {
   readonly autoAnswer: AnswerIndex | undefined
   readonly needClickToContinueWithSecondChance: boolean
   readonly isGoldenGame: boolean
+  readonly onAnswerTapped: ((answerIndex: AnswerIndex) => void) | undefined
 
   constructor(options: QuestionRouteOptions) {
     super(TheQuestion)
@@ -71,5 +77,6 @@ export class QuestionRoute extends MultiResultRoute<QuestionResult> {
     this.autoAnswer = options.autoAnswer
     this.needClickToContinueWithSecondChance = options.needClickToContinueWithSecondChance ?? false
     this.isGoldenGame = options.isGoldenGame ?? false
+    this.onAnswerTapped = options.onAnswerTapped
   }
 }

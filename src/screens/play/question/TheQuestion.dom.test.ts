@@ -251,6 +251,47 @@ describe('TheQuestion: one answer', () => {
   })
 })
 
+describe('TheQuestion: the tap on an answer', () => {
+  it('is told to the flow at once, before the blink, and again for the second try', async () => {
+    const tapped = vi.fn()
+    const screen = showQuestion({ onAnswerTapped: tapped, offerSecondChance: Promise.resolve(true) })
+    await screen.advanceTo(2_000)
+    screen.tapAnswer(3)
+    expect(tapped.mock.calls).toEqual([[3]])
+    expect(screen.messages).toEqual([])
+    // What the screen shows is as before: the chosen answer blinks.
+    await vi.advanceTimersByTimeAsync(0)
+    expect(screen.buttonState(3)).toBe('evaluating')
+
+    await screen.advanceTo(2_000 + blink + evaluation)
+    await screen.wrapper.find('.second-chance .large-button').trigger('click')
+    await vi.advanceTimersByTimeAsync(0)
+    screen.tapAnswer(1)
+    expect(tapped.mock.calls).toEqual([[3], [1]])
+    await screen.advanceTo(screen.elapsed() + blink)
+    expect(screen.types()).toEqual(['secondChanceOffered', 'secondChanceAccepted', 'answer'])
+  })
+
+  it.each<[string, Partial<QuestionRouteOptions>, number]>([
+    ['a timeout', {}, questionTimeLimitMillis + blink],
+    ['an automatic answer', { autoAnswer: 2 }, questionPhaseDurations.waitBeforeAutoAnswer + blink],
+  ])('is not told for %s', async (_case, options, end) => {
+    const tapped = vi.fn()
+    const screen = showQuestion({ ...options, onAnswerTapped: tapped })
+    await screen.advanceTo(end)
+    expect(screen.types()).toEqual(['answer'])
+    expect(tapped).not.toHaveBeenCalled()
+  })
+
+  it('goes on when the flow fails to take it', async () => {
+    const screen = showQuestion({ onAnswerTapped: () => { throw new Error('storage gone') } })
+    await screen.advanceTo(1_000)
+    screen.tapAnswer(2)
+    await screen.advanceTo(1_000 + blink)
+    expect(screen.messages.map(({ message }) => message)).toEqual([{ type: 'answer', answer: { answerIndex: 2, answerTime: 1_000 } }])
+  })
+})
+
 describe('TheQuestion: an automatic answer', () => {
   it('gives the answer after a wait, with time 0, without a running clock', async () => {
     const screen = showQuestion({ autoAnswer: 2 })

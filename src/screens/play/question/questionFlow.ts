@@ -207,7 +207,17 @@ export function createQuestionFlow(route: QuestionRoute, services: QuestionFlowS
     const elapsed = services.timer.stop()
     // The time ran out at this very moment: the timeout has begun.
     if (elapsed === undefined) return
+    tellTap(answerIndex)
     run(takeAnswer(answerIndex, elapsed, 'tap'))
+  }
+
+  /** What the flow does with the tap must not stop the screen. */
+  function tellTap(answerIndex: AnswerIndex): void {
+    try {
+      route.onAnswerTapped?.(answerIndex)
+    } catch (error) {
+      logger.warn('TheQuestion: the flow could not take the tapped answer', error)
+    }
   }
 
   async function takeAnswer(answerIndex: AnswerIndex, elapsed: number, source: Exclude<AnswerSource, 'timeout'>): Promise<void> {
