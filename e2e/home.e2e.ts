@@ -130,6 +130,34 @@ describe('the home screen', () => {
     expect(client.errors()).toEqual([])
   })
 
+  it('opening a duel on the opponent\'s turn nudges, and the toast leaves the header\'s back button free', async () => {
+    const { client, page, seed } = await openSeededApp()
+    await settle(page)
+    // The nudge on opening waits for ten seconds in the foreground.
+    await page.waitForFunction(() => performance.now() > 12_000, undefined, { timeout: 20_000 })
+    await page.locator('[data-section="waiting"] .game-list-item', { hasText: 'Ana' }).click()
+    await page.locator(`.app-screen[data-route="TheCore-${seed.duelIDs.theirTurnLate}"]`).waitFor({ timeout: 15_000 })
+    const toast = page.locator('.toast-layer__panel')
+    await toast.waitFor({ timeout: 10_000 })
+    expect(await toast.innerText()).toBe('Nudge sent!')
+    // Past the toast's entrance.
+    await page.waitForTimeout(700)
+    await page.screenshot({ path: join(screenshotDir, 'duel-nudge-toast.png') })
+
+    const back = page.locator('.app-screen[data-route^="TheCore-"] .back-to-home-button')
+    const [backBox, toastBox] = [(await back.boundingBox())!, (await toast.boundingBox())!]
+    const overlaps = backBox.x < toastBox.x + toastBox.width && toastBox.x < backBox.x + backBox.width
+      && backBox.y < toastBox.y + toastBox.height && toastBox.y < backBox.y + backBox.height
+    expect({ backBox, toastBox, overlaps }).toMatchObject({ overlaps: false })
+    // The finger on the back button reaches it while the toast shows.
+    const [x, y] = [backBox.x + backBox.width / 2, backBox.y + backBox.height / 2]
+    expect(await page.evaluate(([px, py]) => document.elementFromPoint(px!, py!)?.closest('.back-to-home-button') !== null, [x, y])).toBe(true)
+    await page.touchscreen.tap(x, y)
+    await page.locator('.app-screen[data-route="Home"]:not(.screen-carousel-back-leave-active) .home-screen').waitFor({ timeout: 15_000 })
+    expect(await toast.count()).toBe(1)
+    expect(client.errors()).toEqual([])
+  }, 60_000)
+
   it('turns taps into actions, the bell without the row', async () => {
     const { page, seed } = await openSeededHome()
     await settle(page)
