@@ -195,6 +195,29 @@ describe('the home screen', () => {
     expect(await actions(page)).toEqual([expect.stringMatching(/^OnGamelistPressedSuggestedFriendAction /)])
   })
 
+  it('keeps each card\'s rocket badge clear of the next card, whole and in front', async () => {
+    const { page } = await openSeededHome()
+    await settle(page)
+    const badges = await page.$$eval('[data-card]', (cards) => cards.flatMap((card, index) => {
+      const badge = card.querySelector('.suggestion-person__reward')
+      if (!badge) return []
+      card.scrollIntoView({ block: 'nearest', inline: 'center', behavior: 'instant' })
+      const box = badge.getBoundingClientRect()
+      const next = cards[index + 1]?.querySelector('.suggestion-card-frame')?.getBoundingClientRect()
+      // Its text, from the sign to the last digit, is drawn on top at both ends.
+      const range = document.createRange()
+      range.selectNodeContents(badge)
+      const ink = range.getBoundingClientRect()
+      const y = ink.top + ink.height / 2
+      const covered = [ink.left + 2, ink.right - 2].some((x) => !badge.contains(document.elementFromPoint(x, y)))
+      return [{ text: badge.textContent?.replace(/\s+/g, ''), clearOfNext: next === undefined || next.left - box.right >= 8, covered }]
+    }))
+    expect(badges.length).toBeGreaterThanOrEqual(2)
+    expect(badges).toEqual(badges.map(() => ({ text: '+10', clearOfNext: true, covered: false })))
+    await page.$eval('.x-scroller', (scroller) => scroller.scrollTo({ left: 0, behavior: 'instant' }))
+    await page.screenshot({ path: join(screenshotDir, 'home-slider.png'), clip: { x: 0, y: 0, width: 390, height: 300 } })
+  })
+
   it('hands the Android back button to the host', async () => {
     const { page } = await openSeededHome()
     const before = await page.evaluate(() => window.orvantaHost!.calls('triggerNativeBackAction').length)
