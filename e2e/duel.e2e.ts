@@ -166,8 +166,9 @@ describe('a slow host', () => {
         const loader = overlay !== null && Number(getComputedStyle(overlay).opacity) > 0.5
         const screens = Array.from(document.querySelectorAll('.the-core__screen:not(.screen-show-leave-active)'))
         const screen = screens.at(-1)?.getAttribute('data-core-route') ?? ''
-        samples.push({ ms: Math.round(performance.now() - start), loader, screen })
-        if ((screen === questionKey || screen === '') && samples.length < 3_000) requestAnimationFrame(sample)
+        const ms = Math.round(performance.now() - start)
+        samples.push({ ms, loader, screen })
+        if ((screen === questionKey || screen === '') && ms < 30_000) requestAnimationFrame(sample)
       }
       ;(window as unknown as { loaderSamples: typeof samples }).loaderSamples = samples
       requestAnimationFrame(sample)
@@ -176,6 +177,11 @@ describe('a slow host', () => {
     await page.waitForTimeout(1_500)
     await page.screenshot({ path: join(screenshotDir, 'duel-slow-host-waiting.png') })
     const next = await waitForCoreRoute(page, (shown) => !shown.startsWith('Question'), 'the screen after the round')
+    // The sampling ends on the first frame that draws the next screen.
+    await page.waitForFunction((questionKey) => {
+      const last = (window as unknown as { loaderSamples: { screen: string }[] }).loaderSamples.at(-1)?.screen
+      return last !== undefined && last !== questionKey && last !== ''
+    }, key)
     const samples = await page.evaluate(() => (window as unknown as { loaderSamples: { ms: number; loader: boolean; screen: string }[] }).loaderSamples)
     const arrival = samples.find((entry) => entry.screen !== key && entry.screen !== '')
     expect(arrival, `the next screen (${next}) arrived after the last sample`).toBeDefined()
