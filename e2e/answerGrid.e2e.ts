@@ -7,6 +7,7 @@ import { join } from 'node:path'
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import type { AnswerGridView } from './pages/answerGrid'
+import { blend, coloursIn, contrastRatio, parseColour } from './support/colourContrast'
 import { repoRoot, useBrowserTests } from './support/harness'
 
 const browser = useBrowserTests()
@@ -162,6 +163,25 @@ describe('the answer grid', () => {
       return (first!.right - second!.left) / first!.width
     })
     expect(overlap).toBeCloseTo(0.25, 2)
+    expect(client.errors()).toEqual([])
+  })
+
+  it('draws the text of the correct answer at 4.5:1 or more on its green and on the share bar over it', async () => {
+    const client = await openGrid('percentages')
+    const { page } = client
+    await settle(page)
+    const styles = await page.$eval('.button-answer--correct', (button) => ({
+      text: getComputedStyle(button.querySelector('.button-answer__text')!).color,
+      look: getComputedStyle(button.querySelector('.button-answer__look--correct')!).backgroundImage,
+      bar: getComputedStyle(button.closest('.button-answer-evaluation')!.querySelector('.button-answer-evaluation__bar')!).backgroundColor,
+    }))
+    const text = parseColour(styles.text)
+    const greens = coloursIn(styles.look)
+    const bar = parseColour(styles.bar)
+    expect(greens.length, styles.look).toBeGreaterThanOrEqual(2)
+    const ratios = greens.flatMap((green) => [contrastRatio(text, green), contrastRatio(text, blend(bar, green))])
+      .map((ratio) => Number(ratio.toFixed(2)))
+    expect(Math.min(...ratios), `text ${styles.text} on ${styles.look} and under ${styles.bar}: ${ratios.join(', ')}`).toBeGreaterThanOrEqual(4.5)
     expect(client.errors()).toEqual([])
   })
 

@@ -2,7 +2,7 @@
 // a random duel that the bot joined, chooses the categories of rounds 1, 3 and 5, answers fifteen
 // questions, sees the bot's turns arrive over the live connection, survives a refused upload (error
 // dialog, home, and the stored round sent when the duel is opened again), and ends on the result
-// screen and back home. Screenshots land in e2e/screenshots/duel-*.png.
+// screen and back home; and a round's end on a slow host. Screenshots land in e2e/screenshots/duel-*.png.
 
 import { mkdirSync } from 'node:fs'
 import { join } from 'node:path'
@@ -13,7 +13,10 @@ import { BotControlClient } from '../dev/server/bot'
 import { gameControlPaths } from '../dev/server/games'
 import { formBody, formHeaders } from '../dev/server/testing'
 import type { GameRecord } from '../src/net/records/game'
-import { appScreen, chooseAndPlay, openDuelFromHome, passInviteInterstitial, playRevealedRound, plays, tap, waitForCoreRoute, waitForOverview } from './support/duelPlay'
+import {
+  answerQuestion, appScreen, chooseAndPlay, coreScreen, openDuelFromHome, passInviteInterstitial, playRevealedRound, plays, shownCoreRoute, tap,
+  tapAnswer, waitForCoreRoute, waitForOverview, waitForTapToContinue,
+} from './support/duelPlay'
 import { repoRoot, useBrowserTests } from './support/harness'
 
 const browser = useBrowserTests()
@@ -131,4 +134,67 @@ describe('a whole duel against the bot', () => {
     const unexpected = client.errors().filter((error) => !error.includes(`500 (Internal Server Error) (${browser.origin}${playedPath}?`))
     expect(unexpected).toEqual([])
   }, 300_000)
+})
+
+describe('a slow host', () => {
+  it('shows the loader from the last tap to continue of a round until the next screen', async () => {
+    const account = await new AccountControlClient(browser.origin).create({ name: 'Ada', created: Date.UTC(2023, 0, 1) })
+    const bot = new BotControlClient(browser.origin)
+    await bot.configure({ delayMs: 3_600_000, accuracy: 0.5 })
+    const gameID = await randomDuelWithBot(account.credentials.signature)
+    await bot.playNow(gameID)
+    const preset: HostPreset = { panel: false, user: JSON.stringify(account.credentials) }
+    const client = await browser.open({ initScript: { content: `window.orvantaHostPreset = ${JSON.stringify(preset)}` } })
+    const { page } = client
+    await appScreen(page, 'Home').waitFor(waitOptions)
+    await openDuelFromHome(page)
+    await coreScreen(page, 'CategoryChoose').locator('.category-button').nth(2).waitFor(waitOptions)
+    await page.waitForTimeout(1_200)
+    await tap(page, '[data-core-route="CategoryChoose"] .category-button')
+    await coreScreen(page, 'CategoryShow').waitFor(waitOptions)
+    await answerQuestion(page, { place: 0 })
+    await answerQuestion(page, { place: 1 })
+
+    const key = await waitForCoreRoute(page, (shown) => shown.startsWith('Question'), 'the last question')
+    await coreScreen(page, key).locator('.button-answer').nth(3).waitFor(waitOptions)
+    await page.waitForTimeout(700)
+    await tapAnswer(page, key, 0)
+    await waitForTapToContinue(page, key)
+    // From here on every host answer takes 3 s.
+    await page.evaluate(() => window.orvantaHost!.setSwitch('answerDelayMs', 3_000))
+    // Every frame until the question has gone: is the loader drawn, and which duel screen is in front.
+    await page.evaluate((questionKey) => {
+      const samples: { ms: number; loader: boolean; screen: string }[] = []
+      const start = performance.now()
+      const sample = () => {
+        const overlay = document.querySelector('.loader-overlay')
+        const loader = overlay !== null && Number(getComputedStyle(overlay).opacity) > 0.5
+        const screens = Array.from(document.querySelectorAll('.the-core__screen:not(.screen-show-leave-active)'))
+        const screen = screens.at(-1)?.getAttribute('data-core-route') ?? ''
+        const ms = Math.round(performance.now() - start)
+        samples.push({ ms, loader, screen })
+        if ((screen === questionKey || screen === '') && ms < 30_000) requestAnimationFrame(sample)
+      }
+      ;(window as unknown as { loaderSamples: typeof samples }).loaderSamples = samples
+      requestAnimationFrame(sample)
+    }, key)
+    await tap(page, `[data-core-route="${key}"] .question-screen__question`)
+    await page.waitForTimeout(1_500)
+    await page.screenshot({ path: join(screenshotDir, 'duel-slow-host-waiting.png') })
+    const next = await waitForCoreRoute(page, (shown) => !shown.startsWith('Question'), 'the screen after the round')
+    // The sampling ends on the first frame that draws the next screen.
+    await page.waitForFunction((questionKey) => {
+      const last = (window as unknown as { loaderSamples: { screen: string }[] }).loaderSamples.at(-1)?.screen
+      return last !== undefined && last !== questionKey && last !== ''
+    }, key)
+    const samples = await page.evaluate(() => (window as unknown as { loaderSamples: { ms: number; loader: boolean; screen: string }[] }).loaderSamples)
+    const arrival = samples.find((entry) => entry.screen !== key && entry.screen !== '')
+    expect(arrival, `the next screen (${next}) arrived after the last sample`).toBeDefined()
+    const gaps = samples.filter((entry) => entry.ms >= 500 && entry.ms < arrival!.ms && !entry.loader)
+    expect(gaps.length, `no loader in ${gaps.length} frames from ${gaps[0]?.ms} ms to ${gaps.at(-1)?.ms} ms; ${next} came at ${arrival!.ms} ms`).toBe(0)
+    expect(await shownCoreRoute(page)).toBe(next)
+    await page.waitForTimeout(800)
+    await page.screenshot({ path: join(screenshotDir, 'duel-slow-host-next.png') })
+    expect(client.errors()).toEqual([])
+  }, 120_000)
 })

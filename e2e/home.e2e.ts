@@ -130,6 +130,34 @@ describe('the home screen', () => {
     expect(client.errors()).toEqual([])
   })
 
+  it('opening a duel on the opponent\'s turn nudges, and the toast leaves the header\'s back button free', async () => {
+    const { client, page, seed } = await openSeededApp()
+    await settle(page)
+    // The nudge on opening waits for ten seconds in the foreground.
+    await page.waitForFunction(() => performance.now() > 12_000, undefined, { timeout: 20_000 })
+    await page.locator('[data-section="waiting"] .game-list-item', { hasText: 'Ana' }).click()
+    await page.locator(`.app-screen[data-route="TheCore-${seed.duelIDs.theirTurnLate}"]`).waitFor({ timeout: 15_000 })
+    const toast = page.locator('.toast-layer__panel')
+    await toast.waitFor({ timeout: 10_000 })
+    expect(await toast.innerText()).toBe('Nudge sent!')
+    // Past the toast's entrance.
+    await page.waitForTimeout(700)
+    await page.screenshot({ path: join(screenshotDir, 'duel-nudge-toast.png') })
+
+    const back = page.locator('.app-screen[data-route^="TheCore-"] .back-to-home-button')
+    const [backBox, toastBox] = [(await back.boundingBox())!, (await toast.boundingBox())!]
+    const overlaps = backBox.x < toastBox.x + toastBox.width && toastBox.x < backBox.x + backBox.width
+      && backBox.y < toastBox.y + toastBox.height && toastBox.y < backBox.y + backBox.height
+    expect({ backBox, toastBox, overlaps }).toMatchObject({ overlaps: false })
+    // The finger on the back button reaches it while the toast shows.
+    const [x, y] = [backBox.x + backBox.width / 2, backBox.y + backBox.height / 2]
+    expect(await page.evaluate(([px, py]) => document.elementFromPoint(px!, py!)?.closest('.back-to-home-button') !== null, [x, y])).toBe(true)
+    await page.touchscreen.tap(x, y)
+    await page.locator('.app-screen[data-route="Home"]:not(.screen-carousel-back-leave-active) .home-screen').waitFor({ timeout: 15_000 })
+    expect(await toast.count()).toBe(1)
+    expect(client.errors()).toEqual([])
+  }, 60_000)
+
   it('turns taps into actions, the bell without the row', async () => {
     const { page, seed } = await openSeededHome()
     await settle(page)
@@ -165,6 +193,29 @@ describe('the home screen', () => {
     await page.mouse.move(after.x + after.width / 2 - 4, after.y + after.height - 20, { steps: 2 })
     await page.mouse.up()
     expect(await actions(page)).toEqual([expect.stringMatching(/^OnGamelistPressedSuggestedFriendAction /)])
+  })
+
+  it('keeps each card\'s rocket badge clear of the next card, whole and in front', async () => {
+    const { page } = await openSeededHome()
+    await settle(page)
+    const badges = await page.$$eval('[data-card]', (cards) => cards.flatMap((card, index) => {
+      const badge = card.querySelector('.suggestion-person__reward')
+      if (!badge) return []
+      card.scrollIntoView({ block: 'nearest', inline: 'center', behavior: 'instant' })
+      const box = badge.getBoundingClientRect()
+      const next = cards[index + 1]?.querySelector('.suggestion-card-frame')?.getBoundingClientRect()
+      // Its text, from the sign to the last digit, is drawn on top at both ends.
+      const range = document.createRange()
+      range.selectNodeContents(badge)
+      const ink = range.getBoundingClientRect()
+      const y = ink.top + ink.height / 2
+      const covered = [ink.left + 2, ink.right - 2].some((x) => !badge.contains(document.elementFromPoint(x, y)))
+      return [{ text: badge.textContent?.replace(/\s+/g, ''), clearOfNext: next === undefined || next.left - box.right >= 8, covered }]
+    }))
+    expect(badges.length).toBeGreaterThanOrEqual(2)
+    expect(badges).toEqual(badges.map(() => ({ text: '+10', clearOfNext: true, covered: false })))
+    await page.$eval('.x-scroller', (scroller) => scroller.scrollTo({ left: 0, behavior: 'instant' }))
+    await page.screenshot({ path: join(screenshotDir, 'home-slider.png'), clip: { x: 0, y: 0, width: 390, height: 300 } })
   })
 
   it('hands the Android back button to the host', async () => {

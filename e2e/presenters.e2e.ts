@@ -59,7 +59,7 @@ describe('presenters and hosts', () => {
     expect(client.errors()).toEqual([])
   })
 
-  it('slides a toast in at the top with its sound, above everything, and a swipe up sends it away', async () => {
+  it('slides a toast in below the header bar with its sound, above everything, and a swipe up sends it away', async () => {
     const client = await openPresentersPage()
     const { page } = client
     void page.evaluate(() => window.presentersPage!.text('Mira is now your friend. Challenge her to a duel!'))
@@ -67,7 +67,8 @@ describe('presenters and hosts', () => {
     await page.waitForSelector('.toast-layer')
     await transitionsEnded(page)
     const box = await page.locator('.toast-layer').boundingBox()
-    expect(box?.y).toBe(0)
+    // The header bar is 56 units high: 58.24 px at a root text size of 16.64 px.
+    expect(box?.y).toBeCloseTo(58.24, 1)
     expect(await page.evaluate(() => window.presentersPage!.sounds)).toEqual(['toast'])
     expect(await topmostAt(page, '.profile-text')).toBe('.toast-layer')
     await screenshot(page, 'presenters-toast.png')
@@ -78,10 +79,11 @@ describe('presenters and hosts', () => {
       type,
       touchPoints: type === 'touchEnd' ? [] : [{ x: 195, y, id: 1 }],
     })
-    await touch('touchStart', 60)
-    await touch('touchMove', 45)
-    await touch('touchMove', 25)
-    await touch('touchEnd', 25)
+    const start = box!.y + 20
+    await touch('touchStart', start)
+    await touch('touchMove', start - 15)
+    await touch('touchMove', start - 35)
+    await touch('touchEnd', start - 35)
     await page.waitForSelector('.toast-layer', { state: 'detached' })
     expect(client.errors()).toEqual([])
   })

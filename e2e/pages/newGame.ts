@@ -13,6 +13,7 @@ import { OptionalDependency } from '../../src/core/OptionalDependency'
 import { OwnUserBridge } from '../../src/domain/account/OwnUserBridge'
 import { OwnUserRepository } from '../../src/domain/account/OwnUserRepository'
 import { gameFromDTO } from '../../src/domain/duel/gameConversions'
+import { GameRepository } from '../../src/domain/duel/GameRepository'
 import { BlockedUserRepository } from '../../src/domain/social/BlockedUserRepository'
 import { FriendshipRepository } from '../../src/domain/social/FriendshipRepository'
 import { UserAPI } from '../../src/domain/user/UserAPI'
@@ -73,14 +74,15 @@ function player(id: string, name: string, avatar: number, online = false): UserR
   }
 }
 
-function duelWith(opponent: string, shape: 'my-turn' | 'his-turn'): GameRecord {
-  // The first player has played round 1: it is the second player's turn.
+function duelWith(opponent: string, shape: 'my-turn' | 'his-turn' | 'hidden'): GameRecord {
+  // The first player has played round 1: it is the second player's turn. A duel the opponent
+  // started without playing a round yet is hidden from the home list, so from the grid too.
   const first = shape === 'his-turn' ? 'me' : opponent
   const second = shape === 'his-turn' ? opponent : 'me'
   return {
     id: `duel-${opponent}`,
     players: [{ userID: first, isClosed: false }, { userID: second, isClosed: false }],
-    rounds: [{
+    rounds: shape === 'hidden' ? [] : [{
       category: { id: 1, name: 'Space', coloredIcon: '' }, language: 'en', region: 'us', questions: [],
       givenAnswers: { [first]: [0, 1, 0] },
     }],
@@ -95,7 +97,11 @@ const loader = new Loader()
 
 function newGameServices() {
   const friends = [player('nova', 'Nova', 11, true), player('leo', 'Leo', 3), player('kai', 'Kai', 6, true), player('ida', 'Ida', 14), player('zed', 'Zed', 8, true)]
-  const games = [duelWith('leo', 'my-turn'), duelWith('kai', 'his-turn')].map((record) => gameFromDTO(record, 'me'))
+  const games = new GameRepository({ isBlocked: () => false })
+  for (const record of [duelWith('leo', 'my-turn'), duelWith('kai', 'his-turn'), duelWith('ida', 'hidden')]) {
+    const game = gameFromDTO(record, 'me')
+    games.games.set(game.id, game)
+  }
   const users = new UserRepository(
     { update: () => {}, isFriend: (id: string) => friends.some((friend) => friend.id === id), reset: () => {} },
     { update: () => {}, isBlocked: () => false, reset: () => {} },
@@ -109,7 +115,7 @@ function newGameServices() {
     online: new OptionalDependency({ store: { isOnline: (id: string) => friends.some((friend) => friend.id === id && friend.online) } }),
     invite: new OptionalDependency({ repository: { currentReward: 150 } }),
     social: {
-      gameRepository: { filterGamesWithOpponent: (id: string) => games.filter((game) => game.opponent.id === id) },
+      gameRepository: games,
       shareChannelProvider: { getChannels: async () => ['whatsapp', 'messenger', 'native'] },
       nativeBridge: { getPlatform: async () => 'android', isSignInWithAppleAvailable: async () => false },
       ownUserRepository: { code: undefined },

@@ -1,7 +1,9 @@
 /// <reference types="vite/client" />
 // The duel's resting screen and its result screen on their own, over fake services:
-// `overview.html?view=overview` a duel in round 3 on the player's turn, `overview.html?view=result`
-// the end of a won duel. The page reports on `window.overviewPage`.
+// `overview.html?view=overview` a duel in round 3 on the player's turn, `?view=finished&mine=10&theirs=5`
+// a closed duel with those correct answers, `?view=result` the end of a won duel, `?view=result-lost`
+// a lost one against a player with a long name, `?view=result-draw` a draw. The page reports on
+// `window.overviewPage`.
 
 import '../../src/ui/theme/global.css'
 import { createApp, defineComponent, h, reactive } from 'vue'
@@ -26,7 +28,9 @@ import { mascotRandomKey } from '../../src/screens/play/result/mascotPictures'
 import { defaultUiStrings } from '../../src/strings/en'
 import { avatarURLs } from '../../src/ui/people/avatarAddresses'
 
-export type OverviewPageView = 'overview' | 'result'
+export type OverviewPageView = 'overview' | 'finished' | 'result' | 'result-lost' | 'result-draw'
+
+const views: readonly OverviewPageView[] = ['overview', 'finished', 'result', 'result-lost', 'result-draw']
 
 export interface OverviewPageHandle {
   view: OverviewPageView
@@ -44,7 +48,9 @@ declare global {
 
 installCrashReporter(new NoopCrashReporter())
 
-const view: OverviewPageView = new URLSearchParams(location.search).get('view') === 'result' ? 'result' : 'overview'
+const query = new URLSearchParams(location.search)
+const view: OverviewPageView = views.find((known) => known === query.get('view')) ?? 'overview'
+const isResult = view.startsWith('result')
 const handle: OverviewPageHandle = reactive({ view, actions: [], resolved: false })
 window.overviewPage = handle
 
@@ -65,7 +71,7 @@ const users = new UserRepository(
   false,
 )
 users.initialize(player('me', 'Ann', 4, 1_284), [], [])
-users.update(player('nova', 'Nova', 11, view === 'result' ? 236 : 312))
+users.update(player('nova', view === 'result-lost' ? 'Captain Andromeda' : 'Nova', 11, isResult ? 236 : 312))
 
 function round(category: string, answers: Record<string, number[]>): GameRecord['rounds'][number] {
   return {
@@ -105,6 +111,33 @@ const wonDuel: GameRecord = {
     round('Science', { me: [0, 2, 0], nova: [0, 1, 2] }),
   ],
   result: { type: 'won', winnerID: 'me', score: 14 },
+}
+
+const lostDuel: GameRecord = {
+  ...wonDuel,
+  id: 'duel-3',
+  rounds: wonDuel.rounds.map((played) => ({ ...played, givenAnswers: { me: played.givenAnswers.nova!, nova: played.givenAnswers.me! } })),
+  result: { type: 'won', winnerID: 'nova', score: 20 },
+}
+
+const drawDuel: GameRecord = {
+  ...wonDuel,
+  id: 'duel-4',
+  rounds: wonDuel.rounds.map((played) => ({ ...played, givenAnswers: { me: played.givenAnswers.me!, nova: played.givenAnswers.me! } })),
+  result: { type: 'draw', score: 0 },
+}
+
+/** A closed duel whose players gave that many correct answers (0 is correct, 1 is not). */
+function finishedDuel(mine: number, theirs: number): GameRecord {
+  const answers = (correct: number, roundIndex: number) => [0, 1, 2].map((question) => (roundIndex * 3 + question < correct ? 0 : 1))
+  const winnerID = mine > theirs ? 'me' : 'nova'
+  return {
+    ...wonDuel,
+    id: 'duel-5',
+    players: [{ userID: 'nova', isClosed: false }, { userID: 'me', isClosed: true }],
+    rounds: wonDuel.rounds.map((played, index) => ({ ...played, givenAnswers: { me: answers(mine, index), nova: answers(theirs, index) } })),
+    result: mine === theirs ? { type: 'draw', score: 0 } : { type: 'won', winnerID, score: 20 },
+  }
 }
 
 class PlayPressedAction extends Action {
@@ -154,16 +187,17 @@ const deps = {
 } as unknown as Dependencies
 
 function screenRoute() {
-  if (view === 'overview') {
+  if (!isResult) {
+    const record = view === 'finished' ? finishedDuel(Number(query.get('mine') ?? 10), Number(query.get('theirs') ?? 5)) : midDuel
     return new CoreOverviewRoute({
-      game: reactive(gameFromDTO(midDuel, 'me')) as Game,
+      game: reactive(gameFromDTO(record, 'me')) as Game,
       animateFriendStreak: false,
       forceCoreTeamsAnimation: false,
       coupleScoreProvider: () => ({ wins: 7, draws: 2, defeats: 5 }),
       friendStreakProvider: () => friendStreak,
     })
   }
-  const game = gameFromDTO(wonDuel, 'me')
+  const game = gameFromDTO(view === 'result-lost' ? lostDuel : view === 'result-draw' ? drawDuel : wonDuel, 'me')
   const route = new CoreSuccessRoute({
     result: new GameProgress(game).result!,
     myself: game.myself!,

@@ -117,6 +117,8 @@ describe('HomeScreen', () => {
       harness.news.unreadNews.push('first', 'second')
       await nextTick()
       expect(screen.find('[data-mail-icon]').exists()).toBe(true)
+      // It shows only a picture: a screen reader says its name.
+      expect(screen.find('[data-mail-icon]').attributes('aria-label')).toBe('News')
       expect(harness.news.indicated).toBe(1)
 
       await screen.find('[data-mail-icon]').trigger('click')

@@ -16,12 +16,13 @@ import type { Platform, ShareChannel } from '@/platform/bridge/bridgeTypes'
 import { createNativeBack, type NativeBackHandler } from '@/platform/bridge/nativeBack'
 import type { User } from '@/domain/user/User'
 import { defaultUiStrings } from '@/strings/en'
-import { duel, player, type DuelShape } from '@/screens/home/testing/homeFixtures'
+import { GameRepository } from '@/domain/duel/GameRepository'
+import { gameListSections } from '@/screens/home/gameListSections'
+import { duel, now, player, type DuelOptions, type DuelShape } from '@/screens/home/testing/homeFixtures'
 import { flush } from '@/testing/flush'
 import { installAnimationEngine } from '@/ui/animation/animate'
 import { ManualAnimationEngine } from '@/ui/animation/testing/ManualAnimationEngine'
 import { NewGameRoute } from './NewGameRoute'
-import type { FriendGame } from './newGameTiles'
 import shareAndroidPicture from './pictures/share-android.svg'
 import shareIOSPicture from './pictures/share-ios.svg'
 
@@ -36,8 +37,25 @@ interface World {
   channels: Deferred<ShareChannel[]>
   platform: Deferred<Platform>
   apple: Deferred<boolean>
-  store: { friends: User[]; games: Record<string, DuelShape[]>; online: string[]; reward: number }
+  store: { friends: User[]; online: string[]; reward: number }
+  /** The real store of duels, so the screen sees what the home list sees. */
+  games: GameRepository
+  blocked: string[]
   shares: ShareChannel[]
+}
+
+type FriendDuel = DuelShape | Omit<DuelOptions, 'id' | 'opponent'>
+
+/** Replaces the held duels by those given per friend. */
+function holdDuels(repository: GameRepository, byFriend: Record<string, FriendDuel[]>): void {
+  repository.games.clear()
+  for (const [friendID, duels] of Object.entries(byFriend)) {
+    duels.forEach((given, index) => {
+      const options = typeof given === 'string' ? { shape: given } : given
+      const game = duel({ id: `${friendID}-${index}`, opponent: friendID, ...options })
+      repository.games.set(game.id, game)
+    })
+  }
 }
 
 // The service map is built once; each test's world stands behind it.
@@ -51,10 +69,7 @@ const deps = {
   invite: new OptionalDependency({ repository: { get currentReward() { return current.store.reward } } }),
   analytics: { pressDirectShare: (channel: ShareChannel) => current.shares.push(channel) },
   social: {
-    gameRepository: {
-      filterGamesWithOpponent: (id: string): FriendGame[] =>
-        (current.store.games[id] ?? []).map((shape, index) => duel({ id: `${id}-${index}`, opponent: id, shape })),
-    },
+    gameRepository: { filterVisibleGames: () => current.games.filterVisibleGames() },
     shareChannelProvider: { getChannels: () => current.channels.promise },
     nativeBridge: { getPlatform: () => current.platform.promise, isSignInWithAppleAvailable: () => current.apple.promise },
     ownUserRepository: { code: 'mirakle' },
@@ -64,6 +79,7 @@ const deps = {
 }
 
 function screenWorld() {
+  const blocked: string[] = []
   current = {
     nativeBack: createNativeBack(),
     channels: new Deferred<ShareChannel[]>(),
@@ -72,13 +88,14 @@ function screenWorld() {
     // Shallow, so the friends stay the `User` objects the repository would hand out.
     store: shallowReactive<World['store']>({
       friends: [player('ann'), player('bob'), player('nameless', { name: '' })],
-      games: {},
       online: [],
       reward: 50,
     }),
+    games: new GameRepository({ isBlocked: (id) => blocked.includes(id) }, () => now),
+    blocked,
     shares: [],
   }
-  const { nativeBack, channels, platform, apple, store, shares } = current
+  const { nativeBack, channels, platform, apple, store, shares, games } = current
   const actions: Action[] = []
   const route = new NewGameRoute()
   const wrapper = mount(defineComponent({
@@ -89,7 +106,8 @@ function screenWorld() {
   }), { global: { provide: { [dependenciesKey as symbol]: deps } } })
   const tiles = () => wrapper.findAll('[data-tile], [data-friend]')
     .map((tile) => tile.attributes('data-tile') ?? `${tile.attributes('data-friend')}:${tile.attributes('data-status')}`)
-  return { wrapper, store, actions, shares, channels, platform, apple, nativeBack, tiles }
+  const setGames = (byFriend: Record<string, FriendDuel[]>) => holdDuels(games, byFriend)
+  return { wrapper, store, games, blocked, setGames, actions, shares, channels, platform, apple, nativeBack, tiles }
 }
 
 describe('NewGame', () => {
@@ -102,7 +120,7 @@ describe('NewGame', () => {
     await flushPromises()
     expect(world.tiles()).toEqual(['whatsapp', 'native', 'random', 'search', 'facebookConnect', 'appleConnect', 'ann:none', 'bob:none'])
 
-    world.store.games = { ann: ['his-turn', 'my-turn'], bob: ['closed'] }
+    world.setGames({ ann: ['his-turn', 'my-turn'], bob: ['closed'] })
     world.store.online = ['ann', 'bob']
     await flushPromises()
     expect(world.tiles().slice(-2)).toEqual(['bob:online', 'ann:waiting'])
@@ -114,6 +132,31 @@ describe('NewGame', () => {
     expect(bob.find('[data-online]').exists()).toBe(false)
     expect(bob.find('.start-user__badge').exists()).toBe(true)
     expect(bob.text()).toContain('online')
+  })
+
+  // A friend's tile and the home list read the same duels: a duel the home list hides (the
+  // friend started it and has not finished round 1, or the friend is blocked) gives no status.
+  it.each<[string, FriendDuel, boolean, 'myTurn' | 'waiting' | 'finished' | 'hidden', string]>([
+    // duel, friend blocked → home list section, tile status
+    ['the friend started it, no round yet', { shape: 'needs-category', opponentStarted: true }, false, 'hidden', 'none'],
+    ['the friend started it, round 1 unfinished', { shape: 'his-turn', opponentStarted: true }, false, 'hidden', 'none'],
+    ['the friend started it and played round 1', { shape: 'my-turn', opponentStarted: true }, false, 'myTurn', 'playable'],
+    ['I started it, no round yet', 'needs-category', false, 'myTurn', 'playable'],
+    ['I played round 1', 'his-turn', false, 'waiting', 'waiting'],
+    ['every round played, no result yet', 'needs-result', false, 'waiting', 'none'],
+    ['ended, not yet evaluated', 'needs-evaluation', false, 'myTurn', 'playable'],
+    ['closed', 'closed', false, 'finished', 'none'],
+    ['waiting for a blocked friend', 'his-turn', true, 'hidden', 'none'],
+    ['playable against a blocked friend', 'my-turn', true, 'hidden', 'none'],
+  ])('agrees with the home list on a duel: %s', async (_, friendDuel, blocked, homeSection, tileStatus) => {
+    const world = screenWorld()
+    if (blocked) world.blocked.push('ann')
+    world.setGames({ ann: [friendDuel] })
+    await flushPromises()
+    const home = gameListSections({ visibleGames: world.games.filterVisibleGames(), nowMs: now, rematchSuggestions: () => [] })
+    const listed = (items: typeof home.myTurn) => items.some((item) => item.kind === 'duel' && item.game.id === 'ann-0')
+    const section = listed(home.myTurn) ? 'myTurn' : listed(home.waiting) ? 'waiting' : listed(home.finished) ? 'finished' : 'hidden'
+    expect([section, world.wrapper.get('[data-friend="ann"]').attributes('data-status')]).toEqual([homeSection, tileStatus])
   })
 
   it('a failed channel request leaves the grid starting with the random tile, the failure unhandled', async () => {
@@ -160,7 +203,7 @@ describe('NewGame', () => {
 
   it('a friend tile emits the friend whatever the status; invite, close and system back emit theirs', async () => {
     const world = screenWorld()
-    world.store.games = { ann: ['his-turn'] }
+    world.setGames({ ann: ['his-turn'] })
     await flushPromises()
     await world.wrapper.get('[data-friend="ann"]').trigger('click')
     await world.wrapper.get('[data-invite]').trigger('click')

@@ -37,8 +37,8 @@ describe('the new-game grid', () => {
 })
 
 describe('friend entries', () => {
-  const games = (byFriend: Record<string, DuelShape[]>) => (userID: string): FriendGame[] =>
-    (byFriend[userID] ?? []).map((shape, index) => duel({ id: `${userID}-${index}`, opponent: userID, shape }))
+  const games = (byFriend: Record<string, DuelShape[]>): FriendGame[] => Object.entries(byFriend)
+    .flatMap(([userID, shapes]) => shapes.map((shape, index) => duel({ id: `${userID}-${index}`, opponent: userID, shape })))
   const online = (...ids: string[]) => (userID: string) => ids.includes(userID)
   const shape = (entries: ReturnType<typeof friendEntries>) =>
     entries.map((entry) => `${entry.user.id}${entry.isWaiting ? ' waiting' : ''}${entry.isPlayable ? ' playable' : ''}${entry.isOnline ? ' online' : ''}`)
@@ -63,7 +63,7 @@ describe('friend entries', () => {
   })
 
   it('leaves out friends whose name is empty', () => {
-    const entries = friendEntries([player('a', { name: '' }), player('b')], () => [], () => false)
+    const entries = friendEntries([player('a', { name: '' }), player('b')], [], () => false)
     expect(entries.map((entry) => entry.user.id)).toEqual(['b'])
   })
 })

@@ -38,8 +38,9 @@ export interface NewGameTileInput {
   friends: readonly FriendEntry[]
 }
 
-/** What a tile's duel shows of the state; `Game` offers both. */
+/** What a tile reads of a duel; `Game` offers it. */
 export interface FriendGame {
+  readonly opponent: { readonly id: string }
   readonly state: string
   readonly playable: boolean
 }
@@ -64,17 +65,18 @@ export function newGameTiles(input: NewGameTileInput): NewGameTile[] {
 /**
  * Named friends with the status of their duels: first those without a running duel, then those
  * whose duel waits for the player, then those the player waits for; online friends lead each group
- * and equal friends keep the repository's order.
+ * and equal friends keep the repository's order. The duels are the home list's (the repository's
+ * visible ones), so a duel the home list hides gives a friend no status here either.
  */
 export function friendEntries(
   friends: readonly User[],
-  gamesWithOpponent: (userID: string) => readonly FriendGame[],
+  visibleGames: readonly FriendGame[],
   isOnline: (userID: string) => boolean,
 ): FriendEntry[] {
   const entries = friends
     .filter((user) => user.name !== '')
     .map((user): FriendEntry => {
-      const games = gamesWithOpponent(user.id)
+      const games = visibleGames.filter((game) => game.opponent.id === user.id)
       return {
         user,
         isWaiting: games.some((game) => game.state === 'his-turn'),

@@ -12,7 +12,8 @@ import type { FriendGame } from './newGameTiles'
  * names them `social`.
  */
 export interface SocialServices {
-  gameRepository: { filterGamesWithOpponent(userID: string): FriendGame[] }
+  /** The duels the home list shows: visible ones whose opponent is not blocked. */
+  gameRepository: { filterVisibleGames(): FriendGame[] }
   /** Asked without a list name: the default list, or that of the region `ru`. */
   shareChannelProvider: { getChannels(): Promise<ShareChannel[]> }
   nativeBridge: { getPlatform(): Promise<Platform>; isSignInWithAppleAvailable(): Promise<boolean> }

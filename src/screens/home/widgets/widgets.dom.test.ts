@@ -104,6 +104,14 @@ describe('SquareButton', () => {
     expect(clicked).toHaveBeenCalledTimes(clicks)
     expect(rowTapped).toHaveBeenCalledTimes(rowTaps)
   })
+
+  it.each([
+    ['an active one is named by its label', { label: 'Send a nudge' }, { 'aria-label': 'Send a nudge', 'aria-hidden': undefined }],
+    ['a passive one is passed over by a screen reader', { passive: true }, { 'aria-label': undefined, 'aria-hidden': 'true' }],
+  ])('%s', (_case, props, expected) => {
+    const button = mount(SquareButton, { props }).find('button')
+    expect({ 'aria-label': button.attributes('aria-label'), 'aria-hidden': button.attributes('aria-hidden') }).toEqual(expected)
+  })
 })
 
 describe('crowns', () => {

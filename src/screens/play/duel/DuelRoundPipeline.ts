@@ -12,7 +12,7 @@ import type { GameQuestion } from '@/domain/duel/GameQuestion'
 import type { Round } from '@/domain/duel/Round'
 import type { FriendStreakManager } from '@/domain/friendStreak/FriendStreakManager'
 import type { FriendStreakRepository } from '@/domain/friendStreak/FriendStreakRepository'
-import type { InviteInterstitialManager } from '@/domain/invite/InviteInterstitialManager'
+import type { InterstitialVariation, InviteInterstitialManager } from '@/domain/invite/InviteInterstitialManager'
 import type { SecondChanceManager } from '@/domain/secondChance/SecondChanceManager'
 import type { ToughQuestionPredicate } from '@/domain/toughQuestion/ToughQuestionPredicate'
 import type { User } from '@/domain/user/User'
@@ -398,10 +398,17 @@ export class DuelRoundPipeline {
   }
 
   private async interstitialSlot(): Promise<void> {
-    const { inviteInterstitials, invites } = this.services
-    await inviteInterstitials.incSlot()
-    if (inviteInterstitials.canShow()) {
-      const variation = await inviteInterstitials.assignInterstitialVariation()
+    const { inviteInterstitials, invites, loader } = this.services
+    // Counting the slot and asking for the share channels wait for the host, seconds on a slow one.
+    let variation: InterstitialVariation | undefined
+    loader.show()
+    try {
+      await inviteInterstitials.incSlot()
+      if (inviteInterstitials.canShow()) variation = await inviteInterstitials.assignInterstitialVariation()
+    } finally {
+      loader.hide()
+    }
+    if (variation !== undefined) {
       // Its back action brings the overview.
       this.stage.show(InviteRoute.createNative(variation, { screen: 'interstitial' }, invites?.hasClaimableInvite ?? false))
       return

@@ -119,6 +119,14 @@ describe('ButtonIcon and BackToHomeButton', () => {
     expect(trail).toEqual(['analytics core_overview', 'click'])
   })
 
+  it.each([
+    ['ButtonIcon', () => mount(ButtonIcon, { props: { icon: 'close', label: 'Close' } }), 'Close'],
+    ['BackToHomeButton', () => mount(BackToHomeButton, { global, props: { origin: 'core_overview', label: 'Back' } }), 'Back'],
+    ['ButtonIcon without a label', () => mount(ButtonIcon, { props: { icon: 'close' } }), undefined],
+  ] as const)('%s gives its button the label a screen reader says', (_, mountButton, label) => {
+    expect(mountButton().find('button').attributes('aria-label')).toBe(label)
+  })
+
   it('BackToHomeButton still clicks when the tracker fails', async () => {
     tracker.failing = true
     const wrapper = mount(BackToHomeButton, { global, props: { origin: 'invite_overview', onClick: () => trail.push('click') } })
