@@ -153,7 +153,7 @@ describe('NewGame', () => {
     if (blocked) world.blocked.push('ann')
     world.setGames({ ann: [friendDuel] })
     await flushPromises()
-    const home = gameListSections({ visibleGames: world.games.filterVisibleGames(), nowMs: now, rematchSuggestions: () => [] })
+    const home = gameListSections({ visibleGames: world.games.filterVisibleGames(), nowMs: now, rematchSuggestions: () => [], isAwaitingUpload: () => false })
     const listed = (items: typeof home.myTurn) => items.some((item) => item.kind === 'duel' && item.game.id === 'ann-0')
     const section = listed(home.myTurn) ? 'myTurn' : listed(home.waiting) ? 'waiting' : listed(home.finished) ? 'finished' : 'hidden'
     expect([section, world.wrapper.get('[data-friend="ann"]').attributes('data-status')]).toEqual([homeSection, tileStatus])
