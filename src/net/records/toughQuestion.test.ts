@@ -24,7 +24,13 @@ describe('toughQuestionAnswerID', () => {
     expect(() => toughQuestionAnswerID(questionID, answerIndex)).toThrow(RangeError)
   })
 
-  it.each(['', 'ABC', '2n-8', '1', 'f'])('decodes %j to nothing', (id) => {
+  it('decodes a huge text to nothing at once, since no question id is that long', () => {
+    const started = performance.now()
+    expect(decodeToughQuestionAnswerID('z'.repeat(100_000))).toBeUndefined()
+    expect(performance.now() - started).toBeLessThan(100)
+  })
+
+  it.each(['', 'ABC', '2n-8', '1', 'f', 'z'.repeat(12)])('decodes %j to nothing', (id) => {
     // "f" is 15: its answer digit 5 is no answer.
     expect(decodeToughQuestionAnswerID(id)).toBeUndefined()
   })

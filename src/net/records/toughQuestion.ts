@@ -70,9 +70,13 @@ export function toughQuestionAnswerID(questionID: number, answerIndex: number): 
   return BigInt(`${questionID}${digit}`).toString(36)
 }
 
+/** The longest answer id: the largest question id with its answer digit takes 11 digits in base 36. */
+const longestAnswerID = 11
+
 /** The question id and answer index an answer id stands for; nothing for a text that is not one. */
 export function decodeToughQuestionAnswerID(id: string): { questionID: number, answerIndex: number } | undefined {
-  if (!/^[0-9a-z]+$/.test(id)) return undefined
+  // Reading a longer text digit by digit would take seconds for a huge one, and name no question.
+  if (id.length > longestAnswerID || !/^[0-9a-z]+$/.test(id)) return undefined
   let value = 0n
   for (const character of id) value = value * 36n + BigInt(Number.parseInt(character, 36))
   const digits = value.toString()
