@@ -53,6 +53,14 @@ describe('credentials in answers', () => {
     expect(message).not.toMatch(/pw-secret|sig-secret|42/)
   })
 
+  it.each([
+    ['an account id', { ...credentials, id: 'u'.repeat(257) }, 'id is 257 characters long, at most 256 expected'],
+    ['a player code', { ...credentials, code: 'c'.repeat(100_000) }, 'code is 100000 characters long, at most 256 expected'],
+  ])('refuses %s beyond the id cap', (_case, broken, reason) => {
+    expect(() => parseCreateUserAnswer({ credentials: broken })).toThrow(`credentials are invalid: ${reason}`)
+    expect(parseCreateUserAnswer({ credentials: { ...credentials, id: 'u'.repeat(256), code: 'c'.repeat(256) } }).credentials.code).toHaveLength(256)
+  })
+
   it('reads a numeric id as text and the connect answer with and without credentials', () => {
     expect(parseCreateUserAnswer({ credentials: { ...credentials, id: 17 } }).credentials.id).toBe('17')
     expect(parseConnectAnswer({ credentials }, 'user/connect/fb-native')).toEqual({ credentials })

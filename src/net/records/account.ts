@@ -4,6 +4,7 @@
 
 import { isPlainObject } from '@/core/assert'
 import { ParseError, type Parser } from '@/core/parse'
+import { textCaps } from './textCaps'
 import { parseUserRecord, type UserRecord } from './user'
 
 export const accountPaths = {
@@ -133,13 +134,27 @@ function isAbsent(value: unknown): boolean {
   return value === undefined || value === null
 }
 
-// Messages name the field and the kind of value only: credential values must not reach a log.
-function credentialText(record: Record<string, unknown>, key: keyof CredentialsRecord, errors: string[]): string {
+function credentialValue(record: Record<string, unknown>, key: keyof CredentialsRecord): string | undefined {
   const value = field(record, key)
   if (typeof value === 'string' && value !== '') return value
   if (key === 'id' && typeof value === 'number' && Number.isSafeInteger(value)) return String(value)
-  errors.push(`${key} is ${value === '' ? 'empty' : quoteKind(value)}`)
-  return ''
+  return undefined
+}
+
+// Messages name the field and the kind of value only: credential values must not reach a log.
+function credentialText(record: Record<string, unknown>, key: keyof CredentialsRecord, errors: string[]): string {
+  const text = credentialValue(record, key)
+  if (text === undefined) {
+    const value = field(record, key)
+    errors.push(`${key} is ${value === '' ? 'empty' : quoteKind(value)}`)
+    return ''
+  }
+  // The account id and the player code are ids: cut, they would name another account.
+  if ((key === 'id' || key === 'code') && text.length > textCaps.id) {
+    errors.push(`${key} is ${text.length} characters long, at most ${textCaps.id} expected`)
+    return ''
+  }
+  return text
 }
 
 /** Credentials as the server sends them; every field must be non-empty text. */
