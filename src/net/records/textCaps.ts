@@ -7,6 +7,8 @@ import { reportMendedValue } from './recordReports'
 
 export const textCaps = {
   id: 256,
+  /** A ticket id may hold a topic and two user ids. */
+  ticketID: 1_024,
   name: 200,
   categoryName: 200,
   questionText: 2_000,
