@@ -108,6 +108,11 @@ export function quoteValue(value: unknown): string {
   return jsonOf(value)
 }
 
+/** A raw text (or any value's text form) as messages quote it: without secrets, cut to a bounded length. */
+export function quoteText(value: unknown): string {
+  return textOf(value)
+}
+
 function messageOf(error: unknown): string {
   return error instanceof Error ? error.message : textOf(error)
 }

@@ -1,3 +1,4 @@
+import { quoteText } from '@/core/parse'
 import {
   controlFramePrefixes,
   isTidewireMessageType,
@@ -55,7 +56,9 @@ export function encodeLiveMessage(message: TidewireMessage): string {
  * fields fail their check.
  */
 export async function decodeLiveMessage(frame: string): Promise<TidewireMessage | undefined> {
-  return readControlFrame(frame) ?? readJsonFrame(frame)
+  const control = readControlFrame(frame)
+  // A control frame's fields pass the same checks (and caps) as those of a JSON message.
+  return control ? readFields(control.className, control) : readJsonFrame(frame)
 }
 
 const commandFrame = /^ger([^*]+)\*([^*]+)\*([\s\S]*)$/
@@ -101,8 +104,8 @@ function readUpdateRoomCount(rest: string): MessageOfType<'UpdateRoomCount'> | u
   const countText = rest.slice(firstStar + 1)
   if (roomName === '' || countText === '') return undefined
   const count = Number(countText)
-  if (Number.isNaN(count)) throw new Error(`Failed to parse count: ${countText}`)
-  if (!Number.isInteger(count)) throw new Error(`Count must be integer: ${countText}`)
+  if (Number.isNaN(count)) throw new Error(`Failed to parse count: ${quoteText(countText)}`)
+  if (!Number.isInteger(count)) throw new Error(`Count must be integer: ${quoteText(countText)}`)
   return { className: 'UpdateRoomCount', roomName, count }
 }
 
