@@ -174,23 +174,21 @@ export function hostileFor(valid: fc.Arbitrary<unknown>): fc.Arbitrary<unknown> 
   return fc.oneof({ arbitrary: mutated(valid), weight: 5 }, { arbitrary: hostileValue, weight: 1 })
 }
 
-/** The longest text (or key) in a parsed value, down to a depth, with where it is. */
-export function longestText(value: unknown, depth = 32): { path: string; length: number } | undefined {
-  let longest: { path: string; length: number } | undefined
-  const consider = (path: string, length: number) => {
-    if (!longest || length > longest.length) longest = { path, length }
-  }
+/** Every text (and key) of a value longer than the cap, down to a depth, by where it is. */
+export function textsLongerThan(value: unknown, cap: number, depth = 32): { path: string; length: number }[] {
+  const found: { path: string; length: number }[] = []
   const visit = (entry: unknown, path: string, level: number): void => {
-    if (typeof entry === 'string') consider(path, entry.length)
+    if (typeof entry === 'string' && entry.length > cap) found.push({ path, length: entry.length })
     if (typeof entry !== 'object' || entry === null || level >= depth) return
     const entries: [string, unknown][] = entry instanceof Map
       ? [...entry.entries()]
       : entry instanceof Set ? [...entry].map((item, index) => [String(index), item]) : Object.entries(entry)
     for (const [key, item] of entries) {
-      consider(`${path}[key ${key.slice(0, 20)}]`, key.length)
-      visit(item, path ? `${path}.${key.slice(0, 20)}` : key.slice(0, 20), level + 1)
+      const place = path ? `${path}.${key.slice(0, 40)}` : key.slice(0, 40)
+      if (key.length > cap) found.push({ path: `${place} (key)`, length: key.length })
+      visit(item, place, level + 1)
     }
   }
   visit(value, '', 0)
-  return longest
+  return found
 }
