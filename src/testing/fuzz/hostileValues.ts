@@ -89,10 +89,14 @@ function pathsOf(value: unknown, own: WeakSet<object>, path: Path = [], paths: P
   return paths
 }
 
-function containersOf(value: unknown, own: WeakSet<object>): void {
-  if (typeof value !== 'object' || value === null) return
-  own.add(value)
-  for (const entry of Object.values(value)) containersOf(entry, own)
+/** A copy of the lists and records of a value, down to a depth; deeper ones are shared, not copied. */
+function copyOf(value: unknown, own: WeakSet<object>, depth = 0): unknown {
+  if (typeof value !== 'object' || value === null || depth > 64) return value
+  const copy: unknown = Array.isArray(value)
+    ? value.map((entry) => copyOf(entry, own, depth + 1))
+    : recordOf(Object.entries(value).map(([key, entry]) => [key, copyOf(entry, own, depth + 1)]))
+  own.add(copy as object)
+  return copy
 }
 
 export type Mutation =
@@ -156,10 +160,8 @@ function mutate(root: unknown, own: WeakSet<object>, change: Mutation): unknown 
 
 /** The value with the mutations applied, in order, to a copy; the valid value is left as it was. */
 export function applyMutations(value: unknown, changes: readonly Mutation[]): unknown {
-  // Valid records are plain JSON data: a JSON copy loses nothing.
-  let root: unknown = value === undefined ? value : JSON.parse(JSON.stringify(value))
   const own = new WeakSet<object>()
-  containersOf(root, own)
+  let root = copyOf(value, own)
   for (const change of changes) root = mutate(root, own, change)
   return root
 }
