@@ -40,7 +40,7 @@ export class Ticket {
 const ticketStates: readonly TicketState[] = ['Open', 'Closed']
 
 /** Ids, and the topic, which names a kind: beyond their caps they are refused, since a cut one names another. */
-function fieldText(record: Record<string, unknown>, key: string, errors: string[], cap = textCaps.id): string {
+function fieldText(record: Record<string, unknown>, key: string, errors: string[], cap: number = textCaps.id): string {
   const value = record[key]
   const text = (typeof value === 'string' && value !== '') || (typeof value === 'number' && Number.isFinite(value)) ? String(value) : undefined
   if (text !== undefined && text.length <= cap) return text

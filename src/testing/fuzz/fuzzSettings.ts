@@ -10,8 +10,8 @@ function wholeNumber(text: string | undefined): number | undefined {
   return value
 }
 
-const runsFromEnvironment = wholeNumber(process.env.FUZZ_RUNS)
-const seed = wholeNumber(process.env.FUZZ_SEED)
+const runsFromEnvironment = wholeNumber(import.meta.env.FUZZ_RUNS as string | undefined)
+const seed = wholeNumber(import.meta.env.FUZZ_SEED as string | undefined)
 
 /** Cases per property. */
 export const fuzzRuns = runsFromEnvironment ?? 200

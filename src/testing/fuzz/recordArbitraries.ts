@@ -154,3 +154,10 @@ export const ticketRecord = fc.record(
 export const toughQuestionAnswerRecord = fc.record({ user: userRecord, ticketIDForOpponent: idText }, { requiredKeys: ['user'] })
 
 export const toughQuestionClaimRecord = fc.record({ user: userRecord, ticket: ticketRecord })
+
+export const toughQuestionTicketPayload = fc.record({
+  question: textOfField(textCaps.questionText),
+  answers: fc.tuple(...[0, 1, 2, 3].map(() => textOfField(textCaps.answerText))),
+  givenAnswerIndex: fc.integer({ min: -1, max: 3 }),
+  language: codeText,
+})

@@ -19,6 +19,7 @@ import {
   decodeToughQuestionAnswerID,
   parseToughQuestionAnswerRecord,
   parseToughQuestionClaimRecord,
+  parseToughQuestionTicketPayload,
   toughQuestionAnswerID,
 } from '@/net/records/toughQuestion'
 import { parseDeleteUserAnswer, parseFindUserAnswer, parseUpdateUserImageAnswer, parseUserRecord, type UserRecord } from '@/net/records/user'
@@ -245,6 +246,17 @@ const parserCases: ParserCase[] = [
     },
     // The ticket repository checks the ticket.
     unchecked: /^ticket\b/,
+  },
+  {
+    name: 'tough-question ticket payload',
+    parse: parseToughQuestionTicketPayload,
+    valid: records.toughQuestionTicketPayload,
+    keeps: (parsed: ReturnType<typeof parseToughQuestionTicketPayload>, raw: Raw) => {
+      expectKeptText(parsed.question, raw.question as string, textCaps.questionText)
+      ;(raw.answers as string[]).forEach((answer, index) => expectKeptText(parsed.answers[index], answer, textCaps.answerText))
+      expect(parsed.givenAnswerIndex).toBe(raw.givenAnswerIndex)
+      expectKeptText(parsed.language, raw.language as string, textCaps.code)
+    },
   },
 ]
 
