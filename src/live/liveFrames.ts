@@ -52,8 +52,8 @@ export function encodeLiveMessage(message: TidewireMessage): string {
 
 /**
  * The message a frame holds, or undefined for a frame of no registered type. Rejects with the
- * reason for a malformed member count and with `InvalidLiveMessageError` for a JSON message whose
- * fields fail their check.
+ * reason for a malformed member count and with `InvalidLiveMessageError` for a message (a JSON
+ * one or a control frame) whose fields fail their check.
  */
 export async function decodeLiveMessage(frame: string): Promise<TidewireMessage | undefined> {
   const control = readControlFrame(frame)
