@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { testCrashReporter } from '@/testing/setup'
 import { parseUserRecord } from './user'
 import { isNameRefused, parseConnectAnswer, parseCreateUserAnswer, parseLoginAnswer, parseUserUpdateAnswer } from './account'
 
@@ -25,6 +26,13 @@ describe('login answer', () => {
     const answer = parseLoginAnswer(JSON.parse('{"user":{"id":"u1"},"abTestConfig":{"__proto__":"feature"}}'))
     expect(Object.getPrototypeOf(answer.abTestConfig)).toBe(Object.prototype)
     expect(Object.entries(answer.abTestConfig)).toEqual([['__proto__', 'feature']])
+  })
+
+  it('leaves out an experiment whose name or group is beyond 200 characters, with a report', () => {
+    const abTestConfig = { exp: 'feature', long: 'g'.repeat(100_000), ['n'.repeat(201)]: 'control', atCap: 'g'.repeat(200) }
+    expect(parseLoginAnswer({ user: { id: 'u1' }, abTestConfig }).abTestConfig).toEqual({ exp: 'feature', atCap: 'g'.repeat(200) })
+    expect(testCrashReporter().warningWithPreSampleRate.mock.calls.map(([error]) => (error as Error).message))
+      .toEqual(['record entry left out: abTestConfig', 'record entry left out: abTestConfig'])
   })
 
   it.each([

@@ -3,7 +3,8 @@
 // client's account client and the stand-in server.
 
 import { isPlainObject } from '@/core/assert'
-import { ParseError, type Parser } from '@/core/parse'
+import { ParseError, quoteText, type Parser } from '@/core/parse'
+import { reportMendedValue } from './recordReports'
 import { textCaps } from './textCaps'
 import { parseUserRecord, type UserRecord } from './user'
 
@@ -190,7 +191,13 @@ function experimentConfig(record: Record<string, unknown>): Record<string, strin
   if (isAbsent(value)) return config
   if (!isPlainObject(value)) throw new ParseError(`abTestConfig is ${quoteKind(value)}, not a record`)
   for (const [name, group] of Object.entries(value)) {
-    if (typeof group !== 'string') throw new ParseError(`abTestConfig group of ${name} is ${quoteKind(group)}, not text`)
+    if (typeof group !== 'string') throw new ParseError(`abTestConfig group of ${quoteText(name)} is ${quoteKind(group)}, not text`)
+    // A name or group beyond any real one is left out, as a cut one would name another: the player
+    // is then in no group of that experiment, which costs less than the whole login.
+    if (name.length > textCaps.code || group.length > textCaps.code) {
+      reportMendedValue('record entry left out: abTestConfig', `abTestConfig entry of ${name.length} and ${group.length} characters left out, at most ${textCaps.code} expected`)
+      continue
+    }
     Object.defineProperty(config, name, { value: group, enumerable: true, writable: true, configurable: true })
   }
   return config
