@@ -150,10 +150,12 @@ function expectKeptEntries(emitted: unknown[][], query: Record<string, string>, 
   }
 }
 
+// The properties are asynchronous although the manager is not: its report promises then settle
+// between cases, where thousands of cases in one task would keep every link alive until the end.
 describe('deep links', () => {
-  it('give the entries they name with the ids and fields they carried', () => {
-    fc.assert(
-      fc.property(validLink, (link) => {
+  it('give the entries they name with the ids and fields they carried', async () => {
+    await fc.assert(
+      fc.asyncProperty(validLink, async (link) => {
         const reports = watchReports()
         try {
           const { deeplink, emitted } = manager({ paused: false })
@@ -170,9 +172,9 @@ describe('deep links', () => {
     )
   }, fuzzTimeoutMs)
 
-  it('of any form are taken without an escaped exception; an unreadable one is dropped with one warning and the waiting link stays', () => {
-    fc.assert(
-      fc.property(hostileLink, (text) => {
+  it('of any form are taken without an escaped exception; an unreadable one is dropped with one warning and the waiting link stays', async () => {
+    await fc.assert(
+      fc.asyncProperty(hostileLink, async (text) => {
         const reports = watchReports()
         try {
           const { entries, deeplink, emitted, reported } = manager({ paused: true })
@@ -198,9 +200,9 @@ describe('deep links', () => {
 })
 
 describe('pushes', () => {
-  it('give the entry they name with the ids and fields they carried', () => {
-    fc.assert(
-      fc.property(validPush, (payload) => {
+  it('give the entry they name with the ids and fields they carried', async () => {
+    await fc.assert(
+      fc.asyncProperty(validPush, async (payload) => {
         const reports = watchReports()
         try {
           const { push, emitted } = manager({ paused: false })
@@ -217,9 +219,9 @@ describe('pushes', () => {
     )
   }, fuzzTimeoutMs)
 
-  it('of any form are taken without an escaped exception; an unreadable one is dropped with one warning', () => {
-    fc.assert(
-      fc.property(hostilePush, (payload) => {
+  it('of any form are taken without an escaped exception; an unreadable one is dropped with one warning', async () => {
+    await fc.assert(
+      fc.asyncProperty(hostilePush, async (payload) => {
         const reports = watchReports()
         try {
           const { push, emitted, reported } = manager({ paused: false })
