@@ -238,3 +238,22 @@ describe('parse failure messages keep secrets out', () => {
     )
   })
 })
+
+describe('parse failure messages of huge values', () => {
+  const huge = 'x'.repeat(100_000)
+
+  it.each<{ name: string; parser: Parser<unknown>; raw: unknown; message: string }>([
+    { name: 'a text at the quote limit stays whole', parser: parse.unboundedDecimal, raw: 'x'.repeat(500), message: `value='${'x'.repeat(500)}' is not a number` },
+    { name: 'a longer text is cut', parser: parse.unboundedDecimal, raw: huge, message: `value='${'x'.repeat(500)}…' is not a number` },
+    {
+      name: 'a huge record, and the value of its failing key',
+      parser: parse.object({ id: parse.integer(0, 9) }),
+      raw: { id: huge },
+      message: `Object=${`{"id":"${huge}`.slice(0, 500)}… cannot be parsed. Errors=[Key: id, Error: value='${'x'.repeat(500)}…' is not a number]`,
+    },
+    { name: 'a huge list', parser: parse.tuple(parse.any, 1), raw: [huge, 1], message: `value='${`["${huge}`.slice(0, 500)}…' has wrong length` },
+    { name: 'never through a character pair', parser: parse.unboundedDecimal, raw: `${'x'.repeat(499)}🚀🚀`, message: `value='${'x'.repeat(499)}…' is not a number` },
+  ])('$name', ({ parser, raw, message }) => {
+    expect(failureOf(parser, raw)).toBe(message)
+  })
+})

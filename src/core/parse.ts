@@ -62,6 +62,17 @@ function redactText(text: string): string {
     .replace(secretQueryParameter, (_match, lead: string, name: string) => `${lead}${name}=${redacted}`)
 }
 
+// A multi-megabyte record must not make a message of that size in logs and crash reports: a
+// quoted value is cut, after its secrets were taken out.
+const longestQuote = 500
+
+function cutQuote(text: string): string {
+  if (text.length <= longestQuote) return text
+  const lastKept = text.charCodeAt(longestQuote - 1)
+  const end = lastKept >= 0xd800 && lastKept <= 0xdbff ? longestQuote - 1 : longestQuote
+  return `${text.slice(0, end)}…`
+}
+
 /** The raw value's text form, as quoted in messages. */
 function textOf(value: unknown): string {
   if (secretDepth > 0) return redacted
@@ -71,7 +82,7 @@ function textOf(value: unknown): string {
   } catch {
     text = Object.prototype.toString.call(value)
   }
-  return redactText(text)
+  return cutQuote(redactText(text))
 }
 
 /** The raw value's JSON text, as quoted in messages. */
@@ -82,10 +93,24 @@ function jsonOf(value: unknown): string {
       if (key !== '' && isSecretKey(key) && entry !== undefined) return redacted
       return typeof entry === 'string' ? redactText(entry) : entry
     })
-    return json ?? textOf(value)
+    return json === undefined ? textOf(value) : cutQuote(json)
   } catch {
     return textOf(value)
   }
+}
+
+/**
+ * A raw value as parsers quote it in their messages: its JSON text (its text form when it has
+ * none), without secrets, cut to a bounded length. Never fails, also for values `JSON.stringify`
+ * cannot walk.
+ */
+export function quoteValue(value: unknown): string {
+  return jsonOf(value)
+}
+
+/** A raw text (or any value's text form) as messages quote it: without secrets, cut to a bounded length. */
+export function quoteText(value: unknown): string {
+  return textOf(value)
 }
 
 function messageOf(error: unknown): string {

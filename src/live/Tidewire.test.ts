@@ -200,6 +200,7 @@ describe('consume', () => {
     ['an unknown frame', 'hello there', 'Tidewire: unknown command received: hello there'],
     ['a JSON list', '[1]', 'Tidewire: unknown command received: [1]'],
     ['a malformed member count', 'urcu1*2.5', 'Count must be integer: 2.5'],
+    ['a huge unknown frame, quoted in part only', 'x'.repeat(100_000), `Tidewire: unknown command received: ${'x'.repeat(500)}…`],
   ])('reports %s as a warning and stays connected', async (_case, frame, message) => {
     connectedAs('u1')
     await receive(frame)

@@ -1,3 +1,4 @@
+import { quoteText } from '@/core/parse'
 import { hourMs, secondMs } from '@/core/time'
 import { crashReporter } from '@/logging/crashReporter'
 import { logger } from '@/logging/Logger'
@@ -179,7 +180,7 @@ export class Tidewire {
       return
     }
     if (message === undefined) {
-      crashReporter.warning(new Error(`Tidewire: unknown command received: ${frame}`))
+      crashReporter.warning(new Error(`Tidewire: unknown command received: ${quoteText(frame)}`))
       return
     }
     for (const room of [...this.rooms.values()]) {

@@ -1,4 +1,6 @@
 import { parse, type Parser } from '@/core/parse'
+import { checkLength, textCaps } from '@/net/records/textCaps'
+import { epochMsParser } from '@/net/records/user'
 
 // Every message of the live service, named by `className`. Control messages have their own short
 // frame form (see liveFrames.ts); every other message travels as a JSON object.
@@ -122,17 +124,30 @@ export const controlFramePrefixes: { readonly [T in ControlMessageType]: string 
 type FieldsParser<T extends TidewireMessageType> = Parser<MessageFields<T>>
 
 const text = parse.string
-const epochMs = parse.optional(parse.unboundedDecimal)
+const epochMs = parse.optional(epochMsParser)
 const count = parse.nonNegativeInteger
 
-/** A record of any fields whose listed keys must be text; every field is kept. */
-function recordWithText<K extends string>(...keys: K[]): Parser<ServerRecord & { readonly [key in K]: string }> {
-  const checkKeys: Parser<unknown> = parse.object(Object.fromEntries(keys.map((key) => [key, text])))
-  return (value) => ({ ...parse.record(parse.any)(value), ...(checkKeys(value) as { [key in K]: string }) })
+/** An id as text. Beyond its cap it names no real thing: the message is refused, as a cut id would name another. */
+function id(name: string, cap: number = textCaps.id): Parser<string> {
+  return (raw) => checkLength(text(raw), name, cap)
 }
 
-const identified = recordWithText('id')
-const room = parse.object({ roomName: text })
+/** A record of any fields whose listed fields must pass their checks; every field is kept. */
+function recordWith<S extends Record<string, Parser<string>>>(checks: S): Parser<ServerRecord & { readonly [K in keyof S]: string }> {
+  const checkFields: Parser<unknown> = parse.object(checks)
+  return (value) => ({ ...parse.record(parse.any)(value), ...(checkFields(value) as { [K in keyof S]: string }) })
+}
+
+/** Friend id to record; the friend-streak repository checks each record itself. */
+const friendStreaks: Parser<Record<string, ServerRecord>> = (raw) => {
+  const streaks = parse.record(parse.record(parse.any))(raw)
+  for (const friendID of Object.keys(streaks)) checkLength(friendID, 'friend id', textCaps.id)
+  return streaks
+}
+
+const roomName = id('room name')
+const eventID = id('event id')
+const room = parse.object({ roomName })
 const noFields = (): Record<string, never> => ({})
 
 /**
@@ -142,19 +157,19 @@ const noFields = (): Record<string, never> => ({})
  * message.
  */
 export const messageFieldParsers: { readonly [T in TidewireMessageType]: FieldsParser<T> } = {
-  SubscribeRoom: parse.object({ roomName: text, startFrom: text, QoS: parse.optional(parse.unboundedDecimal) }),
+  SubscribeRoom: parse.object({ roomName, startFrom: eventID, QoS: parse.optional(parse.unboundedDecimal) }),
   UnsubscribeRoom: room,
   EnterRoom: room,
   LeaveRoom: room,
   WatchRoom: room,
   UnwatchRoom: room,
-  UpdateRoomCount: parse.object({ roomName: text, count: parse.unboundedInteger }),
-  GenericClientCommand: parse.object({ id: text, room: text, payload: text }),
-  GameUpdate: parse.object({ dto: identified }),
-  GameDeletion: parse.object({ dto: identified }),
-  UserUpdate: parse.object({ user: identified, time: epochMs }),
+  UpdateRoomCount: parse.object({ roomName, count: parse.unboundedInteger }),
+  GenericClientCommand: parse.object({ id: eventID, room: roomName, payload: text }),
+  GameUpdate: parse.object({ dto: recordWith({ id: id('game id') }) }),
+  GameDeletion: parse.object({ dto: recordWith({ id: id('game id') }) }),
+  UserUpdate: parse.object({ user: recordWith({ id: id('user id') }), time: epochMs }),
   UserScoreUpdate: parse.object({
-    id: text,
+    id: id('user id'),
     update: parse.object({
       score: parse.optional(parse.unboundedInteger),
       streak: parse.optional(parse.unboundedInteger),
@@ -162,16 +177,16 @@ export const messageFieldParsers: { readonly [T in TidewireMessageType]: FieldsP
     }),
     time: epochMs,
   }),
-  FriendsUpdate: parse.object({ friendIDs: parse.array(text), time: epochMs }),
-  InvitesUpdateV2: parse.object({ invites: parse.array(recordWithText('userID')) }),
-  TicketUpdate: parse.object({ ticket: recordWithText('id', 'topic') }),
-  CoupleScore: parse.object({ opponentID: text, wins: count, draws: count, defeats: count }),
-  FriendStreaks: parse.object({ streaks: parse.record(parse.record(parse.any)) }),
+  FriendsUpdate: parse.object({ friendIDs: parse.array(id('friend id')), time: epochMs }),
+  InvitesUpdateV2: parse.object({ invites: parse.array(recordWith({ userID: id('user id') })) }),
+  TicketUpdate: parse.object({ ticket: recordWith({ id: id('ticket id', textCaps.ticketID), topic: id('ticket topic', textCaps.code) }) }),
+  CoupleScore: parse.object({ opponentID: id('opponent id'), wins: count, draws: count, defeats: count }),
+  FriendStreaks: parse.object({ streaks: friendStreaks }),
   Relogin: noFields,
   Hello: noFields,
   EventInstance: parse.object({ instance: parse.any }),
-  BlockedUserUpdate: parse.object({ userID: text }),
-  UnblockedUserUpdate: parse.object({ userID: text }),
+  BlockedUserUpdate: parse.object({ userID: id('user id') }),
+  UnblockedUserUpdate: parse.object({ userID: id('user id') }),
   ProductsUpdate: parse.object({ products: parse.any }),
   CoreTeamsUpdate: parse.object({ season: parse.any }),
 }

@@ -124,6 +124,11 @@ describe('consumeCommand', () => {
     expect(subject.lastMembersCount).toBe(0)
   })
 
+  it('quotes a huge unknown payload in part only', async () => {
+    await room().setCommandHandler(vi.fn()).consumeCommand(command('ev1', 'x'.repeat(100_000)))
+    expect(reporter.warning).toHaveBeenCalledWith(new Error(`Tidewire: unknown payload received: ${'x'.repeat(500)}…`))
+  })
+
   it.each([
     ['an invalid payload', '{"className":"GameUpdate","dto":{"state":1}}', 1],
     ['an unknown payload', '{"className":"Goodbye"}', 1],

@@ -1,3 +1,4 @@
+import { quoteText } from '@/core/parse'
 import { crashReporter } from '@/logging/crashReporter'
 import { logger } from '@/logging/Logger'
 import { decodeLiveMessage } from './liveFrames'
@@ -119,7 +120,7 @@ export class TidewireRoom {
       if (payload === undefined) {
         // An empty payload carries nothing to act on; anything else unknown is worth a report.
         if (message.payload !== '') {
-          reportDroppedCommand(this.name, message.id, new Error(`Tidewire: unknown payload received: ${message.payload}`))
+          reportDroppedCommand(this.name, message.id, new Error(`Tidewire: unknown payload received: ${quoteText(message.payload)}`))
         }
         return
       }

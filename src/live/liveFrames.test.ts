@@ -82,6 +82,52 @@ describe('decodeLiveMessage', () => {
   })
 })
 
+describe('decodeLiveMessage caps', () => {
+  const long = (length: number, character = 'x') => character.repeat(length)
+  const json = (message: object) => JSON.stringify(message)
+
+  it.each<[string, string]>([
+    ['a room name', `enr${long(256)}`],
+    ['a subscription', `sub${long(256)}*${long(256)}*3`],
+    ['a member count', `urc${long(256)}*2`],
+    ['a command', `ger${long(256)}*${long(256)}*`],
+    ['a score update', json({ className: 'UserScoreUpdate', id: long(256), update: {} })],
+    ['a ticket update', json({ className: 'TicketUpdate', ticket: { id: long(1_024), topic: long(200) } })],
+    ['friend streaks', json({ className: 'FriendStreaks', streaks: { [long(256)]: {} } })],
+    ['a time at the end of dates', json({ className: 'FriendsUpdate', friendIDs: [long(256)], time: -8.64e15 })],
+  ])('keeps ids at their caps in %s', async (_case, frame) => {
+    await expect(decodeLiveMessage(frame)).resolves.toBeDefined()
+  })
+
+  it.each<[string, string, string]>([
+    ['a room name', `enr${long(257)}`, 'room name is 257 characters long, at most 256 expected'],
+    ['a subscription start', `subu1*${long(100_000)}*3`, 'event id is 100000 characters long, at most 256 expected'],
+    ['a member count room', `urc${long(257)}*2`, 'room name is 257 characters long, at most 256 expected'],
+    ['a command id', `ger${long(257)}*u1*{}`, 'event id is 257 characters long, at most 256 expected'],
+    ['a command room', `gerev1*${long(257)}*{}`, 'room name is 257 characters long, at most 256 expected'],
+    ['a game update', json({ className: 'GameUpdate', dto: { id: long(257) } }), 'game id is 257 characters long'],
+    ['a user update', json({ className: 'UserUpdate', user: { id: long(257) } }), 'user id is 257 characters long'],
+    ['a score update', json({ className: 'UserScoreUpdate', id: long(100_000), update: {} }), 'user id is 100000 characters long'],
+    ['a friends update', json({ className: 'FriendsUpdate', friendIDs: ['u2', long(257)] }), 'friend id is 257 characters long'],
+    ['an invitation', json({ className: 'InvitesUpdateV2', invites: [{ userID: long(257) }] }), 'user id is 257 characters long'],
+    ['a ticket id', json({ className: 'TicketUpdate', ticket: { id: long(1_025), topic: 'x' } }), 'ticket id is 1025 characters long'],
+    ['a ticket topic', json({ className: 'TicketUpdate', ticket: { id: 't1', topic: long(201) } }), 'ticket topic is 201 characters long'],
+    ['a couple score', json({ className: 'CoupleScore', opponentID: long(257), wins: 0, draws: 0, defeats: 0 }), 'opponent id is 257 characters long'],
+    ['friend streaks', json({ className: 'FriendStreaks', streaks: { [long(257)]: {} } }), 'friend id is 257 characters long'],
+    ['a blocked player', json({ className: 'BlockedUserUpdate', userID: long(257) }), 'user id is 257 characters long'],
+    ['a time beyond dates', json({ className: 'UserUpdate', user: { id: 'u1' }, time: 1e300 }), `value='1e+300' is not between`],
+  ])('refuses %s beyond its cap', async (_case, frame, reason) => {
+    const decoding = decodeLiveMessage(frame)
+    await expect(decoding).rejects.toBeInstanceOf(InvalidLiveMessageError)
+    await expect(decoding).rejects.toThrow(reason)
+  })
+
+  it('quotes a huge member count in part only', async () => {
+    await expect(decodeLiveMessage(`urcu1*${long(100_000, '9')}.5`)).rejects.toThrow(new Error(`Count must be integer: ${long(500, '9')}…`))
+    await expect(decodeLiveMessage(`urcu1*${long(100_000)}`)).rejects.toThrow(new Error(`Failed to parse count: ${long(500)}…`))
+  })
+})
+
 describe('encodeLiveMessage', () => {
   it.each<[TidewireMessage, string]>([
     [{ className: 'SubscribeRoom', roomName: 'u1', startFrom: 'onlyNew', QoS: 3 }, 'subu1*onlyNew*3'],

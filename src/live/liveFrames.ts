@@ -1,3 +1,4 @@
+import { quoteText } from '@/core/parse'
 import {
   controlFramePrefixes,
   isTidewireMessageType,
@@ -51,11 +52,13 @@ export function encodeLiveMessage(message: TidewireMessage): string {
 
 /**
  * The message a frame holds, or undefined for a frame of no registered type. Rejects with the
- * reason for a malformed member count and with `InvalidLiveMessageError` for a JSON message whose
- * fields fail their check.
+ * reason for a malformed member count and with `InvalidLiveMessageError` for a message (a JSON
+ * one or a control frame) whose fields fail their check.
  */
 export async function decodeLiveMessage(frame: string): Promise<TidewireMessage | undefined> {
-  return readControlFrame(frame) ?? readJsonFrame(frame)
+  const control = readControlFrame(frame)
+  // A control frame's fields pass the same checks (and caps) as those of a JSON message.
+  return control ? readFields(control.className, control) : readJsonFrame(frame)
 }
 
 const commandFrame = /^ger([^*]+)\*([^*]+)\*([\s\S]*)$/
@@ -101,8 +104,8 @@ function readUpdateRoomCount(rest: string): MessageOfType<'UpdateRoomCount'> | u
   const countText = rest.slice(firstStar + 1)
   if (roomName === '' || countText === '') return undefined
   const count = Number(countText)
-  if (Number.isNaN(count)) throw new Error(`Failed to parse count: ${countText}`)
-  if (!Number.isInteger(count)) throw new Error(`Count must be integer: ${countText}`)
+  if (Number.isNaN(count)) throw new Error(`Failed to parse count: ${quoteText(countText)}`)
+  if (!Number.isInteger(count)) throw new Error(`Count must be integer: ${quoteText(countText)}`)
   return { className: 'UpdateRoomCount', roomName, count }
 }
 

@@ -88,6 +88,12 @@ describe('EntryPointManager drops what it cannot read', () => {
     { name: 'params that are no JSON', text: link({ invitedBy: 'u1', params: '{"sharePoint":' }) },
     { name: 'params that are no object', text: link({ invitedBy: 'u1', params: '[1,2]' }) },
     { name: 'params with a field of the wrong kind', text: link({ invitedBy: 'u1', params: '{"sentTimeMS":"yesterday"}' }) },
+    { name: 'a sharer id beyond the id cap', text: link({ invitedBy: 'u'.repeat(257) }) },
+    { name: 'a game id beyond the id cap', text: link({ pushType: 'game-turn', gameId: 'g'.repeat(100_000) }) },
+    { name: 'a push type beyond 200 characters', text: link({ pushType: 'p'.repeat(201) }) },
+    { name: 'a share point beyond 200 characters', text: link({ invitedBy: 'u1', sharePoint: 's'.repeat(201) }) },
+    { name: 'params with a user id beyond the id cap', text: link({ shareType: 'toughQuestion', params: JSON.stringify({ userID: 'u'.repeat(257) }) }) },
+    { name: 'params with a share channel beyond 200 characters', text: link({ invitedBy: 'u1', params: JSON.stringify({ shareChannel: 'c'.repeat(201) }) }) },
   ])('$name, with the warning and nothing emitted', ({ text }) => {
     const { emitted, deeplink, analytics } = setUp()
     deeplink(text)
@@ -159,6 +165,23 @@ describe('EntryPointManager tough-question links', () => {
     deeplink(link({ shareType: 'toughQuestion', params: JSON.stringify(params) }))
     expect(emitted).toEqual(expected)
     expect(analytics.entryPoint).toHaveBeenCalledWith(report)
+  })
+})
+
+describe('EntryPointManager caps', () => {
+  it('keeps ids and kinds at their caps', () => {
+    const { emitted, deeplink } = setUp()
+    const params = { userID: 'u'.repeat(256), shareChannel: 'c'.repeat(200), ticketID: 't'.repeat(256) }
+    deeplink(link({ invitedBy: 'i'.repeat(256), sharePoint: 's'.repeat(200), shareType: 'toughQuestion', params: JSON.stringify(params) }))
+    expect(emitted.map((entry) => entry[0])).toEqual(['invited', 'toughQuestion'])
+    expect(warnings).toEqual([])
+  })
+
+  it('cuts the texts of a shared tough question to their caps', () => {
+    const { emitted, deeplink } = setUp()
+    const config = { questionID: 7, questionText: 'q'.repeat(100_000), answers: ['a'.repeat(2_001), 'b', 'c', 'd'], correctPercentage: 0, region: 'at', language: 'de' }
+    deeplink(link({ shareType: 'toughQuestion', params: JSON.stringify({ userID: 'u7', config }) }))
+    expect(emitted).toEqual([['toughQuestion', { userID: 'u7', senderID: 'u7', config: { ...config, questionText: 'q'.repeat(2_000), answers: ['a'.repeat(2_000), 'b', 'c', 'd'] } }]])
   })
 })
 

@@ -1,22 +1,34 @@
-import { parse, type Infer } from '@/core/parse'
+import { parse, type Infer, type Parser } from '@/core/parse'
 import { logger } from '@/logging/Logger'
+import { checkLength, textCaps } from '@/net/records/textCaps'
+import { capToughQuestionSharePayload } from '@/net/records/toughQuestion'
 import type { NativeBridge } from '@/platform/bridge/NativeBridge'
 import type { EntryPointParameters } from '@/analytics/trackerTypes'
 import type { PushPayload } from '@/platform/bridge/bridgeTypes'
 import { toSnakeCase } from '@/platform/clock/textCase'
 import { EventEmitter } from './EventEmitter'
 
+// Anyone can craft a link. Its ids and kinds keep the caps of server records: beyond them a value
+// names nothing real, and a cut one would name another, so the link is refused.
+const idFields = new Set(['invitedBy', 'senderId', 'gameId', 'userID', 'ticketID'])
+
+function capOf(field: string): number {
+  return idFields.has(field) ? textCaps.id : textCaps.code
+}
+
+const linkText = (field: string): Parser<string> => (raw) => checkLength(parse.string(raw), field, capOf(field))
+
 /** The fields of a link's `params` that the client reads; other fields are dropped. */
 const entryParamsParser = parse.object({
-  shareChannel: parse.optional(parse.string),
-  sharePoint: parse.optional(parse.string),
-  shareScreen: parse.optional(parse.string),
+  shareChannel: parse.optional(linkText('shareChannel')),
+  sharePoint: parse.optional(linkText('sharePoint')),
+  shareScreen: parse.optional(linkText('shareScreen')),
   sentTimeMS: parse.optional(parse.unboundedDecimal),
-  userID: parse.optional(parse.string),
-  /** A shared tough question; its reader checks it is complete. */
-  config: parse.optional(parse.any),
-  senderId: parse.optional(parse.string),
-  ticketID: parse.optional(parse.string),
+  userID: parse.optional(linkText('userID')),
+  /** A shared tough question, its texts cut to their caps; its reader checks it is complete. */
+  config: parse.optional(capToughQuestionSharePayload),
+  senderId: parse.optional(linkText('senderId')),
+  ticketID: parse.optional(linkText('ticketID')),
 })
 
 export type EntryParams = Infer<typeof entryParamsParser>
@@ -60,7 +72,10 @@ function queryText(query: URLSearchParams, key: string): string | undefined {
   return value ? value : undefined
 }
 
-/** Reads a link's query; fails when `params` is not the JSON text of an object of the expected fields. */
+/**
+ * Reads a link's query; fails when `params` is not the JSON text of an object of the expected
+ * fields, or when a field is beyond its cap.
+ */
 export function parseEntryLink(url: URL): EntryLink {
   const query = url.searchParams
   const paramsText = query.get('params')
@@ -68,7 +83,7 @@ export function parseEntryLink(url: URL): EntryLink {
   const link: EntryLink = { url, params }
   for (const key of ['invitedBy', 'sharePoint', 'shareType', 'pushType', 'senderId', 'gameId'] as const) {
     const value = queryText(query, key)
-    if (value !== undefined) link[key] = value
+    if (value !== undefined) link[key] = checkLength(value, key, capOf(key))
   }
   return link
 }

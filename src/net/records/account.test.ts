@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { testCrashReporter } from '@/testing/setup'
 import { parseUserRecord } from './user'
 import { isNameRefused, parseConnectAnswer, parseCreateUserAnswer, parseLoginAnswer, parseUserUpdateAnswer } from './account'
 
@@ -27,6 +28,13 @@ describe('login answer', () => {
     expect(Object.entries(answer.abTestConfig)).toEqual([['__proto__', 'feature']])
   })
 
+  it('leaves out an experiment whose name or group is beyond 200 characters, with a report', () => {
+    const abTestConfig = { exp: 'feature', long: 'g'.repeat(100_000), ['n'.repeat(201)]: 'control', atCap: 'g'.repeat(200) }
+    expect(parseLoginAnswer({ user: { id: 'u1' }, abTestConfig }).abTestConfig).toEqual({ exp: 'feature', atCap: 'g'.repeat(200) })
+    expect(testCrashReporter().warningWithPreSampleRate.mock.calls.map(([error]) => (error as Error).message))
+      .toEqual(['record entry left out: abTestConfig', 'record entry left out: abTestConfig'])
+  })
+
   it.each([
     ['no user', { friends: [] }],
     ['friends that are no list', { user: { id: 'u1' }, friends: { id: 'f1' } }],
@@ -51,6 +59,14 @@ describe('credentials in answers', () => {
     }
     expect(message).toMatch(/credentials are invalid/)
     expect(message).not.toMatch(/pw-secret|sig-secret|42/)
+  })
+
+  it.each([
+    ['an account id', { ...credentials, id: 'u'.repeat(257) }, 'id is 257 characters long, at most 256 expected'],
+    ['a player code', { ...credentials, code: 'c'.repeat(100_000) }, 'code is 100000 characters long, at most 256 expected'],
+  ])('refuses %s beyond the id cap', (_case, broken, reason) => {
+    expect(() => parseCreateUserAnswer({ credentials: broken })).toThrow(`credentials are invalid: ${reason}`)
+    expect(parseCreateUserAnswer({ credentials: { ...credentials, id: 'u'.repeat(256), code: 'c'.repeat(256) } }).credentials.code).toHaveLength(256)
   })
 
   it('reads a numeric id as text and the connect answer with and without credentials', () => {

@@ -3,7 +3,9 @@
 // client's account client and the stand-in server.
 
 import { isPlainObject } from '@/core/assert'
-import { ParseError, type Parser } from '@/core/parse'
+import { ParseError, quoteText, type Parser } from '@/core/parse'
+import { reportMendedValue } from './recordReports'
+import { textCaps } from './textCaps'
 import { parseUserRecord, type UserRecord } from './user'
 
 export const accountPaths = {
@@ -133,13 +135,27 @@ function isAbsent(value: unknown): boolean {
   return value === undefined || value === null
 }
 
-// Messages name the field and the kind of value only: credential values must not reach a log.
-function credentialText(record: Record<string, unknown>, key: keyof CredentialsRecord, errors: string[]): string {
+function credentialValue(record: Record<string, unknown>, key: keyof CredentialsRecord): string | undefined {
   const value = field(record, key)
   if (typeof value === 'string' && value !== '') return value
   if (key === 'id' && typeof value === 'number' && Number.isSafeInteger(value)) return String(value)
-  errors.push(`${key} is ${value === '' ? 'empty' : quoteKind(value)}`)
-  return ''
+  return undefined
+}
+
+// Messages name the field and the kind of value only: credential values must not reach a log.
+function credentialText(record: Record<string, unknown>, key: keyof CredentialsRecord, errors: string[]): string {
+  const text = credentialValue(record, key)
+  if (text === undefined) {
+    const value = field(record, key)
+    errors.push(`${key} is ${value === '' ? 'empty' : quoteKind(value)}`)
+    return ''
+  }
+  // The account id and the player code are ids: cut, they would name another account.
+  if ((key === 'id' || key === 'code') && text.length > textCaps.id) {
+    errors.push(`${key} is ${text.length} characters long, at most ${textCaps.id} expected`)
+    return ''
+  }
+  return text
 }
 
 /** Credentials as the server sends them; every field must be non-empty text. */
@@ -175,7 +191,13 @@ function experimentConfig(record: Record<string, unknown>): Record<string, strin
   if (isAbsent(value)) return config
   if (!isPlainObject(value)) throw new ParseError(`abTestConfig is ${quoteKind(value)}, not a record`)
   for (const [name, group] of Object.entries(value)) {
-    if (typeof group !== 'string') throw new ParseError(`abTestConfig group of ${name} is ${quoteKind(group)}, not text`)
+    if (typeof group !== 'string') throw new ParseError(`abTestConfig group of ${quoteText(name)} is ${quoteKind(group)}, not text`)
+    // A name or group beyond any real one is left out, as a cut one would name another: the player
+    // is then in no group of that experiment, which costs less than the whole login.
+    if (name.length > textCaps.code || group.length > textCaps.code) {
+      reportMendedValue('record entry left out: abTestConfig', `abTestConfig entry of ${name.length} and ${group.length} characters left out, at most ${textCaps.code} expected`)
+      continue
+    }
     Object.defineProperty(config, name, { value: group, enumerable: true, writable: true, configurable: true })
   }
   return config

@@ -1,4 +1,6 @@
 import { describe, expect, it } from 'vitest'
+import { ParseError } from '@/core/parse'
+import { deeplyNestedList } from '@/testing/fuzz/hostileValues'
 import { parseFriendStreakRecord, parseFriendStreakTicketPayload } from './friendStreak'
 
 const frame = { startTimeInclusive: 1_000, endTimeExclusive: 87_401_000 }
@@ -58,5 +60,27 @@ describe('parseFriendStreakTicketPayload', () => {
     ['nothing', undefined],
   ])('refuses a payload with %s', (_case, raw) => {
     expect(() => parseFriendStreakTicketPayload(raw)).toThrow()
+  })
+})
+
+describe('friend-streak refusals', () => {
+  const huge = 'x'.repeat(100_000)
+  const validPayload = { result: 'reset', action: 'core', friendStreak: nested, previous: { streak: 3, remainingTime: 5_000 } }
+
+  it.each([
+    ['a record', () => parseFriendStreakRecord(huge)],
+    ['a tracking id', () => parseFriendStreakRecord({ ...nested, trackingID: [huge] })],
+    ['a payload result', () => parseFriendStreakTicketPayload({ ...validPayload, result: huge })],
+  ])('quote a huge value in part only: %s', (_case, read) => {
+    expect(read).toThrow(ParseError)
+    expect(() => read()).toThrow(expect.objectContaining({ message: expect.stringMatching(/^.{1,700}$/s) }))
+  })
+
+  it.each([
+    ['a record', () => parseFriendStreakRecord(deeplyNestedList)],
+    ['a streak length', () => parseFriendStreakRecord({ ...nested, streak: deeplyNestedList })],
+    ['a payload action', () => parseFriendStreakTicketPayload({ ...validPayload, action: deeplyNestedList })],
+  ])('refuse a value nested too deep to quote with a ParseError: %s', (_case, read) => {
+    expect(read).toThrow(ParseError)
   })
 })

@@ -3,7 +3,7 @@
 // tickets), shared by the client's converters and the stand-in server.
 
 import { isPlainObject } from '@/core/assert'
-import { ParseError, type Parser } from '@/core/parse'
+import { ParseError, quoteValue, type Parser } from '@/core/parse'
 import { checkIDLength } from './textCaps'
 
 /** The frame in which a streak can be extended, in epoch milliseconds. */
@@ -56,14 +56,6 @@ export interface FriendStreakTicketPayload {
   previous: { streak: number, remainingTime: number }
 }
 
-function quote(value: unknown): string {
-  try {
-    return JSON.stringify(value) ?? String(value)
-  } catch {
-    return String(value)
-  }
-}
-
 function field(record: Record<string, unknown>, key: string): unknown {
   return Object.hasOwn(record, key) ? record[key] : undefined
 }
@@ -72,30 +64,30 @@ function field(record: Record<string, unknown>, key: string): unknown {
 // types, so their own checks are strict.
 function text(record: Record<string, unknown>, key: string): string {
   const value = field(record, key)
-  if (typeof value !== 'string') throw new ParseError(`${key}=${quote(value)} is not text`)
+  if (typeof value !== 'string') throw new ParseError(`${key}=${quoteValue(value)} is not text`)
   return value
 }
 
 function number(record: Record<string, unknown>, key: string): number {
   const value = field(record, key)
-  if (typeof value !== 'number' || !Number.isFinite(value)) throw new ParseError(`${key}=${quote(value)} is not a number`)
+  if (typeof value !== 'number' || !Number.isFinite(value)) throw new ParseError(`${key}=${quoteValue(value)} is not a number`)
   return value
 }
 
 function flag(record: Record<string, unknown>, key: string): boolean {
   const value = field(record, key)
-  if (typeof value !== 'boolean') throw new ParseError(`${key}=${quote(value)} is not a boolean`)
+  if (typeof value !== 'boolean') throw new ParseError(`${key}=${quoteValue(value)} is not a boolean`)
   return value
 }
 
 function oneOf<const L extends readonly string[]>(record: Record<string, unknown>, key: string, values: L): L[number] {
   const value = field(record, key)
-  if (!values.includes(value as string)) throw new ParseError(`${key}=${quote(value)} is not one of ${quote(values)}`)
+  if (!values.includes(value as string)) throw new ParseError(`${key}=${quoteValue(value)} is not one of ${quoteValue(values)}`)
   return value as L[number]
 }
 
 function objectOf(raw: unknown, name: string): Record<string, unknown> {
-  if (!isPlainObject(raw)) throw new ParseError(`${name}=${quote(raw)} is not a record`)
+  if (!isPlainObject(raw)) throw new ParseError(`${name}=${quoteValue(raw)} is not a record`)
   return raw
 }
 

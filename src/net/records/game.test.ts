@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { ParseError } from '@/core/parse'
 import { testCrashReporter } from '@/testing/setup'
+import { deeplyNestedList } from '@/testing/fuzz/hostileValues'
 import { parseCategoryRecord, parseGameRecord, parseQuestionRecord } from './game'
 
 const long = (length: number) => 'x'.repeat(length)
@@ -60,5 +61,19 @@ describe('game records with outsized texts', () => {
   it('keeps ids at the cap', () => {
     const raw = { ...game, id: long(256), contextID: long(256), result: { ...game.result, winnerID: long(256) } }
     expect(parseGameRecord(raw)).toMatchObject({ id: long(256), contextID: long(256), result: { winnerID: long(256) } })
+  })
+})
+
+describe('game record refusals', () => {
+  const huge = 'x'.repeat(100_000)
+
+  it.each([
+    ['a game id', { ...game, id: [huge] }],
+    ['the players', { ...game, players: huge }],
+    ['the given answers', { ...game, rounds: [{ ...game.rounds[0], givenAnswers: huge }] }],
+    ['a game id nested too deep to quote', { ...game, id: deeplyNestedList }],
+  ])('quote a huge value in part only: %s', (_case, raw) => {
+    expect(() => parseGameRecord(raw)).toThrow(ParseError)
+    expect(() => parseGameRecord(raw)).toThrow(expect.objectContaining({ message: expect.stringMatching(/^.{1,3000}$/s) }))
   })
 })

@@ -2,7 +2,7 @@
 // `GameUpdate` messages), shared by the client's duel converters and the stand-in server.
 
 import { isPlainObject } from '@/core/assert'
-import { parse, ParseError, type OptionalParser, type Parser } from '@/core/parse'
+import { parse, ParseError, quoteValue, type OptionalParser, type Parser } from '@/core/parse'
 import { capped, checkIDLength, emptiedBeyondCap, textCaps } from './textCaps'
 import { epochMsParser, userIDParser } from './user'
 
@@ -82,14 +82,6 @@ const questionsPerRound = 3
 const maximumRounds = 5
 const maximumPlayers = 2
 
-function quote(value: unknown): string {
-  try {
-    return JSON.stringify(value) ?? String(value)
-  } catch {
-    return String(value)
-  }
-}
-
 const text: Parser<string> = parse.string
 const optionalText: Parser<string> = (raw) => (raw === undefined || raw === null ? '' : parse.string(raw))
 const optionalCode = (field: string): Parser<string> => capped(optionalText, field, textCaps.code)
@@ -130,7 +122,7 @@ function isGivenAnswerValue(value: unknown): value is number {
 
 const givenAnswersParser: Parser<GivenAnswersRecord> = (raw) => {
   if (raw === undefined || raw === null) return {}
-  if (!isPlainObject(raw)) throw new ParseError(`givenAnswers=${quote(raw)} is not a record`)
+  if (!isPlainObject(raw)) throw new ParseError(`givenAnswers=${quoteValue(raw)} is not a record`)
   const result: GivenAnswersRecord = {}
   for (const [userID, answers] of Object.entries(raw)) {
     const list = Array.isArray(answers) ? answers.map((answer: unknown) => (isGivenAnswerValue(answer) ? answer : null)) : []
@@ -172,14 +164,14 @@ export const parseGameResultRecord: Parser<GameResultRecord> = (raw) => {
 function listOf<T>(parser: Parser<T>, name: string, maximum: number): Parser<T[]> {
   return (raw) => {
     if (raw === undefined || raw === null) return []
-    if (!Array.isArray(raw)) throw new ParseError(`${name}=${quote(raw)} is not a list`)
+    if (!Array.isArray(raw)) throw new ParseError(`${name}=${quoteValue(raw)} is not a list`)
     if (raw.length > maximum) throw new ParseError(`${name} has ${raw.length} entries, at most ${maximum} expected`)
     return raw.map((entry: unknown) => parser(entry))
   }
 }
 
 const gameIDParser: Parser<string> = (raw) => {
-  if (typeof raw !== 'string' && typeof raw !== 'number') throw new ParseError(`game id=${quote(raw)} is not text`)
+  if (typeof raw !== 'string' && typeof raw !== 'number') throw new ParseError(`game id=${quoteValue(raw)} is not text`)
   const id = String(raw)
   if (id === '') throw new ParseError('game id is empty')
   return checkIDLength(id, 'game id')

@@ -2,7 +2,7 @@
 // friendship client and the stand-in server.
 
 import { isPlainObject } from '@/core/assert'
-import { ParseError, type Parser } from '@/core/parse'
+import { ParseError, quoteValue, type Parser } from '@/core/parse'
 import { checkIDLength } from './textCaps'
 import { parseUserRecord, type UserRecord } from './user'
 
@@ -44,27 +44,19 @@ export interface FriendshipAnswer {
   friend?: UserRecord
 }
 
-function quote(value: unknown): string {
-  try {
-    return JSON.stringify(value) ?? String(value)
-  } catch {
-    return String(value)
-  }
-}
-
 export const parseIdentifiedUserRecord: Parser<IdentifiedUserRecord> = (raw) => {
-  if (!isPlainObject(raw)) throw new ParseError(`user record=${quote(raw)} is not a record`)
+  if (!isPlainObject(raw)) throw new ParseError(`user record=${quoteValue(raw)} is not a record`)
   const { id } = raw
-  if (typeof id !== 'string' || id === '') throw new ParseError(`user record has no id: id=${quote(id)}`)
+  if (typeof id !== 'string' || id === '') throw new ParseError(`user record has no id: id=${quoteValue(id)}`)
   checkIDLength(id, 'user id')
   return raw as IdentifiedUserRecord
 }
 
 /** A list of user ids; a single text or a record is refused, not read as a list. */
 export const parseUserIDList: Parser<string[]> = (raw) => {
-  if (!Array.isArray(raw)) throw new ParseError(`value=${quote(raw)} is not a list of user ids`)
+  if (!Array.isArray(raw)) throw new ParseError(`value=${quoteValue(raw)} is not a list of user ids`)
   return raw.map((id: unknown) => {
-    if (typeof id !== 'string' || id === '') throw new ParseError(`user id=${quote(id)} is not text`)
+    if (typeof id !== 'string' || id === '') throw new ParseError(`user id=${quoteValue(id)} is not text`)
     return checkIDLength(id, 'user id')
   })
 }
@@ -74,7 +66,7 @@ function optional<T>(raw: unknown, parser: Parser<T>): T | undefined {
 }
 
 export const parseFriendshipAnswer: Parser<FriendshipAnswer> = (raw) => {
-  if (!isPlainObject(raw)) throw new ParseError(`friendship answer=${quote(raw)} is not a record`)
+  if (!isPlainObject(raw)) throw new ParseError(`friendship answer=${quoteValue(raw)} is not a record`)
   const answer: FriendshipAnswer = { user: parseUserRecord(raw.user) }
   const friendIDs = optional(raw.friendIDs, parseUserIDList)
   const blockedUserIDs = optional(raw.blockedUserIDs, parseUserIDList)

@@ -7,6 +7,8 @@ import { reportMendedValue } from './recordReports'
 
 export const textCaps = {
   id: 256,
+  /** A ticket id may hold a topic and two user ids. */
+  ticketID: 1_024,
   name: 200,
   categoryName: 200,
   questionText: 2_000,
@@ -39,8 +41,13 @@ export function emptiedBeyondCap(text: string, field: string, cap: number): stri
   return ''
 }
 
+/** Refuses a text beyond its cap, for texts a cut would make name another thing. */
+export function checkLength(text: string, name: string, cap: number): string {
+  if (text.length > cap) throw new ParseError(`${name} is ${text.length} characters long, at most ${cap} expected`)
+  return text
+}
+
 /** Refuses an id beyond the id cap. */
 export function checkIDLength(id: string, name: string): string {
-  if (id.length > textCaps.id) throw new ParseError(`${name} is ${id.length} characters long, at most ${textCaps.id} expected`)
-  return id
+  return checkLength(id, name, textCaps.id)
 }

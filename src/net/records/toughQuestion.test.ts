@@ -1,6 +1,15 @@
 import { describe, expect, it } from 'vitest'
+import { ParseError } from '@/core/parse'
+import { testCrashReporter } from '@/testing/setup'
 import { parseUserRecord } from './user'
-import { decodeToughQuestionAnswerID, parseToughQuestionAnswerRecord, parseToughQuestionClaimRecord, toughQuestionAnswerID } from './toughQuestion'
+import {
+  capToughQuestionSharePayload,
+  decodeToughQuestionAnswerID,
+  parseToughQuestionAnswerRecord,
+  parseToughQuestionClaimRecord,
+  parseToughQuestionTicketPayload,
+  toughQuestionAnswerID,
+} from './toughQuestion'
 
 describe('toughQuestionAnswerID', () => {
   it.each([
@@ -24,7 +33,13 @@ describe('toughQuestionAnswerID', () => {
     expect(() => toughQuestionAnswerID(questionID, answerIndex)).toThrow(RangeError)
   })
 
-  it.each(['', 'ABC', '2n-8', '1', 'f'])('decodes %j to nothing', (id) => {
+  it('decodes a huge text to nothing at once, since no question id is that long', () => {
+    const started = performance.now()
+    expect(decodeToughQuestionAnswerID('z'.repeat(100_000))).toBeUndefined()
+    expect(performance.now() - started).toBeLessThan(100)
+  })
+
+  it.each(['', 'ABC', '2n-8', '1', 'f', 'z'.repeat(12)])('decodes %j to nothing', (id) => {
     // "f" is 15: its answer digit 5 is no answer.
     expect(decodeToughQuestionAnswerID(id)).toBeUndefined()
   })
@@ -50,5 +65,55 @@ describe('tough-question answers', () => {
     expect(parseToughQuestionAnswerRecord({ user: { id: 'me' }, ticketIDForOpponent: 't'.repeat(256) }).ticketIDForOpponent).toHaveLength(256)
     expect(() => parseToughQuestionAnswerRecord({ user: { id: 'me' }, ticketIDForOpponent: 't'.repeat(257) }))
       .toThrow('ticketIDForOpponent is 257 characters long, at most 256 expected')
+  })
+})
+
+describe('tough-question payloads', () => {
+  const long = (length: number) => 'x'.repeat(length)
+  const reportedFields = () => testCrashReporter().warningWithPreSampleRate.mock.calls.map(([error]) => (error as Error).message)
+
+  describe('of a reward ticket', () => {
+    const payload = { question: 'Which planet?', answers: ['Mars', 'Venus', 'Pluto', 'Io'], givenAnswerIndex: 2, language: 'en' }
+
+    it('keeps a payload within the caps', () => {
+      expect(parseToughQuestionTicketPayload(payload)).toEqual(payload)
+      expect(reportedFields()).toEqual([])
+    })
+
+    it('cuts the question beyond 2,000 characters and the answers beyond 2,000, with a report each', () => {
+      const parsed = parseToughQuestionTicketPayload({ ...payload, question: long(1_500_000), answers: ['a', long(2_001), 'c', 'd'] })
+      expect([parsed.question.length, parsed.answers.map((answer) => answer.length)]).toEqual([2_000, [1, 2_000, 1, 1]])
+      expect(reportedFields()).toEqual(['record text cut: tough question text', 'record text cut: tough question answer'])
+    })
+
+    it.each([
+      ['no question', { ...payload, question: undefined }],
+      ['three answers', { ...payload, answers: ['a', 'b', 'c'] }],
+      ['an answer index beyond the answers', { ...payload, givenAnswerIndex: 4 }],
+      ['an answer index that is no integer', { ...payload, givenAnswerIndex: 1.5 }],
+      ['a list', [payload]],
+    ])('refuses %s', (_case, raw) => {
+      expect(() => parseToughQuestionTicketPayload(raw)).toThrow(ParseError)
+    })
+  })
+
+  describe('of a share link', () => {
+    const shared = { questionID: 7, questionText: 'Which planet?', answers: ['Mars', 'Venus', 'Pluto', 'Io'], correctPercentage: 0, region: 'at', language: 'de' }
+
+    it('passes a payload within the caps, and anything that is no record, as it came', () => {
+      expect(capToughQuestionSharePayload(shared)).toBe(shared)
+      for (const other of [undefined, 'text', [shared], 7]) expect(capToughQuestionSharePayload(other)).toBe(other)
+      expect(reportedFields()).toEqual([])
+    })
+
+    it('cuts its texts beyond their caps, keeping every other field', () => {
+      const raw = JSON.parse(JSON.stringify({ ...shared, questionText: long(100_000), answers: [long(2_001), 'b', 3, 'd'], language: long(201) })) as Record<string, unknown>
+      Object.defineProperty(raw, '__proto__', { value: 'kept', enumerable: true, writable: true, configurable: true })
+      const capped = capToughQuestionSharePayload(raw) as Record<string, unknown>
+      const expected = { ...shared, questionText: long(2_000), answers: [long(2_000), 'b', 3, 'd'], language: long(200) }
+      expect(Object.entries(capped)).toEqual([...Object.entries(expected), ['__proto__', 'kept']])
+      expect(Object.getPrototypeOf(capped)).toBe(Object.prototype)
+      expect(reportedFields()).toEqual(['record text cut: shared question text', 'record text cut: shared question language', 'record text cut: shared question answer'])
+    })
   })
 })

@@ -2,8 +2,8 @@
 // client's tough-question client and the stand-in server.
 
 import { isPlainObject } from '@/core/assert'
-import { ParseError, type Parser } from '@/core/parse'
-import { checkIDLength } from './textCaps'
+import { parse, ParseError, type Parser } from '@/core/parse'
+import { capped, checkIDLength, cutText, textCaps } from './textCaps'
 import { parseUserRecord, type UserRecord } from './user'
 import type { TicketRecord } from './ticket'
 
@@ -52,6 +52,8 @@ export interface ToughQuestionTicketPayload {
 
 export type ToughQuestionTicketRecord = TicketRecord & { payload: ToughQuestionTicketPayload }
 
+const answersPerQuestion = 4
+
 /** The digit of a timeout (answer index -1) in the answer id. */
 const timeoutDigit = 4
 
@@ -70,9 +72,13 @@ export function toughQuestionAnswerID(questionID: number, answerIndex: number): 
   return BigInt(`${questionID}${digit}`).toString(36)
 }
 
+/** The longest answer id: the largest question id with its answer digit takes 11 digits in base 36. */
+const longestAnswerID = 11
+
 /** The question id and answer index an answer id stands for; nothing for a text that is not one. */
 export function decodeToughQuestionAnswerID(id: string): { questionID: number, answerIndex: number } | undefined {
-  if (!/^[0-9a-z]+$/.test(id)) return undefined
+  // Reading a longer text digit by digit would take seconds for a huge one, and name no question.
+  if (id.length > longestAnswerID || !/^[0-9a-z]+$/.test(id)) return undefined
   let value = 0n
   for (const character of id) value = value * 36n + BigInt(Number.parseInt(character, 36))
   const digits = value.toString()
@@ -104,4 +110,45 @@ export const parseToughQuestionClaimRecord: Parser<ToughQuestionClaimRecord> = (
   const record = answerRecord(raw, toughQuestionPaths.claim)
   if (record.ticket === undefined || record.ticket === null) throw new ParseError(`${toughQuestionPaths.claim} answered no ticket`)
   return { user: parseUserRecord(record.user), ticket: record.ticket }
+}
+
+/** Checks the payload of a `toughQuestion` ticket; its texts are cut to their caps, as in duel records. */
+export const parseToughQuestionTicketPayload: Parser<ToughQuestionTicketPayload> = parse.object({
+  question: capped(parse.string, 'tough question text', textCaps.questionText),
+  answers: parse.tuple(capped(parse.string, 'tough question answer', textCaps.answerText), answersPerQuestion),
+  givenAnswerIndex: parse.integer(-1, 3),
+  language: capped(parse.string, 'tough question language', textCaps.code),
+})
+
+const sharedQuestionTexts: Record<string, readonly [field: string, cap: number]> = {
+  questionText: ['shared question text', textCaps.questionText],
+  region: ['shared question region', textCaps.code],
+  language: ['shared question language', textCaps.code],
+}
+
+function isBeyond(value: unknown, cap: number): value is string {
+  return typeof value === 'string' && value.length > cap
+}
+
+/**
+ * The share payload of a tough-question link with its texts cut to their caps, as in duel records.
+ * Its reader checks that the payload is complete, so anything else passes as it came.
+ */
+export function capToughQuestionSharePayload(raw: unknown): unknown {
+  if (!isPlainObject(raw)) return raw
+  let payload: Record<string, unknown> | undefined
+  const replace = (key: string, value: unknown): void => {
+    // Own entries only, so that a key such as `__proto__` stays an entry and never becomes a prototype.
+    payload ??= Object.defineProperties({}, Object.getOwnPropertyDescriptors(raw)) as Record<string, unknown>
+    Object.defineProperty(payload, key, { value, enumerable: true, writable: true, configurable: true })
+  }
+  for (const [key, [field, cap]] of Object.entries(sharedQuestionTexts)) {
+    const value = Object.hasOwn(raw, key) ? raw[key] : undefined
+    if (isBeyond(value, cap)) replace(key, cutText(value, field, cap))
+  }
+  const answers = Object.hasOwn(raw, 'answers') ? raw.answers : undefined
+  if (Array.isArray(answers) && answers.some((answer) => isBeyond(answer, textCaps.answerText))) {
+    replace('answers', answers.map((answer: unknown) => (isBeyond(answer, textCaps.answerText) ? cutText(answer, 'shared question answer', textCaps.answerText) : answer)))
+  }
+  return payload ?? raw
 }

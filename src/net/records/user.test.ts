@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { ParseError } from '@/core/parse'
 import { captureLog } from '@/platform/bridge/testing/bridgeTesting'
 import { testCrashReporter } from '@/testing/setup'
+import { deeplyNestedList } from '@/testing/fuzz/hostileValues'
 import { parseDeleteUserAnswer, parseFindUserAnswer, parseUserRecord } from './user'
 
 describe('parseUserRecord', () => {
@@ -124,5 +125,15 @@ describe('user answers', () => {
   it('refuses a delete answer without its flag', () => {
     expect(parseDeleteUserAnswer({ success: false })).toEqual({ success: false })
     expect(() => parseDeleteUserAnswer({})).toThrow(ParseError)
+  })
+})
+
+describe('parseUserRecord refusals', () => {
+  it.each([
+    ['a huge id', { id: ['x'.repeat(100_000)] }],
+    ['an id nested too deep to quote', { id: deeplyNestedList }],
+  ])('quote %s in part only', (_case, raw) => {
+    expect(() => parseUserRecord(raw)).toThrow(ParseError)
+    expect(() => parseUserRecord(raw)).toThrow(expect.objectContaining({ message: expect.stringMatching(/^.{1,2000}$/s) }))
   })
 })

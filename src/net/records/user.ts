@@ -3,7 +3,7 @@
 // and the stand-in server.
 
 import { isPlainObject } from '@/core/assert'
-import { parse, ParseError, type Parser } from '@/core/parse'
+import { parse, ParseError, quoteValue, type Parser } from '@/core/parse'
 import { reportMendedValue } from './recordReports'
 import { capped, checkIDLength, emptiedBeyondCap, textCaps } from './textCaps'
 
@@ -62,21 +62,13 @@ export interface DeleteUserAnswer {
   success: boolean
 }
 
-function quote(value: unknown): string {
-  try {
-    return JSON.stringify(value) ?? String(value)
-  } catch {
-    return String(value)
-  }
-}
-
 /** Outside the range of `Date` a time could not be shown or compared. */
 const latestEpochMs = 8.64e15
 
 export const epochMsParser: Parser<number> = parse.decimal(-latestEpochMs, latestEpochMs)
 
 export const userIDParser: Parser<string> = (raw) => {
-  if (typeof raw !== 'string' && typeof raw !== 'number') throw new ParseError(`user id=${quote(raw)} is not text`)
+  if (typeof raw !== 'string' && typeof raw !== 'number') throw new ParseError(`user id=${quoteValue(raw)} is not text`)
   const id = String(raw)
   if (id === '') throw new ParseError('user id is empty')
   return checkIDLength(id, 'user id')
