@@ -1,6 +1,6 @@
 import fc from 'fast-check'
 import { describe, expect, it } from 'vitest'
-import type { LogLine } from '@/platform/bridge/bridgeTesting'
+import type { LogLine } from '@/platform/bridge/testing/bridgeTesting'
 import type { NativeEventListener, PushPayload } from '@/platform/bridge/bridgeTypes'
 import { textCaps } from '@/net/records/textCaps'
 import { EntryPointManager, type EntryParams } from '@/services/EntryPointManager'

@@ -1,7 +1,7 @@
 import { expect, vi } from 'vitest'
 import type { FakeCrashReporter } from '@/logging/testing/fakeCrashReporter'
 import { testCrashReporter } from '@/testing/setup'
-import { captureLog, type LogLine } from '@/platform/bridge/bridgeTesting'
+import { captureLog, type LogLine } from '@/platform/bridge/testing/bridgeTesting'
 import { frozenAfterMs } from './fuzzSettings'
 import { textsLongerThan } from './hostileValues'
 
