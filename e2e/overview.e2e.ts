@@ -201,8 +201,10 @@ describe('the result card', () => {
   it('gives a long name the room it needs, and a loss of rockets a look of its own', async () => {
     const client = await openScreen('result-lost')
     const { page } = client
+    // The moment of the hand-over must not pass while the pictures load on a busy machine.
+    await page.clock.pauseAt(await page.evaluate(() => Date.now() + 300))
     await avatarsSettled(page)
-    await page.clock.runFor(1_000)
+    await page.clock.runFor(700)
     const names = await page.$$eval('.core-success__name', (elements) => elements.map((element) => ({
       text: element.textContent?.trim(),
       cut: element.scrollWidth > element.clientWidth + 1,
