@@ -87,6 +87,11 @@ describe('TheCreate', () => {
     expect(document.activeElement).toBe(input().element)
   })
 
+  it('names its icon-only back button', () => {
+    const { screen } = mountScreen()
+    expect(screen.get('.create__back').attributes('aria-label')).toBe('Back')
+  })
+
   it.each([
     ['two letters', 'Al', 'Use at least 3\u00A0characters', false],
     ['a leading digit', '1abc', 'Names cannot contain “1”', false],

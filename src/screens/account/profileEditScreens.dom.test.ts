@@ -70,6 +70,7 @@ describe('EditAvatar', () => {
   it('the camera connects; header back and system back go back', async () => {
     const { wrapper, actions } = openOn(avatarURLs[0]!)
     await wrapper.get('.picture-picker__camera').trigger('click')
+    expect(wrapper.get('[data-back]').attributes('aria-label')).toBe('Back')
     await wrapper.get('[data-back]').trigger('click')
     nativeBack.handleBack()
     expect(actions.map((action) => action.constructor)).toEqual([OnEditAvatarPressedConnectAction, OnEditAvatarPressedBackAction, OnEditAvatarPressedBackAction])
