@@ -54,6 +54,9 @@ export default defineConfig(({ command, mode }) => {
       emptyOutDir: true,
       sourcemap: true,
       target: 'es2020',
+      // Pictures and sounds stay files: embedded in the start-up chunk, every one of them would be
+      // downloaded and parsed before the first screen, shown or not.
+      assetsInlineLimit: 0,
     },
   }
 })
