@@ -1,0 +1,56 @@
+import { logger } from '@/logging/Logger'
+import type { AnimationEnd, AnimationEngine, AnimationRun } from './animate'
+
+/**
+ * An engine whose real engine is loaded on the first run, so the animation library is not part of
+ * the start-up. Runs asked for while it loads start once it has; a run stopped before never starts.
+ * When the load fails, runs end at once in their final state (as `fallback` does), and the next
+ * run tries the load again.
+ */
+export function lazyAnimationEngine(load: () => Promise<AnimationEngine>, fallback: AnimationEngine): AnimationEngine {
+  let loaded: AnimationEngine | undefined
+  let loading: Promise<AnimationEngine> | undefined
+
+  const engine = (): Promise<AnimationEngine> => {
+    loading ??= load().then((ready) => {
+      loaded = ready
+      return ready
+    }, (error: unknown) => {
+      loading = undefined
+      logger.warn('Animation: the animation library did not load; the animation ends at once', error)
+      return fallback
+    })
+    return loading
+  }
+
+  const later = (start: (ready: AnimationEngine) => AnimationRun): AnimationRun => {
+    if (loaded) return start(loaded)
+    let settle: (end: AnimationEnd) => void = () => undefined
+    let settled = false
+    const finished = new Promise<AnimationEnd>((resolve) => {
+      settle = (end) => {
+        if (settled) return
+        settled = true
+        resolve(end)
+      }
+    })
+    let run: AnimationRun | undefined
+    void engine().then((ready) => {
+      if (settled) return
+      run = start(ready)
+      void run.finished.then(settle)
+    })
+    return {
+      finished,
+      stop() {
+        if (run) run.stop()
+        else settle('stopped')
+      },
+    }
+  }
+
+  return {
+    tween: (options) => later((ready) => ready.tween(options)),
+    keyframes: (target, options) => later((ready) => ready.keyframes(target, options)),
+  }
+}
