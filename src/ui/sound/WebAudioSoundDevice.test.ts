@@ -80,16 +80,20 @@ describe('WebAudioSoundDevice loading later', () => {
     return { audio, device, go, refuse }
   }
 
-  it('requests nothing before the signal, skips plays meanwhile without a word, and plays once loaded', async () => {
+  it('builds no context and requests nothing before the signal, skips plays meanwhile without a word, and plays once loaded', async () => {
     const { audio, device, go } = waitingDevice()
     await flush()
 
+    expect(audio.contexts).toEqual([])
     expect(audio.requests).toEqual([])
-    expect(played(device, audio, 'chime')).toBeUndefined()
+    device.play('chime')
+    device.setVolume(0.5)
+    expect(device.context).toBeUndefined()
     go()
     await flush()
     expect(audio.requests).toEqual(['chime.mp3', 'buzz.mp3'])
     expect(played(device, audio, 'chime')?.url).toBe('chime.mp3')
+    expect(audio.latest().output().gain.value).toBe(0.5)
     expect(log.lines).toEqual([])
   })
 
@@ -101,13 +105,19 @@ describe('WebAudioSoundDevice loading later', () => {
     expect(played(device, audio, 'buzz')?.url).toBe('buzz.mp3')
   })
 
-  it('requests each file once when a reset came while it waited, for the new context', async () => {
+  it('holds a reset asked for meanwhile until the signal, then leaves one context with the sounds', async () => {
     const { audio, device, go } = waitingDevice()
-    await device.reset()
+    let reset = false
+    void device.reset().then(() => {
+      reset = true
+    })
+    await flush()
+    expect([reset, audio.contexts.length]).toEqual([false, 0])
+
     go()
     await flush()
-
-    expect(audio.requests).toEqual(['chime.mp3', 'buzz.mp3'])
+    expect(reset).toBe(true)
+    expect(audio.contexts.filter((context) => !context.closed)).toEqual([device.context])
     expect(device.sounds.get('chime')?.buffer).toMatchObject({ url: 'chime.mp3', context: audio.latest() })
   })
 })

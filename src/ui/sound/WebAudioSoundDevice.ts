@@ -18,8 +18,8 @@ export interface WebAudioSoundDeviceOptions {
   /** Loads the sound files; absent: the platform's `fetch`. */
   fetch?: BinaryFetch
   /**
-   * No sound file is requested before this settles; absent: at once. Until a sound has loaded,
-   * playing it does nothing.
+   * Neither the audio context is built nor any sound file requested before this settles; absent:
+   * at once. Until a sound has loaded, playing it does nothing.
    */
   loadAfter?: Promise<unknown>
 }
@@ -96,6 +96,7 @@ export class WebAudioSoundDevice implements SoundDevice {
   async reset(): Promise<void> {
     const AudioContextClass = this.AudioContextClass
     if (!AudioContextClass) return
+    if (this.loadAfter) await this.loadAfter
     const thisReset = ++this.resets
     for (const entry of this.sounds.values()) entry.reset()
     const previous = this.context
@@ -187,11 +188,6 @@ export class WebAudioSoundDevice implements SoundDevice {
   }
 
   private async decode(entry: SoundEntry, context: AudioContextLike): Promise<void> {
-    if (this.loadAfter) {
-      await this.loadAfter
-      // A reset meanwhile decodes for its own context.
-      if (this.context !== context) return
-    }
     try {
       const buffer = await decodeFirstSound(entry.urls, context, this.fetchBytes)
       // A decoding for a context that a reset has replaced comes too late.
