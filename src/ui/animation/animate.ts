@@ -44,8 +44,9 @@ export interface KeyframeRun {
 }
 
 export interface AnimationEngine {
-  tween(options: ProgressTween): AnimationRun
-  keyframes(target: HTMLElement, options: KeyframeRun): AnimationRun
+  /** `elapsedMs`: how long ago the run was asked for; it starts that far into its course. */
+  tween(options: ProgressTween, elapsedMs?: number): AnimationRun
+  keyframes(target: HTMLElement, options: KeyframeRun, elapsedMs?: number): AnimationRun
 }
 
 /** Every run ends at once in its final state. */

@@ -16,6 +16,7 @@ afterEach(() => {
 /** A lazy engine over a manual one, whose load the test answers. */
 function pendingLoad() {
   const real = new ManualAnimationEngine()
+  const clock = { now: 1_000 }
   let loads = 0
   let answer: (engine: AnimationEngine) => void = () => undefined
   let refuse: (error: Error) => void = () => undefined
@@ -25,8 +26,8 @@ function pendingLoad() {
       answer = resolve
       refuse = reject
     })
-  }, instantAnimationEngine)
-  return { real, engine, loads: () => loads, load: () => answer(real), fail: () => refuse(new Error('chunk failed')) }
+  }, instantAnimationEngine, () => clock.now)
+  return { real, engine, clock, loads: () => loads, load: () => answer(real), fail: () => refuse(new Error('chunk failed')) }
 }
 
 function endOf(finished: Promise<AnimationEnd>): { value: AnimationEnd | undefined } {
@@ -38,19 +39,21 @@ function endOf(finished: Promise<AnimationEnd>): { value: AnimationEnd | undefin
 }
 
 describe('lazyAnimationEngine', () => {
-  it('loads once, on the first run, and starts the runs asked for meanwhile in order', async () => {
-    const { real, engine, loads, load } = pendingLoad()
+  it('loads once, on the first run, and starts the runs asked for meanwhile in order, as far on as the load took', async () => {
+    const { real, engine, clock, loads, load } = pendingLoad()
     expect(loads()).toBe(0)
     const seen: number[] = []
     const tween = engine.tween({ durationMs: 100, ease: 'linear', onUpdate: (progress) => seen.push(progress) })
+    clock.now += 10
     const keyframes = engine.keyframes(styled(), { frames: [{ offset: 1, scale: 2 }], durationMs: 100, ease: 'linear' })
     const tweenEnd = endOf(tween.finished)
     expect(loads()).toBe(1)
     expect(real.runs).toEqual([])
 
+    clock.now += 30
     load()
     await flush()
-    expect(real.runs.map((run) => run.kind)).toEqual(['tween', 'keyframes'])
+    expect(real.runs.map((run) => [run.kind, run.elapsedMs])).toEqual([['tween', 40], ['keyframes', 30]])
     real.finishAll()
     await flush()
     expect(seen).toEqual([1])
@@ -64,7 +67,7 @@ describe('lazyAnimationEngine', () => {
     load()
     await flush()
     engine.tween({ durationMs: 50, ease: 'ease-out', onUpdate: () => undefined })
-    expect(real.runs.map((run) => run.durationMs)).toEqual([100, 50])
+    expect(real.runs.map((run) => [run.durationMs, run.elapsedMs])).toEqual([[100, 0], [50, 0]])
   })
 
   it('settles a run stopped while loading as stopped at once, and never starts it', async () => {

@@ -3,11 +3,16 @@ import type { AnimationEnd, AnimationEngine, AnimationRun } from './animate'
 
 /**
  * An engine whose real engine is loaded on the first run, so the animation library is not part of
- * the start-up. Runs asked for while it loads start once it has; a run stopped before never starts.
- * When the load fails, runs end at once in their final state (as `fallback` does), and the next
- * run tries the load again.
+ * the start-up. Runs asked for while it loads start once it has, as far into their course as the
+ * load took, so they end when they would have; a run stopped before never starts. When the load
+ * fails, runs end at once in their final state (as `fallback` does), and the next run tries the
+ * load again.
  */
-export function lazyAnimationEngine(load: () => Promise<AnimationEngine>, fallback: AnimationEngine): AnimationEngine {
+export function lazyAnimationEngine(
+  load: () => Promise<AnimationEngine>,
+  fallback: AnimationEngine,
+  now: () => number = () => performance.now(),
+): AnimationEngine {
   let loaded: AnimationEngine | undefined
   let loading: Promise<AnimationEngine> | undefined
 
@@ -23,8 +28,9 @@ export function lazyAnimationEngine(load: () => Promise<AnimationEngine>, fallba
     return loading
   }
 
-  const later = (start: (ready: AnimationEngine) => AnimationRun): AnimationRun => {
-    if (loaded) return start(loaded)
+  const later = (start: (ready: AnimationEngine, elapsedMs: number) => AnimationRun): AnimationRun => {
+    if (loaded) return start(loaded, 0)
+    const askedAt = now()
     let settle: (end: AnimationEnd) => void = () => undefined
     let settled = false
     const finished = new Promise<AnimationEnd>((resolve) => {
@@ -37,7 +43,7 @@ export function lazyAnimationEngine(load: () => Promise<AnimationEngine>, fallba
     let run: AnimationRun | undefined
     void engine().then((ready) => {
       if (settled) return
-      run = start(ready)
+      run = start(ready, now() - askedAt)
       void run.finished.then(settle)
     })
     return {
@@ -50,7 +56,7 @@ export function lazyAnimationEngine(load: () => Promise<AnimationEngine>, fallba
   }
 
   return {
-    tween: (options) => later((ready) => ready.tween(options)),
-    keyframes: (target, options) => later((ready) => ready.keyframes(target, options)),
+    tween: (options) => later((ready, elapsedMs) => ready.tween(options, elapsedMs)),
+    keyframes: (target, options) => later((ready, elapsedMs) => ready.keyframes(target, options, elapsedMs)),
   }
 }
