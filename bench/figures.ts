@@ -48,11 +48,11 @@ export function median(values: readonly number[]): number | undefined {
 export const startupBudgetKiB = 200
 export const firstScreenBudgetRatio = 1.5
 /**
- * Where the first screen stands today, with a margin for noise: above its budget, because every
- * screen of the client is still part of the start-up chunk. The short form holds it here, so that
- * a step back fails at once.
+ * Where the first screen stands today (about 2.1× on a quiet machine), with a margin for a busy
+ * one: above its budget, because every screen of the client is still part of the start-up chunk.
+ * The short form holds it here, so that a step back fails at once.
  */
-export const firstScreenReachedRatio = 2.25
+export const firstScreenReachedRatio = 2.4
 export const homeListBudgetRatio = 2
 
 export interface BenchOptions {

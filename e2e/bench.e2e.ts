@@ -29,9 +29,9 @@ describe('the benchmark, short form', () => {
     expect(gzipBytes / 1024).toBeLessThanOrEqual(startupBudgetKiB)
   })
 
-  it(`shows the first screen within ${firstScreenReachedRatio}× the time of the bare page`, async () => {
+  it(`shows the first screen within ${firstScreenReachedRatio}× the time of the bare page`, { timeout: 150_000 }, async () => {
     if (!browser || !site) throw new Error('the benchmark site did not start')
-    const { rows } = await runBench(browser, site, { runs: 3, figures: ['firstScreen'] })
+    const { rows } = await runBench(browser, site, { runs: 5, figures: ['firstScreen'] })
     const { client, bare } = rows[0] ?? {}
     expect(client).toBeDefined()
     expect(bare).toBeDefined()
