@@ -5,7 +5,7 @@ import globals from 'globals'
 import layers from './scripts/lint/layers.mjs'
 
 export default tseslint.config(
-  { ignores: ['dist/**', 'dist-e2e/**', 'node_modules/**', 'src/ui/sound/generated/**', 'e2e/screenshots/**'] },
+  { ignores: ['dist/**', 'dist-e2e/**', '.tmp/**', 'node_modules/**', 'src/ui/sound/generated/**', 'e2e/screenshots/**'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   ...pluginVue.configs['flat/recommended'],

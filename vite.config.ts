@@ -42,6 +42,9 @@ export default defineConfig(({ command, mode }) => {
     plugins: [vue(), hostSimulator(withHostSimulator)],
     resolve: { alias: { '@': resolve(import.meta.dirname, 'src') } },
     base: './',
+    // The crash-report library's debug code: its messages only show with its debug switch, which is
+    // never on, and it would warn that the app mounted before the library, which loads later on purpose.
+    define: command === 'build' ? { __SENTRY_DEBUG__: 'false' } : {},
     server: {
       host: '127.0.0.1',
       port: Number(process.env.ORVANTA_CLIENT_PORT ?? defaultClientPort),
@@ -54,6 +57,9 @@ export default defineConfig(({ command, mode }) => {
       emptyOutDir: true,
       sourcemap: true,
       target: 'es2020',
+      // Pictures and sounds stay files: embedded in the start-up chunk, every one of them would be
+      // downloaded and parsed before the first screen, shown or not.
+      assetsInlineLimit: 0,
     },
   }
 })

@@ -102,6 +102,23 @@ describe('the home seed', () => {
     expect(standIns.state.clock.isPinned).toBe(false)
   })
 
+  it('adds open duels beyond the mix on request, each shown in the own turn or the friend’s', async () => {
+    const { list: plain } = await seededAccount()
+    const account = standInAccounts(standIns.state).create({ name: 'Bo' })
+    await seeds.seed(account.player.id, { extraDuels: 40 })
+    const list = await gameList(account)
+    expect(list.openGames).toHaveLength(plain.openGames.length + 40)
+    expect(list.closedGames).toHaveLength(plain.closedGames.length)
+    const states = list.openGames.map((record) => gameFromDTO(parseGameRecord(record), account.player.id))
+      .filter((game) => game.isVisible).map((game) => game.state)
+    expect(states.filter((state) => state === 'my-turn').length).toBeGreaterThanOrEqual(20)
+    expect(states.filter((state) => state === 'his-turn').length).toBeGreaterThanOrEqual(20)
+    for (const extraDuels of [-1, 1.5, '3']) {
+      const body = JSON.stringify({ userID: account.player.id, extraDuels })
+      expect((await rawRequest(standIns.origin, 'POST', homeSeedPaths.home, body, { 'Content-Type': 'application/json' })).status).toBe(400)
+    }
+  })
+
   it.each([
     ['no body', ''],
     ['no user', '{}'],

@@ -1,7 +1,7 @@
 // Fills an account's home list with a realistic mix: a dozen duels in every state, finished ones,
 // friends with scores, rank changes and friend streaks, some of them online, and the rematch
 // suggestions the client keeps in the host's storage. `POST /__control/seed/home {userID}` seeds
-// an existing account; `POST /__control/seed/demo` makes (once per server state) a seeded demo
+// an existing account (`extraDuels` adds that many open duels with the friends, for long lists); `POST /__control/seed/demo` makes (once per server state) a seeded demo
 // account and answers its credentials, which the host simulator's panel logs in with.
 
 import { dayMs, hourMs, minuteMs } from '../../src/core/time'
@@ -116,6 +116,17 @@ function at<T>(seeding: Seeding, ageMs: number, build: () => T): T {
 
 const fullDuel = (first: number, second: number): RoundPlan[] => Array.from({ length: 5 }, () => ({ first, second }))
 
+/** Open duels beyond the mix, with the friends in turn, alternately the own turn and theirs. */
+function seedExtraDuels(seeding: Seeding, userID: string, friendIDs: readonly string[], count: number): void {
+  const locale = { language: 'en', region: 'us' }
+  for (let index = 0; index < count; index++) {
+    const friendID = friendIDs[index % friendIDs.length] ?? ''
+    const [first, second] = index % 2 === 0 ? [friendID, userID] : [userID, friendID]
+    // Twenty seconds apart: even thousands stay well inside the turn time-out.
+    at(seeding, (index + 1) * 20_000, () => playRounds(seeding, seeding.duels.create(first, second, 'friend', locale), [{ first: 2 }]))
+  }
+}
+
 function seedDuels(seeding: Seeding, userID: string, friend: (name: string) => string): Record<SeededDuelName, string> {
   const { duels, accounts } = seeding
   const locale = { language: 'en', region: 'us' }
@@ -197,7 +208,7 @@ function rematchStorage(seeding: Seeding, opponents: readonly string[]): string 
   return JSON.stringify(opponents.map((data, index) => ({ data, lastUpdated: seeding.base - (index + 1) * hourMs })))
 }
 
-export function seedHome(state: StandInState, userID: string): HomeSeedAnswer {
+export function seedHome(state: StandInState, userID: string, extraDuels = 0): HomeSeedAnswer {
   const accounts = standInAccounts(state)
   const account = accounts.byID(userID)
   if (!account) throw new HomeSeedError(`No account ${userID}`)
@@ -221,6 +232,7 @@ export function seedHome(state: StandInState, userID: string): HomeSeedAnswer {
     }
     // Friendships come after the duels, so the seeded plays leave the streaks as set below.
     const duelIDs = seedDuels(seeding, userID, friend)
+    seedExtraDuels(seeding, userID, Object.values(friendIDs), extraDuels)
     state.clock.set(seeding.base)
     accounts.setFriendIDs(userID, [...account.friendIDs, ...Object.values(friendIDs)])
     for (const id of Object.values(friendIDs)) accounts.setFriendIDs(id, [...(accounts.byID(id)?.friendIDs ?? []), userID])
@@ -261,22 +273,29 @@ export function demoAccount(state: StandInState): DemoAccountAnswer {
   return answer
 }
 
-function userIDOf(body: Buffer): string {
+const maximumExtraDuels = 10_000
+
+function seedRequestOf(body: Buffer): { userID: string, extraDuels: number } {
   let fields: unknown
   try {
     fields = JSON.parse(body.toString('utf8') || '{}')
   } catch {
     throw new HomeSeedError('The body is not valid JSON')
   }
-  const userID = typeof fields === 'object' && fields !== null ? (fields as Record<string, unknown>).userID : undefined
+  const record = typeof fields === 'object' && fields !== null ? fields as Record<string, unknown> : {}
+  const { userID, extraDuels = 0 } = record
   if (typeof userID !== 'string' || userID === '') throw new HomeSeedError('"userID" must be a non-empty string')
-  return userID
+  if (typeof extraDuels !== 'number' || !Number.isInteger(extraDuels) || extraDuels < 0 || extraDuels > maximumExtraDuels) {
+    throw new HomeSeedError(`"extraDuels" must be a whole number from 0 to ${maximumExtraDuels}`)
+  }
+  return { userID, extraDuels }
 }
 
 export function registerHomeSeed(server: StandInServer, state: StandInState): void {
   server.route('POST', homeSeedPaths.home, (ctx) => {
     try {
-      return json(seedHome(state, userIDOf(ctx.body)))
+      const { userID, extraDuels } = seedRequestOf(ctx.body)
+      return json(seedHome(state, userID, extraDuels))
     } catch (error) {
       if (error instanceof HomeSeedError) return text(400, error.message)
       throw error
@@ -289,8 +308,8 @@ export function registerHomeSeed(server: StandInServer, state: StandInState): vo
 export class HomeSeedClient {
   constructor(private readonly origin: string, private readonly fetchImpl: typeof fetch = fetch) {}
 
-  seed(userID: string): Promise<HomeSeedAnswer> {
-    return this.post(homeSeedPaths.home, { userID })
+  seed(userID: string, options: { extraDuels?: number } = {}): Promise<HomeSeedAnswer> {
+    return this.post(homeSeedPaths.home, { userID, ...options })
   }
 
   demo(): Promise<DemoAccountAnswer> {

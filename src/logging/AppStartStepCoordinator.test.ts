@@ -37,6 +37,21 @@ describe('AppStartStepCoordinator', () => {
     expect(appStartStep.mock.calls).toEqual([['retrieve_credentials'], ['app_start_completed']])
   })
 
+  it('settles `completed` at the first completed start-up, not before', async () => {
+    const coordinator = new AppStartStepCoordinator()
+    let completed = false
+    void coordinator.completed.then(() => {
+      completed = true
+    })
+    coordinator.setStep('await_game_list')
+    await Promise.resolve()
+    expect(completed).toBe(false)
+    coordinator.setStep('app_start_completed')
+    coordinator.setStep('login_api_endpoint')
+    await Promise.resolve()
+    expect(completed).toBe(true)
+  })
+
   it('lets the loading overlay follow the step by reactivity', () => {
     const coordinator = new AppStartStepCoordinator()
     const shownCode = computed(() => coordinator.notCompletedAppStartStepCode)

@@ -12,6 +12,11 @@ export class AppStartStepCoordinator {
   // Reactive, so the loading overlay follows the step.
   private readonly current = shallowRef<AppStartStep>('not_started')
   private analytics: AppStartStepTracker | undefined
+  private markCompleted: () => void = () => undefined
+  /** Settles when the start-up first completes: the first screen has been chosen. */
+  readonly completed = new Promise<void>((resolve) => {
+    this.markCompleted = resolve
+  })
 
   get step(): AppStartStep {
     return this.current.value
@@ -25,6 +30,7 @@ export class AppStartStepCoordinator {
     this.current.value = step
     crashReporter.setAppStartStep(step)
     this.analytics?.appStartStep(step)
+    if (step === 'app_start_completed') this.markCompleted()
   }
 
   /** The current step's code while the start-up is unfinished; nothing once it has completed. */

@@ -15,6 +15,7 @@ import { RewardedVideoManager } from '@/services/ads/RewardedVideoManager'
 import { AppRateManager } from '@/services/appRate/AppRateManager'
 import { EntryPointManager } from '@/services/EntryPointManager'
 import { Settings } from '@/services/Settings'
+import { SoundDeviceFactory } from '@/ui/sound/SoundDeviceFactory'
 import { SoundPlayer } from '@/ui/sound/SoundPlayer'
 import { soundTable } from '@/ui/sound/soundTable'
 import type { AnalyticsGroup } from './buildAnalytics'
@@ -37,11 +38,13 @@ export function buildServices({ platform, net, stores, analytics }: ServicesGrou
   const { nativeBridge, deviceInfos } = platform
   const { apiClient, environmentConfigStore } = net
   const { statistics } = stores
-  const { analyticsLoggerGroup, nativeAppAnalytics } = analytics
+  const { analyticsLoggerGroup, nativeAppAnalytics, appStartStepCoordinator } = analytics
 
   const appRateManager = new AppRateManager(nativeBridge, statistics, nativeAppAnalytics)
 
-  const soundPlayer = new SoundPlayer(soundTable, async () => (await nativeBridge.getPlatform()) === 'ios')
+  // The sounds load once the first screen is chosen: on a slow network they would hold up the login.
+  const soundDevice = SoundDeviceFactory.create(soundTable, { loadAfter: appStartStepCoordinator.completed })
+  const soundPlayer = new SoundPlayer(soundTable, async () => (await nativeBridge.getPlatform()) === 'ios', soundDevice)
 
   const facebookInfoProvider = new FacebookInfoProvider(nativeBridge)
   const settings = new Settings(nativeBridge, soundPlayer, deviceInfos)

@@ -122,6 +122,13 @@ describe('app start', () => {
     expect(lines).toEqual([])
   })
 
+  it('tells each completed start-up, and no other step', () => {
+    let completions = 0
+    const reporter = reporterWith({ onAppStartCompleted: () => completions++ })
+    for (const step of ['wait_for_bridge', 'app_start_completed', 'login_api_endpoint', 'app_start_completed'] as const) reporter.setAppStartStep(step)
+    expect(completions).toBe(2)
+  })
+
   it('samples all errors while starting unless told otherwise', () => {
     const reporter = reporterWith({ defaultSampleRate: 0.1 })
     reporter.setAppStartStep('retrieve_credentials')

@@ -15,6 +15,8 @@ export interface CrashReporterOptions {
   logger?: Logger
   /** A number in [0, 1). */
   random?: () => number
+  /** Told each time the start-up completes. */
+  onAppStartCompleted?: () => void
 }
 
 /** The part of an outgoing event that the last filter looks at. */
@@ -41,12 +43,14 @@ export class CrashReporter implements CrashReporting {
   route: string | null | undefined = undefined
   private readonly logger: Logger
   private readonly random: () => number
+  private readonly onAppStartCompleted: () => void
 
   constructor(private readonly port: CrashReportClientPort, options: CrashReporterOptions) {
     this.defaultSampleRate = options.defaultSampleRate
     this.appStartErrorSampleRate = options.appStartErrorSampleRate ?? 1
     this.logger = options.logger ?? programLogger
     this.random = options.random ?? Math.random
+    this.onAppStartCompleted = options.onAppStartCompleted ?? (() => undefined)
   }
 
   get appStartState(): AppStartState | undefined {
@@ -80,6 +84,7 @@ export class CrashReporter implements CrashReporting {
     this.appStartStep = step
     this.breadcrumb({ category: 'App', message: `app start step: '${step}'` }, true)
     this.setTag('appBootstrapStep', step, true)
+    if (step === 'app_start_completed') this.onAppStartCompleted()
   }
 
   setRoute(title: string | null | undefined): void {

@@ -9,8 +9,19 @@ export interface CrashReportScope {
 
 export interface CrashReportBreadcrumb {
   category: string
-  message: string
+  message?: string
   data?: Record<string, unknown>
+  /** `http` for requests. */
+  type?: string
+  level?: CrashReportLevel | 'info'
+  /** Seconds since the epoch; absent: the moment it is added. */
+  timestamp?: number
+}
+
+/** How a capture came about, when the page's own handlers caught it rather than the reporter. */
+export interface CrashReportCaptureDetails {
+  mechanism: { type: string, handled: boolean }
+  contexts?: Record<string, Record<string, unknown>>
 }
 
 /**
@@ -22,5 +33,5 @@ export interface CrashReportClientPort {
   addBreadcrumb(breadcrumb: CrashReportBreadcrumb): void
   /** Runs the callback with a temporary scope; captures inside it carry what the callback set. */
   withScope(callback: (scope: CrashReportScope) => void): void
-  captureException(error: Error, level: CrashReportLevel): void
+  captureException(error: Error, level: CrashReportLevel, details?: CrashReportCaptureDetails): void
 }

@@ -4,13 +4,8 @@ import { describe, expect, it, vi } from 'vitest'
 import { createApp } from 'vue'
 import { CrashReporter } from './CrashReporter'
 import { NoopCrashReporter } from './NoopCrashReporter'
-import {
-  clientIntegrations,
-  setupCrashReporting,
-  type CrashReportClientSettings,
-  type CrashReportingOptions,
-  type CrashReportingPlatform,
-} from './setupCrashReporting'
+import { clientIntegrations, crashReportClientSettings, type CrashReportClientSettings } from './crashReportServiceClient'
+import { setupCrashReporting, type CrashReportingOptions, type CrashReportingPlatform } from './setupCrashReporting'
 import { FakeCrashReportClient } from './testing/FakeCrashReportClient'
 
 const dsn = 'https://0123456789abcdef0123456789abcdef@reports.example/42'
@@ -23,7 +18,7 @@ function fakePlatform(options: { random?: () => number, hidden?: boolean } = {})
   const rejectionListeners: Array<(reason: unknown) => void> = []
   const platform: CrashReportingPlatform = {
     port: client,
-    initClient: (given) => settings.push(given),
+    startClient: (given, reporter) => settings.push(crashReportClientSettings(given, reporter)),
     addEventProcessor: (processor) => processors.push(processor),
     onUnhandledRejection: (listener) => rejectionListeners.push(listener),
     isPageHidden: () => options.hidden ?? false,

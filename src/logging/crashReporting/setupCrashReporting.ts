@@ -1,22 +1,11 @@
-import {
-  addBreadcrumb,
-  addEventProcessor,
-  captureException,
-  getCurrentScope,
-  globalHandlersIntegration,
-  init,
-  makeFetchTransport,
-  withScope,
-} from '@sentry/vue'
-import type { EventProcessor, Integration } from '@sentry/core'
+import type { EventProcessor } from '@sentry/core'
 import type { App } from 'vue'
-import { buildConfig } from '@/config/buildConfig'
 import type { CrashReporting } from '@/logging/crashReporter'
 import { CrashReporter } from './CrashReporter'
 import type { CrashReportClientPort } from './crashReportClientPort'
-import { crashReportLimits, filterBreadcrumb, prepareEvent } from './crashReportFilters'
 import { handleUnhandledRejection, type RejectionTransform } from './handleUnhandledRejection'
 import { NoopCrashReporter } from './NoopCrashReporter'
+import { pageCrashReportingPlatform } from './pageCrashReportingPlatform'
 
 export interface CrashReportingOptions {
   app: App
@@ -38,13 +27,14 @@ export interface CrashReportingOptions {
   environment?: () => string | undefined
 }
 
-/** The service client's settings as `init` takes them. */
-export type CrashReportClientSettings = NonNullable<Parameters<typeof init>[0]>
-
 /** What set-up touches outside the reporter; tests replace it. */
 export interface CrashReportingPlatform {
   port: CrashReportClientPort
-  initClient(settings: CrashReportClientSettings): void
+  /**
+   * Starts the service client with the settings for the options. The page's platform loads the
+   * client once `startUpCompleted` has settled and keeps what the port is told until then.
+   */
+  startClient(options: CrashReportingOptions, reporter: CrashReporter, startUpCompleted: Promise<void>): void
   addEventProcessor(processor: EventProcessor): void
   onUnhandledRejection(listener: (reason: unknown) => void): void
   isPageHidden(): boolean
@@ -57,103 +47,35 @@ export function temporaryUserId(nowMs: number, random: () => number): string {
   return `temp_${nowMs.toString(36)}${random().toString(36).substring(2, 12).padStart(12, '0')}`
 }
 
+/**
+ * The program-wide reporter. Its service client is not part of the start-up: the reporter keeps
+ * every tag, breadcrumb and capture until the client has loaded after the first screen.
+ */
 export function setupCrashReporting(
   options: CrashReportingOptions,
-  platform: CrashReportingPlatform = serviceClientPlatform,
+  platform?: CrashReportingPlatform,
 ): CrashReporting {
   if (!options.isProductionEnvironment) return new NoopCrashReporter()
 
-  const reporter = new CrashReporter(platform.port, {
+  const reportingPlatform = platform ?? pageCrashReportingPlatform()
+  let startUpCompleted: () => void = () => undefined
+  const firstStartUp = new Promise<void>((resolve) => {
+    startUpCompleted = resolve
+  })
+  const reporter = new CrashReporter(reportingPlatform.port, {
     defaultSampleRate: options.defaultSampleRate,
     appStartErrorSampleRate: options.appStartErrorSampleRate ?? 1,
-    random: platform.random,
+    random: reportingPlatform.random,
+    onAppStartCompleted: () => startUpCompleted(),
   })
-  platform.initClient(crashReportClientSettings(options, reporter))
-  for (const processor of options.eventProcessors ?? []) platform.addEventProcessor(processor)
-  reporter.identify(temporaryUserId(platform.now(), platform.random))
+  reportingPlatform.startClient(options, reporter, firstStartUp)
+  for (const processor of options.eventProcessors ?? []) reportingPlatform.addEventProcessor(processor)
+  reporter.identify(temporaryUserId(reportingPlatform.now(), reportingPlatform.random))
   // Reports sent before the own player is known say so, instead of lacking the tag.
   reporter.setIsTester(false)
-  const context = { reporter, isPageHidden: platform.isPageHidden }
-  platform.onUnhandledRejection((reason) => {
+  const context = { reporter, isPageHidden: reportingPlatform.isPageHidden }
+  reportingPlatform.onUnhandledRejection((reason) => {
     handleUnhandledRejection(reason, options.transformUnhandledError, context)
   })
   return reporter
-}
-
-export function crashReportClientSettings(
-  options: CrashReportingOptions,
-  reporter: CrashReporter,
-): CrashReportClientSettings {
-  const blockedUrlPrefixes = options.httpBreadcrumbBlockList ?? []
-  const transportFetch = options.transportFetch
-  return {
-    app: options.app,
-    // Without an address the client stays quiet; the reporter still tags, echoes and filters.
-    dsn: options.dsn === '' ? undefined : options.dsn,
-    environment: 'production',
-    release: buildConfig.release,
-    sampleRate: 1,
-    replaysSessionSampleRate: 0,
-    replaysOnErrorSampleRate: 0,
-    maxBreadcrumbs: crashReportLimits.breadcrumbs,
-    normalizeDepth: 3,
-    normalizeMaxBreadth: 200,
-    maxValueLength: 1_000,
-    attachProps: false,
-    attachErrorHandler: true,
-    // Fetch failures keep the message the client's own code sees; only the report names the host.
-    enhanceFetchErrorMessages: 'report-only',
-    integrations: clientIntegrations,
-    ...(options.tunnel === undefined ? {} : { tunnel: options.tunnel }),
-    ...(transportFetch === undefined
-      ? {}
-      : { transport: (transportOptions) => makeFetchTransport(transportOptions, transportFetch) }),
-    ...(options.tracesSampleRate === undefined ? {} : { tracesSampleRate: options.tracesSampleRate }),
-    ...(options.tracePropagationTargets === undefined
-      ? {}
-      : { tracePropagationTargets: options.tracePropagationTargets }),
-    beforeBreadcrumb: (breadcrumb) => filterBreadcrumb(breadcrumb, { blockedUrlPrefixes }),
-    beforeSend: (event, hint) => {
-      const prepared = prepareEvent(event)
-      if (prepared === null) return null
-      // The host tells the environment only after set-up, so each report reads it when it leaves.
-      prepared.environment = options.environment?.() ?? 'production'
-      return reporter.filterEvent(prepared, hint)
-    },
-  }
-}
-
-/**
- * The default integrations without console breadcrumbs, and with the global handler catching only
- * uncaught errors: rejections go to `handleUnhandledRejection`.
- */
-export function clientIntegrations(defaults: Integration[]): Integration[] {
-  return defaults
-    .filter((integration) => integration.name !== 'Console')
-    .map((integration) => integration.name === 'GlobalHandlers'
-      ? globalHandlersIntegration({ onerror: true, onunhandledrejection: false })
-      : integration)
-}
-
-const serviceClientPort: CrashReportClientPort = {
-  getCurrentScope: () => getCurrentScope(),
-  addBreadcrumb: (breadcrumb) => addBreadcrumb(breadcrumb),
-  withScope: (callback) => withScope((scope) => callback(scope)),
-  captureException: (error, level) => {
-    captureException(error, { level })
-  },
-}
-
-const serviceClientPlatform: CrashReportingPlatform = {
-  port: serviceClientPort,
-  initClient: (settings) => {
-    init(settings)
-  },
-  addEventProcessor: (processor) => addEventProcessor(processor),
-  onUnhandledRejection: (listener) => {
-    globalThis.addEventListener('unhandledrejection', (event) => listener(event.reason))
-  },
-  isPageHidden: () => globalThis.document?.visibilityState === 'hidden',
-  now: () => Date.now(),
-  random: () => Math.random(),
 }

@@ -1,8 +1,9 @@
 // The one door to the animation library: components ask for a tween or a keyframe run and get a handle
 // whose `finished` promise settles when it ends. The engine behind it can be replaced, so component
-// tests finish animations at once or step them by hand.
+// tests finish animations at once or step them by hand. The library itself loads with the first
+// animation that runs, not with the start-up.
 
-import { gsapAnimationEngine } from './gsapAnimationEngine'
+import { lazyAnimationEngine } from './lazyAnimationEngine'
 
 /** The curves of the animation library, by the names the components use. */
 export type AnimationEase = 'linear' | 'ease-out' | 'ease-in-out'
@@ -43,11 +44,28 @@ export interface KeyframeRun {
 }
 
 export interface AnimationEngine {
-  tween(options: ProgressTween): AnimationRun
-  keyframes(target: HTMLElement, options: KeyframeRun): AnimationRun
+  /** `elapsedMs`: how long ago the run was asked for; it starts that far into its course. */
+  tween(options: ProgressTween, elapsedMs?: number): AnimationRun
+  keyframes(target: HTMLElement, options: KeyframeRun, elapsedMs?: number): AnimationRun
 }
 
-let engine: AnimationEngine = gsapAnimationEngine
+/** Every run ends at once in its final state. */
+export const instantAnimationEngine: AnimationEngine = {
+  tween(options) {
+    options.onUpdate(1)
+    return completedRun()
+  },
+  keyframes(target, options) {
+    const last = options.frames[options.frames.length - 1]
+    if (last) applyKeyframe(target, last)
+    return completedRun()
+  },
+}
+
+let engine: AnimationEngine = lazyAnimationEngine(
+  () => import('./gsapAnimationEngine').then((module) => module.gsapAnimationEngine),
+  instantAnimationEngine,
+)
 
 /** Replaces the engine (tests); returns a function that puts the previous one back. */
 export function installAnimationEngine(replacement: AnimationEngine): () => void {
@@ -65,20 +83,13 @@ function completedRun(): AnimationRun {
 
 /** A progress from 0 to 1 over the duration; a duration of 0 or less reports 1 at once. */
 export function tweenProgress(options: ProgressTween): AnimationRun {
-  if (!(options.durationMs > 0)) {
-    options.onUpdate(1)
-    return completedRun()
-  }
+  if (!(options.durationMs > 0)) return instantAnimationEngine.tween(options)
   return engine.tween(options)
 }
 
 /** Moves the target through the keyframes; a duration of 0 or less leaves it at the last frame at once. */
 export function animateKeyframes(target: HTMLElement, options: KeyframeRun): AnimationRun {
-  if (!(options.durationMs > 0)) {
-    const last = options.frames[options.frames.length - 1]
-    if (last) applyKeyframe(target, last)
-    return completedRun()
-  }
+  if (!(options.durationMs > 0)) return instantAnimationEngine.keyframes(target, options)
   return engine.keyframes(target, options)
 }
 

@@ -67,6 +67,23 @@ describe('gsapAnimationEngine', () => {
     expect(await run.finished).toBe('stopped')
   })
 
+  it.each([
+    ['partway', 250, 0.25, undefined],
+    ['past its end', 1_500, 1, 'completed'],
+  ] as const)('starts a run asked for earlier %s into its course', async (_case, elapsedMs, progress, ended) => {
+    const seen: number[] = []
+    const run = gsapAnimationEngine.tween({ durationMs: 1000, ease: 'linear', onUpdate: (value) => seen.push(value) }, elapsedMs)
+    const end = endOf(run.finished)
+    await Promise.resolve()
+    expect(seen.at(-1)).toBeCloseTo(progress, 5)
+    expect(end.value).toBe(ended)
+    if (ended === undefined) {
+      advance(250)
+      expect(seen.at(-1)).toBeCloseTo(0.5, 5)
+    }
+    run.stop()
+  })
+
   it('moves an element through scale keyframes at their offsets', async () => {
     const element = document.createElement('div')
     document.body.append(element)

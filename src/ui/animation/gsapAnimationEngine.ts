@@ -11,8 +11,11 @@ function gsapEase(ease: AnimationEase): string {
   }
 }
 
-/** Wraps one library tween: its end or a stop settles `finished` exactly once. */
-function runOf(start: (complete: () => void) => gsap.core.Tween): AnimationRun {
+/**
+ * Wraps one library tween: its end or a stop settles `finished` exactly once. A run asked for
+ * `elapsedMs` ago starts that far into its course.
+ */
+function runOf(elapsedMs: number, start: (complete: () => void) => gsap.core.Tween): AnimationRun {
   let settle: (end: AnimationEnd) => void = () => undefined
   let settled = false
   const finished = new Promise<AnimationEnd>((resolve) => {
@@ -23,6 +26,7 @@ function runOf(start: (complete: () => void) => gsap.core.Tween): AnimationRun {
     }
   })
   const tween = start(() => settle('completed'))
+  if (elapsedMs > 0) tween.time(Math.min(elapsedMs / 1000, tween.duration()))
   return {
     finished,
     stop() {
@@ -41,9 +45,9 @@ function keyframeVars(properties: KeyframeProperties): gsap.TweenVars {
 }
 
 export const gsapAnimationEngine: AnimationEngine = {
-  tween({ durationMs, ease, onUpdate }) {
+  tween({ durationMs, ease, onUpdate }, elapsedMs = 0) {
     const state = { progress: 0 }
-    return runOf((complete) => gsap.to(state, {
+    return runOf(elapsedMs, (complete) => gsap.to(state, {
       progress: 1,
       duration: durationMs / 1000,
       ease: gsapEase(ease),
@@ -52,10 +56,10 @@ export const gsapAnimationEngine: AnimationEngine = {
     }))
   },
 
-  keyframes(target, { frames, durationMs, ease }) {
+  keyframes(target, { frames, durationMs, ease }, elapsedMs = 0) {
     const keyframes: Record<string, gsap.TweenVars | string> = { easeEach: gsapEase(ease) }
     for (const frame of frames) keyframes[`${frame.offset * 100}%`] = keyframeVars(frame)
-    return runOf((complete) => gsap.to(target, {
+    return runOf(elapsedMs, (complete) => gsap.to(target, {
       keyframes: keyframes as gsap.TweenVars['keyframes'],
       duration: durationMs / 1000,
       ease: 'none',

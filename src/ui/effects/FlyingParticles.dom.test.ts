@@ -1,15 +1,21 @@
 import { flushPromises, mount } from '@vue/test-utils'
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, reactive, ref } from 'vue'
 import { createFlyingParticles } from './createFlyingParticles'
 import FlyingParticles from './FlyingParticles.vue'
 import { builtInParticlePicture, flyingParticlesDefaults, type FlyingParticlesConfig } from './FlyingParticlesConfig'
 import { particleEnvironmentKey } from './particleEnvironmentInjection'
 import type { ParticleEffect } from './particles/ParticleEffect'
+import { loadParticleEngine } from './particles/loadParticleEngine'
 import { FakeParticleEnvironment } from './particles/testing/fakeParticleEnvironment'
 import ParticleSystem from './ParticleSystem.vue'
 
 let environment: FakeParticleEnvironment
+
+// The engine loads with the first particles; loaded up front, every mount starts it at once.
+beforeAll(async () => {
+  await loadParticleEngine()
+})
 
 beforeEach(() => {
   vi.useFakeTimers({ now: 0 })

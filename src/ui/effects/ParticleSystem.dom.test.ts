@@ -1,10 +1,11 @@
 import { flushPromises, mount } from '@vue/test-utils'
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, KeepAlive, reactive, ref } from 'vue'
 import type { FakeCrashReporter } from '@/logging/testing/fakeCrashReporter'
 import { testCrashReporter } from '@/testing/setup'
 import { particleEnvironmentKey } from './particleEnvironmentInjection'
 import type { ParticleEffect } from './particles/ParticleEffect'
+import { loadParticleEngine } from './particles/loadParticleEngine'
 import { FakeParticleEnvironment } from './particles/testing/fakeParticleEnvironment'
 import ParticleSystem, { type ParticleSystemStats } from './ParticleSystem.vue'
 
@@ -16,6 +17,11 @@ const sparkle = (rate: number, lifetime = 10_000): ParticleEffect => ({
 
 let environment: FakeParticleEnvironment
 let reporter: FakeCrashReporter
+
+// The engine loads with the first particles; loaded up front, every mount starts it at once.
+beforeAll(async () => {
+  await loadParticleEngine()
+})
 
 beforeEach(() => {
   vi.useFakeTimers()

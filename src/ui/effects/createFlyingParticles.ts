@@ -4,6 +4,11 @@ import { crashReporter } from '@/logging/crashReporter'
 import { logger } from '@/logging/Logger'
 import { flyingParticlesDefaults, type FlyingParticlesConfig, type ScreenPoint } from './FlyingParticlesConfig'
 import type { ParticleCurve } from './particles/ParticleEffect'
+import { loadParticleEngine } from './particles/loadParticleEngine'
+
+// The screens that fly particles bring this module, and with it the engine starts loading: the
+// first flight must not wait for it. A failed load is tried again when a particle system mounts.
+void loadParticleEngine().catch(() => undefined)
 
 export interface FlyingParticlesOptions {
   /** The flight starts at the centre of the first element inside the root that matches. */

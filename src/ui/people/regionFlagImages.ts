@@ -1,5 +1,5 @@
 // Square flags of the regions players play for. Each picture is imported as an asset address, so only
-// these ship: the small ones are embedded in the bundle, the large ones become files loaded on first use.
+// these ship, each a file of its own that loads when a flag shows (the build embeds no pictures).
 // Flag drawings: flag-icons (MIT); the international flag is our own.
 
 import flagAe from 'flag-icons/flags/1x1/ae.svg'

@@ -67,6 +67,61 @@ describe('WebAudioSoundDevice decoding', () => {
   })
 })
 
+describe('WebAudioSoundDevice loading later', () => {
+  function waitingDevice() {
+    const audio = fakeAudio()
+    let go: (value?: unknown) => void = () => undefined
+    let refuse: (reason: unknown) => void = () => undefined
+    const loadAfter = new Promise((resolve, reject) => {
+      go = resolve
+      refuse = reject
+    })
+    const device = new WebAudioSoundDevice(table, { audioContextClass: audio.AudioContextClass, fetch: audio.fetch, loadAfter })
+    return { audio, device, go, refuse }
+  }
+
+  it('builds no context and requests nothing before the signal, skips plays meanwhile without a word, and plays once loaded', async () => {
+    const { audio, device, go } = waitingDevice()
+    await flush()
+
+    expect(audio.contexts).toEqual([])
+    expect(audio.requests).toEqual([])
+    device.play('chime')
+    device.setVolume(0.5)
+    expect(device.context).toBeUndefined()
+    go()
+    await flush()
+    expect(audio.requests).toEqual(['chime.mp3', 'buzz.mp3'])
+    expect(played(device, audio, 'chime')?.url).toBe('chime.mp3')
+    expect(audio.latest().output().gain.value).toBe(0.5)
+    expect(log.lines).toEqual([])
+  })
+
+  it('loads after a failed signal too', async () => {
+    const { audio, device, refuse } = waitingDevice()
+    refuse(new Error('the start-up stopped'))
+    await flush()
+
+    expect(played(device, audio, 'buzz')?.url).toBe('buzz.mp3')
+  })
+
+  it('holds a reset asked for meanwhile until the signal, then leaves one context with the sounds', async () => {
+    const { audio, device, go } = waitingDevice()
+    let reset = false
+    void device.reset().then(() => {
+      reset = true
+    })
+    await flush()
+    expect([reset, audio.contexts.length]).toEqual([false, 0])
+
+    go()
+    await flush()
+    expect(reset).toBe(true)
+    expect(audio.contexts.filter((context) => !context.closed)).toEqual([device.context])
+    expect(device.sounds.get('chime')?.buffer).toMatchObject({ url: 'chime.mp3', context: audio.latest() })
+  })
+})
+
 describe('WebAudioSoundDevice play', () => {
   it('connects a new source through the volume node to the output and starts it at once', async () => {
     const { audio, device } = await decodedDevice()

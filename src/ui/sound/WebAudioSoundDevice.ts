@@ -17,14 +17,19 @@ export interface WebAudioSoundDeviceOptions {
   audioContextClass?: AudioContextClass | null
   /** Loads the sound files; absent: the platform's `fetch`. */
   fetch?: BinaryFetch
+  /**
+   * Neither the audio context is built nor any sound file requested before this settles; absent:
+   * at once. Until a sound has loaded, playing it does nothing.
+   */
+  loadAfter?: Promise<unknown>
 }
 
 const platformFetch: BinaryFetch = (url) => fetch(url)
 
 /**
- * Decodes every sound of the table into memory, up front, and plays the decoded buffers through
- * one gain node. No failure reaches a caller: a sound that is missing or not decoded yet is
- * simply not played.
+ * Decodes every sound of the table into memory, up front (or once `loadAfter` has settled), and
+ * plays the decoded buffers through one gain node. No failure reaches a caller: a sound that is
+ * missing or not decoded yet is simply not played.
  */
 export class WebAudioSoundDevice implements SoundDevice {
   readonly sounds = new Map<string, SoundEntry>()
@@ -34,6 +39,7 @@ export class WebAudioSoundDevice implements SoundDevice {
   private _volume = 1
   private readonly AudioContextClass: AudioContextClass | undefined
   private readonly fetchBytes: BinaryFetch
+  private readonly loadAfter: Promise<unknown> | undefined
   private resets = 0
 
   constructor(table: SoundTable, options: WebAudioSoundDeviceOptions = {}) {
@@ -41,6 +47,8 @@ export class WebAudioSoundDevice implements SoundDevice {
       ? platformAudioContextClass()
       : options.audioContextClass ?? undefined
     this.fetchBytes = options.fetch ?? platformFetch
+    // A failed signal must not keep the sounds away for good.
+    this.loadAfter = options.loadAfter?.then(() => undefined, () => undefined)
     if (!this.isSupported) return
     for (const [name, urls] of Object.entries(table)) this.sounds.set(name, new SoundEntry(urls))
     void this.reset()
@@ -88,6 +96,7 @@ export class WebAudioSoundDevice implements SoundDevice {
   async reset(): Promise<void> {
     const AudioContextClass = this.AudioContextClass
     if (!AudioContextClass) return
+    if (this.loadAfter) await this.loadAfter
     const thisReset = ++this.resets
     for (const entry of this.sounds.values()) entry.reset()
     const previous = this.context

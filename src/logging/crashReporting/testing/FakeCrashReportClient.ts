@@ -1,5 +1,6 @@
 import type {
   CrashReportBreadcrumb,
+  CrashReportCaptureDetails,
   CrashReportClientPort,
   CrashReportLevel,
   CrashReportScope,
@@ -12,6 +13,8 @@ export interface RecordedCapture {
   fingerprint: string[] | undefined
   /** The tags of the current scope at the moment of the capture. */
   tags: Record<string, string>
+  /** Present for the captures of the page's own handlers. */
+  details?: CrashReportCaptureDetails
 }
 
 /** The four service-client operations, recording what the reporter did with them. */
@@ -57,8 +60,8 @@ export class FakeCrashReportClient implements CrashReportClientPort {
     }
   }
 
-  captureException(error: Error, level: CrashReportLevel): void {
+  captureException(error: Error, level: CrashReportLevel, details?: CrashReportCaptureDetails): void {
     if (this.failCaptures) throw new Error('service client broke')
-    this.captures.push({ error, level, fingerprint: this.temporaryFingerprint, tags: { ...this.tags } })
+    this.captures.push({ error, level, fingerprint: this.temporaryFingerprint, tags: { ...this.tags }, ...(details ? { details } : {}) })
   }
 }

@@ -6,6 +6,9 @@ abstract class ManualRunBase implements AnimationRun {
   private settle: (end: AnimationEnd) => void = () => undefined
   private ended: AnimationEnd | undefined
 
+  /** How far into its course the engine was asked to start it. */
+  elapsedMs = 0
+
   constructor(readonly durationMs: number, readonly ease: AnimationEase) {
     this.finished = new Promise<AnimationEnd>((resolve) => {
       this.settle = resolve
@@ -103,14 +106,16 @@ export class ManualAnimationEngine implements AnimationEngine {
     throw new Error('ManualAnimationEngine: runs keep starting runs')
   }
 
-  tween(options: ProgressTween): AnimationRun {
+  tween(options: ProgressTween, elapsedMs = 0): AnimationRun {
     const run = new ManualTween(options)
+    run.elapsedMs = elapsedMs
     this.runs.push(run)
     return run
   }
 
-  keyframes(target: HTMLElement, options: KeyframeRun): AnimationRun {
+  keyframes(target: HTMLElement, options: KeyframeRun, elapsedMs = 0): AnimationRun {
     const run = new ManualKeyframes(target, options)
+    run.elapsedMs = elapsedMs
     this.runs.push(run)
     return run
   }

@@ -321,10 +321,14 @@ describe('ParticleEngine canvas size', () => {
     expect([bench.canvas.width, bench.canvas.height]).toEqual([400, 160])
   })
 
-  it('follows a changed pixel ratio or displayed size in frames that have particles', () => {
-    const bench = engineBench({ width: 100, height: 50 })
+  it.each([
+    ['told by the page', true],
+    ['compared every frame where the page cannot tell', false],
+  ])('follows a changed pixel ratio or displayed size in frames that have particles, the size %s', (_case, observesSizes) => {
+    const bench = engineBench({ width: 100, height: 50, observesSizes })
     bench.startAt(0, [effect({ starttime: 1000 })])
     bench.canvas.clientWidth = 150
+    if (observesSizes) bench.environment.displayedSizeChanged(bench.canvas)
     bench.environment.runFrame(500)
     expect(bench.canvas.width).toBe(100)
     bench.environment.runFrame(1000)
@@ -332,6 +336,25 @@ describe('ParticleEngine canvas size', () => {
     bench.environment.pixelRatio = 2
     bench.environment.runFrame(1016)
     expect([bench.canvas.width, bench.canvas.height]).toEqual([300, 100])
+  })
+
+  it('reads the displayed size, which lays the page out, only after the page told of a change', () => {
+    const bench = engineBench({ width: 100, height: 50 })
+    let reads = 0
+    let width = 100
+    Object.defineProperty(bench.canvas, 'clientWidth', {
+      get: () => {
+        reads++
+        return width
+      },
+    })
+    bench.startAt(0, [effect({ birth: { rate: 10 } })])
+    bench.runFramesBetween(0, 500)
+    expect(reads).toBe(0)
+    width = 120
+    bench.environment.displayedSizeChanged(bench.canvas)
+    bench.runFramesBetween(516, 600)
+    expect([reads, bench.canvas.width]).toEqual([1, 120])
   })
 
   it('places births by shares of the canvas pixels', () => {
@@ -344,7 +367,7 @@ describe('ParticleEngine canvas size', () => {
 })
 
 describe('ParticleEngine destroy and failures', () => {
-  it('destroys at once: no particles, no patterns, a zero-size canvas, no resize listener; a pending frame finds nothing', () => {
+  it('destroys at once: no particles, no patterns, a zero-size canvas, no resize listener or size watch; a pending frame finds nothing', () => {
     const bench = engineBench()
     bench.startAt(0, [effect({ birth: { rate: 5 }, lifetime: { value: 200 } })])
     bench.runFramesBetween(0, 100)
@@ -358,6 +381,7 @@ describe('ParticleEngine destroy and failures', () => {
     expect(bench.engine.patternList).toEqual([])
     expect([bench.canvas.width, bench.canvas.height]).toEqual([0, 0])
     expect(bench.environment.resizeListenerCount).toBe(0)
+    expect(bench.environment.observedCanvasCount).toBe(0)
     expect(bench.environment.pendingFrames).toBe(0)
     expect(context.calls).toEqual([])
     expect(bench.deaths).toHaveLength(deathsBefore)

@@ -24,6 +24,10 @@ export class ParticleEngine implements ParticlePatternSystem {
   private readonly patterns: ParticlePattern[] = []
   private readonly live: ParticleInstance[] = []
   private removeResizeListener: (() => void) | undefined
+  private stopObservingSize: (() => void) | undefined
+  /** Whether the canvas's displayed size is known to be the recorded one until the next observation. */
+  private sizeObserved = false
+  private sizeChanged = false
   private paused = false
   private destroyed = false
   private frameRequested = false
@@ -35,6 +39,11 @@ export class ParticleEngine implements ParticlePatternSystem {
     this.canvas = canvas
     this.resizeCanvas()
     this.removeResizeListener = environment.onResize(() => this.resizeCanvas())
+    // Reading the displayed size lays the page out; watched, it is read only after it changed.
+    this.stopObservingSize = environment.observeSize(canvas, () => {
+      this.sizeChanged = true
+    })
+    this.sizeObserved = this.stopObservingSize !== undefined
   }
 
   /** The live particles in birth order. */
@@ -121,6 +130,8 @@ export class ParticleEngine implements ParticlePatternSystem {
     this.canvas = undefined
     this.removeResizeListener?.()
     this.removeResizeListener = undefined
+    this.stopObservingSize?.()
+    this.stopObservingSize = undefined
   }
 
   /** One frame at `now`: move, retire, spawn, then draw every live particle. */
@@ -206,7 +217,10 @@ export class ParticleEngine implements ParticlePatternSystem {
     const canvas = this.canvas
     if (!canvas) return
     const ratio = this.environment.devicePixelRatio()
-    if (ratio === this.recordedPixelRatio && canvas.clientWidth === this.recordedWidth && canvas.clientHeight === this.recordedHeight) return
+    const sameSize = this.sizeObserved
+      ? !this.sizeChanged
+      : canvas.clientWidth === this.recordedWidth && canvas.clientHeight === this.recordedHeight
+    if (ratio === this.recordedPixelRatio && sameSize) return
     this.resizeCanvas()
   }
 
@@ -216,10 +230,11 @@ export class ParticleEngine implements ParticlePatternSystem {
     if (!canvas || this.destroyed) return
     const ratio = this.environment.devicePixelRatio()
     this.recordedPixelRatio = ratio
+    this.sizeChanged = false
     this.recordedWidth = canvas.clientWidth
     this.recordedHeight = canvas.clientHeight
-    canvas.width = Math.round(canvas.clientWidth * ratio)
-    canvas.height = Math.round(canvas.clientHeight * ratio)
+    canvas.width = Math.round(this.recordedWidth * ratio)
+    canvas.height = Math.round(this.recordedHeight * ratio)
     this.context = this.environment.contextOf(canvas)
   }
 }

@@ -1,6 +1,6 @@
 // What the particle engine needs from the page, behind small interfaces so that it runs in tests
 // without a browser: a 2D drawing context, canvases, the animation-frame clock, a random source,
-// the device pixel ratio, resize notifications and picture loading.
+// the device pixel ratio, resize notifications (of the window and of the canvas) and picture loading.
 
 import { logger } from '@/logging/Logger'
 
@@ -60,6 +60,11 @@ export interface ParticleEnvironment {
   devicePixelRatio(): number
   /** Calls the listener on every window resize; returns its removal. */
   onResize(listener: () => void): () => void
+  /**
+   * Calls the listener after each change of the canvas's displayed size; returns its removal, or
+   * nothing where the page cannot tell (the engine then compares the size every frame).
+   */
+  observeSize(canvas: DisplayedParticleCanvas, listener: () => void): (() => void) | undefined
   /** An off-screen canvas for a pre-rendered shape. */
   createCanvas(): ParticleCanvas
   /** The canvas's drawing context, or null when it has none. */
@@ -78,6 +83,12 @@ export const browserParticleEnvironment: ParticleEnvironment = {
   onResize: (listener) => {
     window.addEventListener('resize', listener)
     return () => window.removeEventListener('resize', listener)
+  },
+  observeSize: (canvas, listener) => {
+    if (typeof ResizeObserver === 'undefined' || !(canvas instanceof Element)) return undefined
+    const observer = new ResizeObserver(() => listener())
+    observer.observe(canvas)
+    return () => observer.disconnect()
   },
   createCanvas: () => document.createElement('canvas'),
   contextOf: (canvas) => canvas.getContext('2d'),

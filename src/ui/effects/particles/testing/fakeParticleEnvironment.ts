@@ -144,6 +144,8 @@ export interface FakeParticleEnvironmentOptions {
   randomDefault?: number
   /** Whether off-screen canvases offer ellipses. */
   ellipses?: boolean
+  /** False plays a page that cannot watch a canvas's displayed size. */
+  observesSizes?: boolean
 }
 
 interface PendingLoad {
@@ -162,6 +164,8 @@ export class FakeParticleEnvironment implements ParticleEnvironment {
   readonly pendingLoads: PendingLoad[] = []
   private frames: ((time: number) => void)[] = []
   private readonly resizeListeners = new Set<() => void>()
+  private readonly sizeListeners = new Map<DisplayedParticleCanvas, Set<() => void>>()
+  private readonly observesSizes: boolean
   private readonly ellipses: boolean
   /** Stands in for a real canvas the test cannot hand over (happy-dom has no drawing). */
   private readonly contexts = new WeakMap<object, RecordingContext>()
@@ -171,6 +175,7 @@ export class FakeParticleEnvironment implements ParticleEnvironment {
     this.randomQueue = [...(options.random ?? [])]
     this.randomDefault = options.randomDefault ?? 0.5
     this.ellipses = options.ellipses ?? true
+    this.observesSizes = options.observesSizes ?? true
   }
 
   get pendingFrames(): number {
@@ -179,6 +184,11 @@ export class FakeParticleEnvironment implements ParticleEnvironment {
 
   get resizeListenerCount(): number {
     return this.resizeListeners.size
+  }
+
+  /** Canvases whose displayed size is watched. */
+  get observedCanvasCount(): number {
+    return [...this.sizeListeners.values()].filter((listeners) => listeners.size > 0).length
   }
 
   now(): number {
@@ -201,6 +211,19 @@ export class FakeParticleEnvironment implements ParticleEnvironment {
   onResize(listener: () => void): () => void {
     this.resizeListeners.add(listener)
     return () => this.resizeListeners.delete(listener)
+  }
+
+  observeSize(canvas: DisplayedParticleCanvas, listener: () => void): (() => void) | undefined {
+    if (!this.observesSizes) return undefined
+    const listeners = this.sizeListeners.get(canvas) ?? new Set()
+    listeners.add(listener)
+    this.sizeListeners.set(canvas, listeners)
+    return () => listeners.delete(listener)
+  }
+
+  /** The page's layout tells that the canvas is displayed at another size now, as a browser does after a change. */
+  displayedSizeChanged(canvas: DisplayedParticleCanvas): void {
+    for (const listener of [...(this.sizeListeners.get(canvas) ?? [])]) listener()
   }
 
   createCanvas(): FakeCanvas {
