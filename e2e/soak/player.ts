@@ -3,13 +3,15 @@
 // duels round after round, reloads the page at chosen points, arms faults for its uploads, and
 // writes what it did into the shared ledger.
 
+import { mkdirSync } from 'node:fs'
+import { join } from 'node:path'
 import type { Browser, Request } from 'playwright-core'
 import type { HostPreset } from '../../dev/host/hostTypes'
 import type { CreatedAccount } from '../../dev/server/accounts'
 import type { ControlClient } from '../../dev/server/controlClient'
 import { gameControlPaths, type AuditedDuel, type DuelAuditAnswer } from '../../dev/server/games'
 import { SeededRandom } from '../../dev/server/state'
-import { openClient, type OpenedClient } from '../support/harness'
+import { openClient, repoRoot, type OpenedClient } from '../support/harness'
 import { armUploadFault, describeFault, drawUploadFault } from './faults'
 import type { AnswerEventKind, LedgerEntries } from './ledger'
 import type { SoakOptions } from './options'
@@ -67,6 +69,8 @@ interface QuestionVisit {
 }
 
 const restPrefix = '/native/api/'
+const screenshotDir = join(repoRoot, 'e2e/screenshots')
+mkdirSync(screenshotDir, { recursive: true })
 /** The answers take taps from 500 ms after the question appeared; rows and buttons enter over about a second. */
 const enteredAfterMs = { category: 1_300, overview: 900, home: 1_600, question: 600, success: 3_500, placeholder: 500 }
 const waitStepMs = 250
@@ -96,8 +100,13 @@ export class SoakPlayer {
   private lastPageTime = 0
   private lastHomeTapAt = 0
   private lastCategoryTapAt = 0
-  private lastOpenedRow: string | undefined
-  private readonly avoidedRows = new Set<string>()
+  /** Duels that got stuck once: left alone from then on, so that one fault is counted once. */
+  private readonly avoidedDuels = new Set<string>()
+  /** Rows of the turn section that led to an avoided duel, while the section lists the same rows. */
+  private skippedRows = { rows: '', indices: new Set<number>() }
+  /** Duels the server waited on while the home screen offered none: counted once, then excused there. */
+  private readonly excusedAtHome = new Set<string>()
+  private lastOpenedRow: number | undefined
   /** At home with nothing left to do in this run. */
   idle = false
 
@@ -196,8 +205,9 @@ export class SoakPlayer {
       player: this.setup.index, screen, forMs, pageTime: look.pageTime, wallTime: Date.now(), lastSteps: this.steps.slice(-16),
     })
     this.shared.log(`player ${this.setup.index}: stuck for ${Math.round(forMs / 1000)} s on ${screen}`)
-    // The duel that got stuck is left alone from now on, so one fault is counted once.
-    if (this.lastOpenedRow !== undefined) this.avoidedRows.add(this.lastOpenedRow)
+    await this.page.screenshot({ path: join(screenshotDir, `soak-stuck-${this.setup.index}-${this.shared.ledger.stuck.length}.png`) }).catch(() => undefined)
+    if (look.gameID) this.avoidedDuels.add(look.gameID)
+    else for (const gameID of this.duelsWithMoves()) this.excusedAtHome.add(gameID)
     await this.reload('stuck')
     return true
   }
@@ -207,11 +217,19 @@ export class SoakPlayer {
   }
 
   private idleByRight(look: ScreenLook): boolean {
+    if (look.coreRoute === 'CategoryChoose' && (this.shared.phase !== 'play' || this.roundsReached())) return true
     if (look.appRoute !== 'Home' || look.modal || look.loader) return false
     // The player has stopped playing: nothing on the home screen asks for a move.
     if (this.shared.phase !== 'play' || this.roundsReached()) return true
     if (this.openableRow(look) >= 0) return false
-    return !this.serverDuels.some((duel) => !duel.result && ['play', 'choose'].includes(duel.nextMoves[this.userID] ?? 'none'))
+    return this.duelsWithMoves().length === 0
+  }
+
+  /** The running duels, not yet avoided, in which the server waits for this player. */
+  private duelsWithMoves(): string[] {
+    return this.serverDuels
+      .filter((duel) => !duel.result && !this.avoidedDuels.has(duel.id) && !this.excusedAtHome.has(duel.id) && ['play', 'choose'].includes(duel.nextMoves[this.userID] ?? 'none'))
+      .map((duel) => duel.id)
   }
 
   private async answerModal(look: ScreenLook): Promise<void> {
@@ -247,8 +265,8 @@ export class SoakPlayer {
       // The duel opens a moment after the tap; one tap per second is enough.
       if (look.pageTime - this.lastHomeTapAt < 1_000) return this.wait()
       this.lastHomeTapAt = look.pageTime
-      this.lastOpenedRow = look.homeSections.myTurn?.[row]
-      this.note(`open duel: ${this.lastOpenedRow ?? ''}`)
+      this.lastOpenedRow = row
+      this.note(`open duel: ${look.homeSections.myTurn?.[row] ?? ''}`)
       await tapOn(this.page, '[data-section="myTurn"] .game-list-item', row)
       return this.advance(300)
     }
@@ -272,7 +290,10 @@ export class SoakPlayer {
 
   /** The first row of the home's turn section that has not got stuck before; -1 for none. */
   private openableRow(look: ScreenLook): number {
-    return (look.homeSections.myTurn ?? []).findIndex((row) => !this.avoidedRows.has(row))
+    const rows = look.homeSections.myTurn ?? []
+    const listed = JSON.stringify(rows)
+    if (this.skippedRows.rows !== listed) this.skippedRows = { rows: listed, indices: new Set() }
+    return rows.findIndex((_row, index) => !this.skippedRows.indices.has(index))
   }
 
   private async atNewGame(look: ScreenLook): Promise<void> {
@@ -314,6 +335,14 @@ export class SoakPlayer {
   // The duel
 
   private async inDuel(look: ScreenLook): Promise<void> {
+    if (look.gameID !== undefined && this.avoidedDuels.has(look.gameID)) {
+      if (this.lastOpenedRow !== undefined) this.skippedRows.indices.add(this.lastOpenedRow)
+      this.lastOpenedRow = undefined
+      this.note(`avoided duel ${look.gameID}: home`)
+      if (!await tapOn(this.page, '.back-to-home-button')) await this.fireBack()
+      return this.advance(400)
+    }
+    this.lastOpenedRow = undefined
     const key = look.coreRoute
     if (!key) return this.wait()
     if (key === 'CategoryChoose') return this.chooseCategory(look)
@@ -340,11 +369,10 @@ export class SoakPlayer {
   }
 
   private async chooseCategory(look: ScreenLook): Promise<void> {
+    // No new round now: the choice waits (it takes no back) until the quiet period's reload.
     if (this.shared.phase !== 'play' || this.roundsReached()) {
-      if (!this.entered(look, enteredAfterMs.category)) return this.wait()
-      this.note('no new round: back')
-      await this.fireBack()
-      return this.advance(500)
+      this.idle = true
+      return this.wait(1_000)
     }
     if (look.categoryButtons < 3 || !this.entered(look, enteredAfterMs.category)) return this.wait()
     // The reveal follows a moment after the tap.
