@@ -190,7 +190,9 @@ describe('repeated requests', () => {
     const read = async (query: string) => JSON.parse((await rawRequest(standIns.origin, 'GET', `${gameControlPaths.duels}${query}`)).text) as DuelAuditAnswer
     const [mine, strangers] = [await read(`?userID=${ada.player.id}`), await read('?userID=nobody')]
     expect(strangers.duels).toEqual([])
-    expect(mine.duels.map((duel) => [duel.id, duel.rounds[0]?.givenAnswers])).toEqual([[gameID, { [ada.player.id]: [0, -1, 2] }]])
+    expect(mine.duels.map((duel) => [duel.id, duel.rounds[0]?.givenAnswers, duel.nextMoves])).toEqual([
+      [gameID, { [ada.player.id]: [0, -1, 2] }, { [ada.player.id]: 'none', [grace.player.id]: 'play' }],
+    ])
     expect(mine.duels[0]?.uploads.map(({ userID, roundIndex, finalAnswers, outcome, code }) => ({ userID, roundIndex, finalAnswers, outcome, code }))).toEqual([
       { userID: grace.player.id, roundIndex: 0, finalAnswers: [1, 1, 1], outcome: 'refused', code: 'NotYourTurn' },
       { userID: ada.player.id, roundIndex: 0, finalAnswers: [0, -1, 2], outcome: 'applied', code: undefined },

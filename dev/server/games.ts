@@ -12,9 +12,11 @@ import {
   bankLocale,
   categoryRecordOf,
   DuelRefusal,
+  nextMove,
   questionRecordOf,
   seatedPlayers,
   standInDuels,
+  type DuelMove,
   type Locale,
   type PlayedAnswerEntry,
   type PlayedUpload,
@@ -367,8 +369,8 @@ export const gameControlPaths = {
   duels: `${standInPathPrefixes.control}/duels`,
 } as const
 
-/** A duel as the server holds it, with every round upload it received. */
-export type AuditedDuel = StandInGameRecord & { uploads: PlayedUpload[] }
+/** A duel as the server holds it, with every round upload it received and each player's next move. */
+export type AuditedDuel = StandInGameRecord & { uploads: PlayedUpload[], nextMoves: Record<string, DuelMove> }
 
 export interface DuelAuditAnswer {
   duels: AuditedDuel[]
@@ -385,7 +387,13 @@ function registerGameControl(server: StandInServer, duels: StandInDuels): void {
     duels.sweepTimeouts()
     const userID = ctx.query.get('userID')
     const chosen = userID === null ? duels.all() : duels.of(userID)
-    const answer: DuelAuditAnswer = { duels: chosen.map((duel) => ({ ...duels.record(duel), uploads: duel.uploads.map((upload) => ({ ...upload, finalAnswers: [...upload.finalAnswers] })) })) }
+    const answer: DuelAuditAnswer = {
+      duels: chosen.map((duel) => ({
+        ...duels.record(duel),
+        uploads: duel.uploads.map((upload) => ({ ...upload, finalAnswers: [...upload.finalAnswers] })),
+        nextMoves: Object.fromEntries(seatedPlayers(duel).map((id) => [id, nextMove(duel, id)])),
+      })),
+    }
     return json(answer)
   })
 

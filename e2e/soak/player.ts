@@ -100,6 +100,9 @@ export class SoakPlayer {
   private lastPageTime = 0
   private lastHomeTapAt = 0
   private lastCategoryTapAt = 0
+  /** The reveal on screen, and whether the page reloads during it. */
+  private revealSeen = ''
+  private revealReload = false
   /** Duels that got stuck once: left alone from then on, so that one fault is counted once. */
   private readonly avoidedDuels = new Set<string>()
   /** Rows of the turn section that led to an avoided duel, while the section lists the same rows. */
@@ -345,8 +348,9 @@ export class SoakPlayer {
     this.lastOpenedRow = undefined
     const key = look.coreRoute
     if (!key) return this.wait()
+    if (key !== 'CategoryShow') this.revealSeen = ''
     if (key === 'CategoryChoose') return this.chooseCategory(look)
-    if (key === 'CategoryShow') return this.watchReveal()
+    if (key === 'CategoryShow') return this.watchReveal(look)
     if (key.startsWith('Question') && look.question) return this.atQuestion(look, look.question)
     if (key === 'ToughQuestion' || key.startsWith('Invite-')) {
       if (!this.entered(look, enteredAfterMs.placeholder)) return this.wait()
@@ -385,8 +389,13 @@ export class SoakPlayer {
     return this.advance(200)
   }
 
-  private async watchReveal(): Promise<void> {
-    if (this.faultsOn() && this.random.next() < this.shared.options.reloadRate / 8) return this.reload('round')
+  private async watchReveal(look: ScreenLook): Promise<void> {
+    if (this.revealSeen !== `${this.loads}:${look.gameID}`) {
+      this.revealSeen = `${this.loads}:${look.gameID}`
+      this.revealReload = this.faultsOn() && this.random.next() < this.shared.options.reloadRate / 2
+    }
+    // Half-way through the reveal, while the round is being created.
+    if (this.revealReload && this.entered(look, 800)) return this.reload('round')
     return this.advance(400)
   }
 
