@@ -2,13 +2,14 @@
 // until the client is mended, so they run only when asked for:
 //   SOAK_FINDINGS=1 npx vitest run --project e2e e2e/soak/findings.e2e.ts
 
+import type { Page } from 'playwright-core'
 import { describe, expect, it, vi } from 'vitest'
 import type { HostPreset } from '../../dev/host/hostTypes'
 import { AccountControlClient, type CreatedAccount } from '../../dev/server/accounts'
 import { BotControlClient } from '../../dev/server/bot'
 import { gameControlPaths, type DuelAuditAnswer } from '../../dev/server/games'
 import { formBody, formHeaders } from '../../dev/server/testing'
-import { appScreen, chooseAndPlay, coreScreen, plays, tap, waitForCoreRoute } from '../support/duelPlay'
+import { answerQuestion, appScreen, chooseAndPlay, coreScreen, plays, tap, tapAnswer, waitForCoreRoute } from '../support/duelPlay'
 import { useBrowserTests } from '../support/harness'
 import { playedPath } from './faults'
 
@@ -33,9 +34,20 @@ async function duelWithBot(account: CreatedAccount): Promise<{ gameID: string, b
   return { gameID: game.id, bot }
 }
 
-async function serverRounds(gameID: string, userID: string): Promise<Array<Array<number | null> | undefined>> {
+async function serverDuel(gameID: string, userID: string) {
   const { duels } = await (await fetch(`${browser.origin}${gameControlPaths.duels}?userID=${userID}`)).json() as DuelAuditAnswer
-  return duels.find((duel) => duel.id === gameID)?.rounds.map((round) => round.givenAnswers[userID]) ?? []
+  return duels.find((duel) => duel.id === gameID)
+}
+
+async function serverRounds(gameID: string, userID: string): Promise<Array<Array<number | null> | undefined>> {
+  return (await serverDuel(gameID, userID))?.rounds.map((round) => round.givenAnswers[userID]) ?? []
+}
+
+async function openDuelFromHome(page: Page): Promise<void> {
+  await appScreen(page, 'Home').waitFor(waitOptions)
+  await page.locator('[data-section="myTurn"] .game-list-item').first().waitFor(waitOptions)
+  await page.waitForTimeout(1_500)
+  await tap(page, '[data-section="myTurn"] .game-list-item')
 }
 
 function openAs(account: CreatedAccount) {
@@ -80,10 +92,7 @@ describe.runIf(process.env.SOAK_FINDINGS === '1')('faults the soak found', () =>
     const { gameID } = await duelWithBot(ada)
     const { page } = await openAs(ada)
     await page.clock.install()
-    await appScreen(page, 'Home').waitFor(waitOptions)
-    await page.locator('[data-section="myTurn"] .game-list-item').first().waitFor(waitOptions)
-    await page.waitForTimeout(1_500)
-    await tap(page, '[data-section="myTurn"] .game-list-item')
+    await openDuelFromHome(page)
 
     // Ada chooses round 1 and plays it first; its upload is refused.
     await browser.control.failNext({ pathPrefix: playedPath, status: 500 })
@@ -101,5 +110,39 @@ describe.runIf(process.env.SOAK_FINDINGS === '1')('faults the soak found', () =>
       const waiting = await page.locator('[data-section="waiting"] .game-list-item').count()
       expect(sent || offered, `the server has the round: ${sent}; the duel is offered: ${offered}; rows waiting for the opponent: ${waiting}`).toBe(true)
     }, { timeout: 10_000, interval: 500 })
+  }, 120_000)
+
+  it('an answer tapped just before the page goes away is the one the server gets', async () => {
+    const ada = await new AccountControlClient(browser.origin).create({ name: 'Ada' })
+    const { gameID } = await duelWithBot(ada)
+    const { page } = await openAs(ada)
+    await page.clock.install()
+    await page.reload()
+    await openDuelFromHome(page)
+    await coreScreen(page, 'CategoryChoose').locator('.category-button').nth(2).waitFor(waitOptions)
+    await page.waitForTimeout(1_200)
+    await tap(page, '[data-core-route="CategoryChoose"] .category-button')
+    await coreScreen(page, 'CategoryShow').waitFor(waitOptions)
+    await answerQuestion(page, { place: 0 })
+
+    // The second answer is tapped; 300 ms later, while it blinks, the page is reloaded.
+    const key = await waitForCoreRoute(page, (shown) => shown.startsWith('Question'), 'the second question')
+    await coreScreen(page, key).locator('.button-answer').nth(3).waitFor(waitOptions)
+    await page.waitForTimeout(700)
+    const tapped = (await coreScreen(page, key).locator('.button-answer__text').nth(1).textContent())?.trim()
+    await page.clock.pauseAt(await page.evaluate(() => Date.now() + 50))
+    await tapAnswer(page, key, 1)
+    await page.clock.runFor(300)
+    expect(await coreScreen(page, key).locator('.button-answer').nth(1).getAttribute('data-state')).not.toBe('normal')
+    await page.reload()
+    await page.clock.resume()
+
+    // On the next start the stored answers complete the round and send it.
+    await vi.waitFor(async () => expect((await serverRounds(gameID, ada.user.id))[0]).toBeDefined(), { timeout: 20_000, interval: 250 })
+    const question = (await serverDuel(gameID, ada.user.id))?.rounds[0]?.questions.find((candidate) => `Question${candidate.id}` === key)
+    const held = (await serverRounds(gameID, ada.user.id))[0]
+    // The answer goes to the store only after the 1,250 ms blink (questionFlow's takeAnswer, then
+    // the pipeline's lockIn), so the replay fills the question with -1.
+    expect(held?.[1]).toBe(question?.answers.indexOf(tapped ?? ''))
   }, 120_000)
 })

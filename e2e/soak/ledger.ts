@@ -50,10 +50,19 @@ export interface StuckScreen {
   lastSteps: string[]
 }
 
+export interface ReloadEvent {
+  player: number
+  /** Where in the play the page was reloaded. */
+  point: string
+  pageTime: number
+  wallTime: number
+}
+
 export interface LedgerEntries {
   answers: AnswerEvent[]
   finishes: RoundFinish[]
   stuck: StuckScreen[]
+  reloads: ReloadEvent[]
 }
 
 export interface Player {
@@ -73,6 +82,8 @@ export interface AnswerFinding {
   /** What the server holds; undefined when it holds nothing for the round. */
   onServer: number | undefined
   events: AnswerEvent[]
+  /** The first reload after the page took the answer, and how long after (page time). */
+  reloadAfter?: { point: string, ms: number }
 }
 
 export interface RoundFinding {
@@ -181,6 +192,8 @@ export function auditLedger(players: readonly Player[], entries: LedgerEntries, 
         questionID: question.id, expected, onServer: onServer ?? undefined, events,
       }
       if (onServer === expected) continue
+      const reload = entries.reloads.find((candidate) => candidate.player === player.index && candidate.pageTime >= last.pageTime)
+      if (reload) finding.reloadAfter = { point: reload.point, ms: reload.pageTime - last.pageTime }
       if (expected >= 0 && onServer === -1) audit.lost.push(finding)
       else audit.changed.push(finding)
     }

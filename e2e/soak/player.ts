@@ -40,7 +40,8 @@ export interface SoakShared {
   log(line: string): void
 }
 
-export type ReloadPoint = 'question' | 'round' | 'upload' | 'stuck' | 'quiet'
+/** Where a reload fell: before a tap, just after one, between questions, during an upload. */
+export type ReloadPoint = 'question' | 'answer' | 'round' | 'upload' | 'stuck' | 'quiet'
 
 export interface PlayerStats {
   taps: number
@@ -80,7 +81,7 @@ const tapCheckMs = 60
 export class SoakPlayer {
   readonly stats: PlayerStats = {
     taps: 0, timeouts: 0, secondChances: 0, uploadsFaulted: 0, errorDialogs: 0,
-    reloads: { question: 0, round: 0, upload: 0, stuck: 0, quiet: 0 },
+    reloads: { question: 0, answer: 0, round: 0, upload: 0, stuck: 0, quiet: 0 },
     pageErrors: [],
   }
   private readonly random: SeededRandom
@@ -472,6 +473,11 @@ export class SoakPlayer {
     visit.answers += 1
     this.stats.taps += 1
     this.note(`question ${question.questionID}: ${kind} ${place} "${text}"`)
+    if (this.faultsOn() && this.random.next() < this.shared.options.reloadRate / 2) {
+      // The page goes away while the tapped answer blinks, before the screen shows the verdict.
+      await this.page.clock.runFor(this.random.int(0, 1_500))
+      return this.reload('answer')
+    }
     return this.advance(200)
   }
 
@@ -596,6 +602,10 @@ export class SoakPlayer {
 
   async reload(point: ReloadPoint, counted = true): Promise<void> {
     if (counted) this.stats.reloads[point] += 1
+    if (counted) {
+      const pageTime = await this.page.evaluate(() => Date.now()).catch(() => this.lastPageTime)
+      this.shared.ledger.reloads.push({ player: this.setup.index, point, pageTime, wallTime: Date.now() })
+    }
     this.note(`reload (${point})`)
     this.loads += 1
     this.visit = undefined

@@ -3,7 +3,7 @@
 import { writeFileSync } from 'node:fs'
 import type { AuditedDuel } from '../../dev/server/games'
 import type { TakenFault } from '../../dev/server/state'
-import { defectCounts, type Audit, type AuditCounts, type LedgerEntries } from './ledger'
+import { defectCounts, type AnswerFinding, type Audit, type AuditCounts, type LedgerEntries } from './ledger'
 import type { SoakOptions } from './options'
 import type { PlayerStats } from './player'
 
@@ -48,6 +48,10 @@ export function faultSummary(taken: readonly TakenFault[], socketDrops: number):
   return summary
 }
 
+function reloadNote(finding: AnswerFinding): string {
+  return finding.reloadAfter ? ` (reload "${finding.reloadAfter.point}" ${finding.reloadAfter.ms} ms after)` : ''
+}
+
 export function formatReport(report: SoakReport): string {
   const { counts } = report.audit
   const width = Math.max(...Object.values(labels).map((label) => label.length))
@@ -66,15 +70,15 @@ export function formatReport(report: SoakReport): string {
   const sum = (pick: (stats: PlayerStats) => number) => report.players.reduce((total, player) => total + pick(player.stats), 0)
   lines.push(
     `    ${'page reloads'.padEnd(width - 2)}  ${String(sum((stats) => Object.values(stats.reloads).reduce((a, b) => a + b, 0))).padStart(6)}`
-      + `  (question ${sum((stats) => stats.reloads.question)}, round ${sum((stats) => stats.reloads.round)}, `
+      + `  (question ${sum((stats) => stats.reloads.question)}, answer ${sum((stats) => stats.reloads.answer)}, round ${sum((stats) => stats.reloads.round)}, `
       + `upload ${sum((stats) => stats.reloads.upload)}, stuck ${sum((stats) => stats.reloads.stuck)})`,
     `    ${'questions run out'.padEnd(width - 2)}  ${String(sum((stats) => stats.timeouts)).padStart(6)}`,
     `    ${'second chances'.padEnd(width - 2)}  ${String(sum((stats) => stats.secondChances)).padStart(6)}`,
     `    ${'error dialogs'.padEnd(width - 2)}  ${String(sum((stats) => stats.errorDialogs)).padStart(6)}`,
   )
   const findings = [
-    ...report.audit.lost.map((finding) => `lost: player ${finding.player} ${finding.gameID} round ${finding.roundIndex + 1} question ${finding.questionIndex + 1}: tapped ${finding.expected}, server ${finding.onServer}`),
-    ...report.audit.changed.map((finding) => `changed: player ${finding.player} ${finding.gameID} round ${finding.roundIndex + 1} question ${finding.questionIndex + 1}: page ${finding.expected}, server ${finding.onServer}`),
+    ...report.audit.lost.map((finding) => `lost: player ${finding.player} ${finding.gameID} round ${finding.roundIndex + 1} question ${finding.questionIndex + 1}: tapped ${finding.expected}, server ${finding.onServer}${reloadNote(finding)}`),
+    ...report.audit.changed.map((finding) => `changed: player ${finding.player} ${finding.gameID} round ${finding.roundIndex + 1} question ${finding.questionIndex + 1}: page ${finding.expected}, server ${finding.onServer}${reloadNote(finding)}`),
     ...report.audit.stuckRounds.map((finding) => `round stuck: player ${finding.player} ${finding.gameID} round ${finding.roundIndex + 1}: ${finding.detail}`),
     ...report.audit.appliedTwice.map((finding) => `applied twice: player ${finding.player} ${finding.gameID} round ${finding.roundIndex + 1}: ${finding.detail}`),
     ...report.audit.conflictingResends.map((finding) => `resend differs: player ${finding.player} ${finding.gameID} round ${finding.roundIndex + 1}: ${finding.detail}`),

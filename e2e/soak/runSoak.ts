@@ -39,7 +39,7 @@ export async function runSoak(options: SoakOptions): Promise<SoakReport> {
   }
   const standIns = await startStandIns({ seed: options.seed })
   const browser = await launchChromium()
-  const ledger: LedgerEntries = { answers: [], finishes: [], stuck: [] }
+  const ledger: LedgerEntries = { answers: [], finishes: [], stuck: [], reloads: [] }
   const shared: SoakShared = { origin: standIns.origin, control: standIns.control, options, ledger, roundsFinished: 0, phase: 'play', log }
   const players: SoakPlayer[] = []
   let socketDrops = 0
