@@ -297,7 +297,9 @@ export class SoakPlayer {
     const rows = look.homeSections.myTurn ?? []
     const listed = JSON.stringify(rows)
     if (this.skippedRows.rows !== listed) this.skippedRows = { rows: listed, indices: new Set() }
-    return rows.findIndex((_row, index) => !this.skippedRows.indices.has(index))
+    // A rematch offer opens the running duel with that player when there is one: the players keep
+    // to their own duels.
+    return rows.findIndex((row, index) => !this.skippedRows.indices.has(index) && !/rematch/i.test(row))
   }
 
   private async atNewGame(look: ScreenLook): Promise<void> {
