@@ -145,6 +145,11 @@ export class SoakPlayer {
     page.on('request', (request) => {
       if (new URL(request.url()).pathname.startsWith(restPrefix)) this.inFlight.add(request)
     })
+    // Page faults go into the steps, so a stuck screen's report shows what the page said before.
+    page.on('console', (message) => {
+      if (message.type() === 'error' && !/Failed to load resource/.test(message.text())) this.note(`console error: ${message.text().split('\n')[0]}`)
+    })
+    page.on('pageerror', (error) => this.note(`page error: ${error.message.split('\n')[0]}`))
     page.on('requestfinished', (request) => this.inFlight.delete(request))
     page.on('requestfailed', (request) => this.inFlight.delete(request))
     await page.clock.install()
