@@ -84,6 +84,8 @@ export interface AnswerFinding {
   events: AnswerEvent[]
   /** The first reload after the page took the answer, and how long after (page time). */
   reloadAfter?: { point: string, ms: number }
+  /** The question was shown again after the page had taken this answer. */
+  askedAgain?: boolean
 }
 
 export interface RoundFinding {
@@ -145,7 +147,8 @@ function expectedAnswer(event: AnswerEvent, answers: readonly string[]): number 
 
 /**
  * Compares every question a player saw with the server's record of the duel:
- * - lost: the page took an answer that the server holds as -1;
+ * - lost: the page took an answer that the server holds as -1, or the question was asked again
+ *   after the page had taken an answer;
  * - changed: the server holds another answer than the page took;
  * - a round finished on the page that the server does not hold is stuck (its answers are not
  *   counted again as lost);
@@ -187,15 +190,27 @@ export function auditLedger(players: readonly Player[], entries: LedgerEntries, 
       if (held === undefined) continue
       const onServer = held[place.questionIndex] ?? undefined
       audit.counts.answersChecked += 1
-      const finding: AnswerFinding = {
-        player: player.index, gameID: place.duel.id, roundIndex: place.roundIndex, questionIndex: place.questionIndex,
-        questionID: question.id, expected, onServer: onServer ?? undefined, events,
+      const finding = (taken: AnswerEvent, takenAnswer: number): AnswerFinding => {
+        const found: AnswerFinding = {
+          player: player.index, gameID: place.duel.id, roundIndex: place.roundIndex, questionIndex: place.questionIndex,
+          questionID: question.id, expected: takenAnswer, onServer: onServer ?? undefined, events,
+        }
+        const reload = entries.reloads.find((candidate) => candidate.player === player.index && candidate.pageTime >= taken.pageTime)
+        if (reload) found.reloadAfter = { point: reload.point, ms: reload.pageTime - taken.pageTime }
+        return found
+      }
+      // A question asked again after the page took an answer lost that answer, whatever came later;
+      // only a second try follows a taken answer by right.
+      const askedAgain = events.find((event, index) => (event.kind === 'tap' || event.kind === 'second-try')
+        && events[index + 1] !== undefined && events[index + 1]?.kind !== 'second-try')
+      const askedAgainAnswer = askedAgain && expectedAnswer(askedAgain, question.answers)
+      if (askedAgain && askedAgainAnswer !== undefined) {
+        audit.lost.push({ ...finding(askedAgain, askedAgainAnswer), askedAgain: true })
+        continue
       }
       if (onServer === expected) continue
-      const reload = entries.reloads.find((candidate) => candidate.player === player.index && candidate.pageTime >= last.pageTime)
-      if (reload) finding.reloadAfter = { point: reload.point, ms: reload.pageTime - last.pageTime }
-      if (expected >= 0 && onServer === -1) audit.lost.push(finding)
-      else audit.changed.push(finding)
+      if (expected >= 0 && onServer === -1) audit.lost.push(finding(last, expected))
+      else audit.changed.push(finding(last, expected))
     }
 
     for (const duel of duels) {

@@ -49,7 +49,8 @@ export function faultSummary(taken: readonly TakenFault[], socketDrops: number):
 }
 
 function reloadNote(finding: AnswerFinding): string {
-  return finding.reloadAfter ? ` (reload "${finding.reloadAfter.point}" ${finding.reloadAfter.ms} ms after)` : ''
+  const asked = finding.askedAgain ? ', asked again' : ''
+  return finding.reloadAfter ? ` (reload "${finding.reloadAfter.point}" ${finding.reloadAfter.ms} ms after${asked})` : asked
 }
 
 export function formatReport(report: SoakReport): string {
