@@ -350,6 +350,8 @@ export class SoakPlayer {
       if (this.lastOpenedRow !== undefined) this.skippedRows.indices.add(this.lastOpenedRow)
       this.lastOpenedRow = undefined
       this.note(`avoided duel ${look.gameID}: home`)
+      // Leaving a duel that was counted stuck already is the player's own move, not a new stall.
+      this.progressed()
       if (!await tapOn(this.page, '.back-to-home-button')) await this.fireBack()
       return this.advance(400)
     }
