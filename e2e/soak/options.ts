@@ -26,6 +26,8 @@ export interface SoakOptions {
   botDelayMs: number
   /** Real milliseconds after which the run stops where it is (the audit still runs). */
   deadlineMs: number
+  /** Real milliseconds the players get, at most, to finish their rounds and, again, for the quiet period. */
+  settleMs: number
   /** Where the JSON report goes; none when empty. */
   reportPath: string
   /** Builds the client first (off inside the browser tests, whose set-up has built it). */
@@ -51,6 +53,7 @@ export const mediumRun: Omit<SoakOptions, 'log'> = {
   quietMs: 30_000,
   botDelayMs: 1_500,
   deadlineMs: 30 * 60_000,
+  settleMs: 90_000,
   reportPath: 'soak-report.json',
   build: true,
   peerDuels: true,
@@ -73,7 +76,8 @@ export const shortRun: Omit<SoakOptions, 'log'> = {
   rounds: 20,
   reloadRate: 0.08,
   socketDropRate: 0.03,
-  deadlineMs: 100_000,
+  deadlineMs: 90_000,
+  settleMs: 25_000,
   reportPath: '',
   build: false,
 }

@@ -25,8 +25,6 @@ function sleep(ms: number): Promise<void> {
   return new Promise((resolveSleep) => setTimeout(resolveSleep, ms))
 }
 
-/** Real milliseconds the run waits, once the rounds are played, for the players to come home. */
-const settleLimitMs = 90_000
 /** Real milliseconds the quiet period lasts at least. */
 const quietRealMs = 4_000
 
@@ -81,14 +79,14 @@ export async function runSoak(options: SoakOptions): Promise<SoakReport> {
     }
     deadlineReached = shared.roundsFinished < options.rounds
     // No new rounds start now; the players finish the rounds they are in and go home.
-    const settleUntil = Math.min(Date.now() + settleLimitMs, deadline + settleLimitMs)
+    const settleUntil = Date.now() + options.settleMs
     while (!players.every((player) => player.idle) && Date.now() < settleUntil) await sleep(500)
     log('quiet period: no faults')
     await standIns.control.clearFaults()
     shared.phase = 'quiet'
     const quietFrom = Date.now()
     while (Date.now() - quietFrom < quietRealMs || !players.every((player) => player.quietFor >= options.quietMs)) {
-      if (Date.now() - quietFrom > settleLimitMs) break
+      if (Date.now() - quietFrom > options.settleMs) break
       await sleep(250)
     }
     shared.phase = 'done'
