@@ -8,7 +8,7 @@ import { WebSocketServer, type WebSocket } from 'ws'
 import { standInPathPrefixes } from '../shared/standInPaths'
 import { requestLine, type LogSink } from './requestLog'
 import { decodeRestRequest, type RestRequest } from './restTransport'
-import type { StandInState } from './state'
+import type { FailureRule, FaultRequest, StandInState } from './state'
 import { readStaticFile } from './staticFiles'
 
 export type RouteMethod = 'GET' | 'POST' | '*'
@@ -79,6 +79,13 @@ function isUnderPrefix(path: string, prefix: string): boolean {
 
 function isFramePath(path: string): boolean {
   return isUnderPrefix(path, standInPathPrefixes.control) || isUnderPrefix(path, standInPathPrefixes.health)
+}
+
+/** Ends the exchange without an answer; `handle` sends nothing on a destroyed response. */
+function cutConnection(ctx: StandInContext): StandInResponse {
+  ctx.req.socket.destroy()
+  ctx.res.destroy()
+  return { status: 0 }
 }
 
 function realSleep(ms: number): Promise<void> {
@@ -212,18 +219,27 @@ export class StandInServer {
     const body = await readBody(req)
     if (body === undefined) return this.send(req, res, text(413, 'Request body too large'))
     const response = await this.answer({ req, res, url, body, query: url.searchParams })
-    if (!res.writableEnded) this.send(req, res, response)
+    if (!res.writableEnded && !res.destroyed) this.send(req, res, response)
   }
 
   private async answer(ctx: StandInContext): Promise<StandInResponse> {
     const method = ctx.req.method ?? 'GET'
     const path = ctx.url.pathname
-    if (!isFramePath(path)) {
-      const injected = await this.injectedFault(method, path)
-      if (injected) return injected
-      if (this.state.faults.maintenance && isUnderPrefix(path, standInPathPrefixes.rest)) return text(503, 'Maintenance')
-    }
+    if (isFramePath(path)) return this.routeAnswer(ctx, method, path)
+    const request: FaultRequest = { method, path, signature: ctx.query.get('signature') ?? undefined }
+    const failure = await this.injectedFault(request)
+    if (failure?.mode === 'status') return text(failure.status, failure.body)
+    if (failure?.mode === 'drop') return cutConnection(ctx)
+    if (this.state.faults.maintenance && isUnderPrefix(path, standInPathPrefixes.rest)) return text(503, 'Maintenance')
+    const response = await this.routeAnswer(ctx, method, path)
+    const replyDelayMs = this.state.faults.takeDelay(request, 'reply')
+    if (replyDelayMs > 0) await this.sleep(replyDelayMs)
+    // The change is made; only its answer goes missing, as when the network fails on the way back.
+    if (failure?.mode === 'reply-lost') return cutConnection(ctx)
+    return response
+  }
 
+  private async routeAnswer(ctx: StandInContext, method: string, path: string): Promise<StandInResponse> {
     const candidates = this.matchingRoutes(path)
     const routeMethod = method === 'HEAD' ? 'GET' : method
     const route = candidates.find((candidate) => candidate.method === routeMethod)
@@ -250,11 +266,11 @@ export class StandInServer {
     return [...exact, ...prefixed.filter((route) => route.path === longest)]
   }
 
-  private async injectedFault(method: string, path: string): Promise<StandInResponse | undefined> {
-    const delayMs = this.state.faults.takeDelay(method, path)
+  /** Holds the request for its delays, then answers the failure rule it meets, if any. */
+  private async injectedFault(request: FaultRequest): Promise<FailureRule | undefined> {
+    const delayMs = this.state.faults.takeDelay(request)
     if (delayMs > 0) await this.sleep(delayMs)
-    const failure = this.state.faults.takeFailure(method, path)
-    return failure ? text(failure.status, failure.body) : undefined
+    return this.state.faults.takeFailure(request)
   }
 
   private logWhenDone(req: IncomingMessage, res: ServerResponse): void {
@@ -274,7 +290,12 @@ export class StandInServer {
     const entry = this.webSocketHandlers
       .filter((candidate) => isUnderPrefix(url.pathname, candidate.prefix))
       .sort((a, b) => b.prefix.length - a.prefix.length)[0]
-    const refusal = entry ? await this.injectedFault('GET', url.pathname) : text(404, `No WebSocket at ${url.pathname}`)
+    const failure = entry ? await this.injectedFault({ method: 'GET', path: url.pathname, signature: url.searchParams.get('signature') ?? undefined }) : undefined
+    if (failure && failure.mode !== 'status') {
+      socket.destroy()
+      return
+    }
+    const refusal = entry ? failure && text(failure.status, failure.body) : text(404, `No WebSocket at ${url.pathname}`)
     if (refusal) {
       const { bytes } = encodeBody(refusal)
       socket.end(`HTTP/1.1 ${refusal.status} ${STATUS_CODES[refusal.status] ?? ''}\r\n`

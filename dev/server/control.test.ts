@@ -9,6 +9,7 @@ import { formBody, formHeaders, rawRequest } from './testing'
 let standIns: RunningStandIns
 let control: ControlClient
 let resets = 0
+let applied = 0
 
 const query = 'signature=new&version=341.4.1&platform=android'
 const getList = () => rawRequest(standIns.origin, 'GET', `/native/api/sample/list?${query}`)
@@ -23,6 +24,7 @@ beforeAll(async () => {
   control = new ControlClient(standIns.origin)
   standIns.server.rest('sample/list', () => json({ games: [] }))
   standIns.server.rest('sample/played', () => json({ played: true }))
+  standIns.server.rest('sample/apply', () => json({ applied: ++applied }))
   standIns.server.route('GET', '/news/v1/news', () => json({ items: [] }))
   standIns.server.route('GET', '/now', () => text(200, String(standIns.state.now())))
   standIns.server.route('GET', '/random', () => text(200, String(standIns.state.random.next())))
@@ -69,6 +71,77 @@ describe('failure injection', () => {
       socket.on('error', reject)
     })
     expect(refused).toBe(502)
+  })
+})
+
+describe('failure modes', () => {
+  const apply = (signature = 'new') => rawRequest(standIns.origin, 'POST', `/native/api/sample/apply?signature=${signature}&version=341.4.1&platform=android`, formBody({}), formHeaders)
+  /** The answer, or `cut` when the connection ended without one; and whether the route ran. */
+  const outcome = async (signature?: string) => {
+    const before = applied
+    const answer = await apply(signature).then((received) => received.status, () => 'cut')
+    return [answer, applied - before]
+  }
+
+  it.each([
+    ['status', [500, 0]],
+    ['drop', ['cut', 0]],
+    ['reply-lost', ['cut', 1]],
+  ] as const)('%s: the request ends as %j (answer, changes applied), and the next one is answered', async (mode, expected) => {
+    await control.failNext({ pathPrefix: '/native/api/sample/apply', mode })
+    expect([await outcome(), await outcome()]).toEqual([expected, [200, 1]])
+  })
+
+  it('fails only the requests of the signature a rule names', async () => {
+    await control.failNext({ pathPrefix: '/native/api/', signature: 'grace', count: 2 })
+    expect([await outcome('ada'), await outcome('grace'), await outcome('ada'), await outcome('grace')])
+      .toEqual([[200, 1], [500, 0], [200, 1], [500, 0]])
+  })
+
+  it('holds the answer after the change when a delay is for the reply', async () => {
+    await control.delay({ pathPrefix: '/native/api/sample/apply', ms: 150, count: 1, phase: 'reply' })
+    const before = applied
+    const started = performance.now()
+    const pending = apply()
+    await new Promise((resolve) => setTimeout(resolve, 75))
+    const appliedWhileHeld = applied - before
+    expect([(await pending).status, appliedWhileHeld]).toEqual([200, 1])
+    expect(performance.now() - started).toBeGreaterThanOrEqual(140)
+  })
+
+  it('logs every fault a request met, and clears the switches but not the log, accounts or duels', async () => {
+    await control.failNext({ pathPrefix: '/native/api/sample/apply', mode: 'drop' })
+    await control.delay({ pathPrefix: '/native/api/sample/apply', ms: 10, count: 1, phase: 'reply' })
+    await control.failNext({ pathPrefix: '/native/api/sample/list', count: 5, mode: 'reply-lost', signature: 'new' })
+    await outcome()
+    await outcome()
+    const cleared = await control.clearFaults()
+    await outcome()
+    const log = await control.faultLog()
+    expect(cleared).toMatchObject({ failures: [], delays: [], maintenance: false })
+    expect(log.taken.map(({ path, kind, signature, ms }) => ({ path, kind, signature, ms }))).toEqual([
+      { path: '/native/api/sample/apply', kind: 'drop', signature: 'new', ms: undefined },
+      { path: '/native/api/sample/apply', kind: 'reply-delay', signature: 'new', ms: 10 },
+    ])
+  })
+
+  it('lists a rule\'s mode, signature and phase when they are not the default', async () => {
+    await control.failNext({ pathPrefix: '/a', mode: 'reply-lost', signature: 'ada' })
+    const status = await control.delay({ pathPrefix: '/b', ms: 5, phase: 'reply' })
+    expect([status.failures, status.delays]).toEqual([
+      [{ pathPrefix: '/a', method: '*', count: 1, status: 500, body: '', mode: 'reply-lost', signature: 'ada' }],
+      [{ pathPrefix: '/b', method: '*', ms: 5, phase: 'reply' }],
+    ])
+  })
+
+  it('cuts a WebSocket upgrade that a rule drops', async () => {
+    await control.failNext({ pathPrefix: '/tidewire', mode: 'drop' })
+    const ended = await new Promise<string>((resolve) => {
+      const socket = new WebSocket(`${standIns.origin.replace('http', 'ws')}/tidewire/native?clientID=1`)
+      socket.on('open', () => resolve('open'))
+      socket.on('error', () => resolve('error'))
+    })
+    expect(ended).toBe('error')
   })
 })
 
@@ -168,7 +241,10 @@ describe('control requests', () => {
     ['fail', '{"pathPrefix":"/x","count":0}', '"count" must be an integer from 1 to 1000000'],
     ['fail', '{"pathPrefix":"/x","status":99}', '"status" must be an integer from 200 to 599'],
     ['fail', '{"pathPrefix":"/x","method":"PUT"}', '"method" must be GET, POST or *'],
+    ['fail', '{"pathPrefix":"/x","mode":"slow"}', '"mode" must be status, drop, reply-lost'],
+    ['fail', '{"pathPrefix":"/x","signature":""}', '"signature" must be a non-empty string'],
     ['delay', '{"pathPrefix":"/x"}', '"ms" is required'],
+    ['delay', '{"pathPrefix":"/x","ms":1,"phase":"later"}', '"phase" must be request, reply'],
     ['maintenance', '{"on":"yes"}', '"on" must be true or false'],
     ['clock', '{"set":1,"advance":2}', 'Give exactly one of "set" and "advance"'],
     ['clock', '{"advance":-5}', '"advance" must be an integer from 0 to 34560000000'],

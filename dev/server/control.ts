@@ -3,7 +3,7 @@
 
 import { standInPathPrefixes } from '../shared/standInPaths'
 import { json, text, type StandInContext, type StandInResponse, type StandInServer } from './StandInServer'
-import type { FaultMethod, StandInState } from './state'
+import type { DelayPhase, FailMode, FaultMethod, StandInState, TakenFault } from './state'
 
 export interface FailRequest {
   pathPrefix: string
@@ -14,6 +14,10 @@ export interface FailRequest {
   /** Plain-text answer body (default empty). */
   body?: string
   method?: FaultMethod
+  /** `status` (the default) answers `status` and `body`; see `FailMode` for the others. */
+  mode?: FailMode
+  /** Only requests of the player with this signature. */
+  signature?: string
 }
 
 export interface DelayRequest {
@@ -22,6 +26,9 @@ export interface DelayRequest {
   /** How many matching requests wait; absent, every one until the next reset. */
   count?: number
   method?: FaultMethod
+  /** `request` (the default) holds the request before its route runs; `reply` holds the answer after. */
+  phase?: DelayPhase
+  signature?: string
 }
 
 export interface MaintenanceRequest { on: boolean }
@@ -30,13 +37,20 @@ export type ClockRequest = { set: number } | { advance: number }
 
 export interface ResetRequest { seed?: number }
 
+export type FailureStatus = Required<Omit<FailRequest, 'mode' | 'signature'>> & Pick<FailRequest, 'mode' | 'signature'>
+
 export interface ControlStatus {
   now: number
   clockPinned: boolean
   maintenance: boolean
-  failures: Array<Required<FailRequest>>
+  /** `mode`, `signature` and `phase` appear only when they differ from the default. */
+  failures: FailureStatus[]
   delays: Array<DelayRequest & { method: FaultMethod }>
   openWebSockets: number
+}
+
+export interface FaultLog {
+  taken: TakenFault[]
 }
 
 export const controlPaths = {
@@ -47,6 +61,8 @@ export const controlPaths = {
   dropSockets: `${standInPathPrefixes.control}/drop-sockets`,
   clock: `${standInPathPrefixes.control}/clock`,
   reset: `${standInPathPrefixes.control}/reset`,
+  clearFaults: `${standInPathPrefixes.control}/faults/clear`,
+  faultLog: `${standInPathPrefixes.control}/faults/log`,
 } as const
 
 class ControlRequestError extends Error {}
@@ -95,6 +111,22 @@ function requiredInteger(fields: Fields, name: string, range: { min: number, max
   return value
 }
 
+function optionalChoice<T extends string>(fields: Fields, name: string, choices: readonly T[]): T | undefined {
+  const value = fields[name]
+  if (value === undefined) return undefined
+  if (typeof value !== 'string' || !(choices as readonly string[]).includes(value)) {
+    throw new ControlRequestError(`"${name}" must be ${choices.join(', ')}`)
+  }
+  return value as T
+}
+
+function optionalSignature(fields: Fields): string | undefined {
+  return fields.signature === undefined ? undefined : requiredString(fields, 'signature')
+}
+
+const failModes: readonly FailMode[] = ['status', 'drop', 'reply-lost']
+const delayPhases: readonly DelayPhase[] = ['request', 'reply']
+
 function optionalMethod(fields: Fields): FaultMethod {
   const value = fields.method ?? '*'
   if (value !== 'GET' && value !== 'POST' && value !== '*') throw new ControlRequestError('"method" must be GET, POST or *')
@@ -122,10 +154,17 @@ function status(server: StandInServer, state: StandInState): ControlStatus {
     now: state.now(),
     clockPinned: state.clock.isPinned,
     maintenance: state.faults.maintenance,
-    failures: state.faults.failures.map(({ pathPrefix, method, remaining, status: code, body }) =>
-      ({ pathPrefix, method, count: remaining, status: code, body })),
-    delays: state.faults.delays.map(({ pathPrefix, method, ms, remaining }) =>
-      (remaining === undefined ? { pathPrefix, method, ms } : { pathPrefix, method, ms, count: remaining })),
+    failures: state.faults.failures.map(({ pathPrefix, method, remaining, status: code, body, mode, signature }) => ({
+      pathPrefix, method, count: remaining, status: code, body,
+      ...(mode === 'status' ? {} : { mode }),
+      ...(signature === undefined ? {} : { signature }),
+    })),
+    delays: state.faults.delays.map(({ pathPrefix, method, ms, remaining, phase, signature }) => ({
+      pathPrefix, method, ms,
+      ...(remaining === undefined ? {} : { count: remaining }),
+      ...(phase === 'request' ? {} : { phase }),
+      ...(signature === undefined ? {} : { signature }),
+    })),
     openWebSockets: server.openWebSocketCount,
   }
 }
@@ -141,6 +180,8 @@ export function registerControl(server: StandInServer, state: StandInState): voi
       remaining: optionalInteger(fields, 'count', anyCount) ?? 1,
       status: optionalInteger(fields, 'status', { min: 200, max: 599 }) ?? 500,
       body: optionalString(fields, 'body', ''),
+      mode: optionalChoice(fields, 'mode', failModes) ?? 'status',
+      signature: optionalSignature(fields),
     })
     return json(status(server, state))
   })
@@ -151,8 +192,20 @@ export function registerControl(server: StandInServer, state: StandInState): voi
       method: optionalMethod(fields),
       ms: requiredInteger(fields, 'ms', anyDuration),
       remaining: optionalInteger(fields, 'count', anyCount),
+      phase: optionalChoice(fields, 'phase', delayPhases) ?? 'request',
+      signature: optionalSignature(fields),
     })
     return json(status(server, state))
+  })
+
+  controlRoute(server, controlPaths.clearFaults, () => {
+    state.faults.clearSwitches()
+    return json(status(server, state))
+  })
+
+  server.route('GET', controlPaths.faultLog, () => {
+    const log: FaultLog = { taken: [...state.faults.taken] }
+    return json(log)
   })
 
   controlRoute(server, controlPaths.maintenance, (fields) => {

@@ -1,6 +1,6 @@
 // Typed access to the control endpoint, for unit and browser tests.
 
-import { controlPaths, type ControlStatus, type DelayRequest, type FailRequest } from './control'
+import { controlPaths, type ControlStatus, type DelayRequest, type FailRequest, type FaultLog } from './control'
 
 export class ControlClient {
   constructor(private readonly origin: string, private readonly fetchImpl: typeof fetch = fetch) {}
@@ -12,6 +12,16 @@ export class ControlClient {
 
   delay(request: DelayRequest): Promise<ControlStatus> {
     return this.post(controlPaths.delay, request)
+  }
+
+  /** Ends every failure, delay and maintenance, and keeps accounts, duels and the fault log. */
+  clearFaults(): Promise<ControlStatus> {
+    return this.post(controlPaths.clearFaults, {})
+  }
+
+  /** Every fault that a request met since the last reset. */
+  async faultLog(): Promise<FaultLog> {
+    return this.read<FaultLog>(controlPaths.faultLog, await this.fetchImpl(this.origin + controlPaths.faultLog))
   }
 
   /** While on, every REST path answers 503 "Maintenance". */

@@ -49,6 +49,21 @@ export interface StandInDuel {
   timeoutTime: number
   result?: GameResultRecord
   contextID: string
+  /** Every round upload the duel received, in arrival order, for tests that audit resends. */
+  uploads: PlayedUpload[]
+}
+
+/** What became of one round upload: applied, answered as already applied, too late, or refused. */
+export type PlayedUploadOutcome = 'applied' | 'repeat' | 'ended' | 'refused'
+
+export interface PlayedUpload {
+  userID: string
+  roundIndex: number
+  finalAnswers: number[]
+  outcome: PlayedUploadOutcome
+  /** The refusal's code. */
+  code?: string
+  time: number
 }
 
 /** The record the client reads, with the creation time the random-duel analytics needs. */
@@ -215,6 +230,7 @@ export class StandInDuels {
       updateTime: now,
       timeoutTime: now + this.turnTimeoutMs,
       contextID: '',
+      uploads: [],
     }
     this.duels.set(duel.id, duel)
     this.changed(duel)
@@ -283,6 +299,19 @@ export class StandInDuels {
    */
   played(userID: string, gameID: string, roundIndex: number, answers: readonly PlayedAnswerEntry[]): PlayedOutcome {
     const duel = this.duelOfPlayer(userID, gameID)
+    const upload: PlayedUpload = { userID, roundIndex, finalAnswers: answers.map((answer) => answer.finalAnswer), outcome: 'refused', time: this.state.now() }
+    duel.uploads.push(upload)
+    try {
+      const outcome = this.applyPlayed(duel, userID, roundIndex, answers)
+      upload.outcome = outcome.applied ? 'applied' : duel.result && !duel.rounds[roundIndex]?.givenAnswers.has(userID) ? 'ended' : 'repeat'
+      return outcome
+    } catch (error) {
+      if (error instanceof DuelRefusal) upload.code = error.code
+      throw error
+    }
+  }
+
+  private applyPlayed(duel: StandInDuel, userID: string, roundIndex: number, answers: readonly PlayedAnswerEntry[]): PlayedOutcome {
     const round = duel.rounds[roundIndex]
     if (!round) throw new DuelRefusal(400, 'RoundNotFound')
     if (round.givenAnswers.has(userID) || duel.result) return { duel, applied: false }

@@ -8,7 +8,7 @@ import { botAnswers, botConnectionID, botName, standInBot } from './bot'
 import { ControlClient } from './controlClient'
 import { resultRockets, roundsPerDuel, standInDuels } from './duels'
 import { standInCoupleScores, standInFriendStreaks } from './friendStreaks'
-import { gameListSources } from './games'
+import { gameControlPaths, gameListSources, type DuelAuditAnswer } from './games'
 import { liveService } from './live'
 import { startStandInServer, type RunningStandIns } from './main'
 import { StandInState } from './state'
@@ -204,6 +204,25 @@ describe('repeated requests', () => {
     expect(round.questions.map((question) => bank.answerCounts(question.id))).toEqual(counts)
     expect(standInAccounts(standIns.state).userRecord(ada.player.id)?.score).toBe(score)
     expect([pushedGameUpdates(ada.player.id).length, pushedGameUpdates(grace.player.id).length]).toEqual(pushes)
+  })
+
+  it('are listed by the read-only duel audit, each upload with what became of it', async () => {
+    const { ada, grace } = setUp()
+    const { gameID } = await duelWithRound(ada, grace)
+    await post(grace, 'game/played', { gameID, roundIndex: 0, answers: entries([1, 1, 1]) })
+    await ok(ada, 'game/played', { gameID, roundIndex: 0, answers: entries([0, -1, 2]) })
+    await ok(ada, 'game/played', { gameID, roundIndex: 0, answers: entries([3, 3, 3]) })
+    const read = async (query: string) => JSON.parse((await rawRequest(standIns.origin, 'GET', `${gameControlPaths.duels}${query}`)).text) as DuelAuditAnswer
+    const [mine, strangers] = [await read(`?userID=${ada.player.id}`), await read('?userID=nobody')]
+    expect(strangers.duels).toEqual([])
+    expect(mine.duels.map((duel) => [duel.id, duel.rounds[0]?.givenAnswers, duel.nextMoves])).toEqual([
+      [gameID, { [ada.player.id]: [0, -1, 2] }, { [ada.player.id]: 'none', [grace.player.id]: 'play' }],
+    ])
+    expect(mine.duels[0]?.uploads.map(({ userID, roundIndex, finalAnswers, outcome, code }) => ({ userID, roundIndex, finalAnswers, outcome, code }))).toEqual([
+      { userID: grace.player.id, roundIndex: 0, finalAnswers: [1, 1, 1], outcome: 'refused', code: 'NotYourTurn' },
+      { userID: ada.player.id, roundIndex: 0, finalAnswers: [0, -1, 2], outcome: 'applied', code: undefined },
+      { userID: ada.player.id, roundIndex: 0, finalAnswers: [3, 3, 3], outcome: 'repeat', code: undefined },
+    ])
   })
 
   it('add a round once', async () => {

@@ -12,11 +12,14 @@ import {
   bankLocale,
   categoryRecordOf,
   DuelRefusal,
+  nextMove,
   questionRecordOf,
   seatedPlayers,
   standInDuels,
+  type DuelMove,
   type Locale,
   type PlayedAnswerEntry,
+  type PlayedUpload,
   type StandInDuels,
   type StandInGameRecord,
 } from './duels'
@@ -363,12 +366,35 @@ export function registerGames(server: StandInServer, state: StandInState): void 
 export const gameControlPaths = {
   games: `${standInPathPrefixes.control}/games`,
   remove: `${standInPathPrefixes.control}/games/delete`,
+  duels: `${standInPathPrefixes.control}/duels`,
 } as const
+
+/** A duel as the server holds it, with every round upload it received and each player's next move. */
+export type AuditedDuel = StandInGameRecord & { uploads: PlayedUpload[], nextMoves: Record<string, DuelMove> }
+
+export interface DuelAuditAnswer {
+  duels: AuditedDuel[]
+}
 
 function registerGameControl(server: StandInServer, duels: StandInDuels): void {
   server.route('GET', gameControlPaths.games, () => {
     duels.sweepTimeouts()
     return json({ games: duels.all().map((duel) => duels.record(duel)), nudges: duels.nudges })
+  })
+
+  // Read-only: the duels of one player (`userID`), or every duel, each with its upload history.
+  server.route('GET', gameControlPaths.duels, (ctx) => {
+    duels.sweepTimeouts()
+    const userID = ctx.query.get('userID')
+    const chosen = userID === null ? duels.all() : duels.of(userID)
+    const answer: DuelAuditAnswer = {
+      duels: chosen.map((duel) => ({
+        ...duels.record(duel),
+        uploads: duel.uploads.map((upload) => ({ ...upload, finalAnswers: [...upload.finalAnswers] })),
+        nextMoves: Object.fromEntries(seatedPlayers(duel).map((id) => [id, nextMove(duel, id)])),
+      })),
+    }
+    return json(answer)
   })
 
   server.route('POST', gameControlPaths.remove, (ctx) => {

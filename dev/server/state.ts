@@ -65,25 +65,60 @@ export class SeededRandom {
 
 export type FaultMethod = 'GET' | 'POST' | '*'
 
-export interface FailureRule {
+/**
+ * How a failed request ends: with an HTTP answer, with its connection cut before the route runs,
+ * or with the route run (its change applied) and the connection cut instead of the answer.
+ */
+export type FailMode = 'status' | 'drop' | 'reply-lost'
+
+/** Whether a delay holds the request before its route runs, or the answer after it. */
+export type DelayPhase = 'request' | 'reply'
+
+interface FaultMatch {
   pathPrefix: string
   method: FaultMethod
+  /** Only requests that carry this `signature` in their query (one player's). */
+  signature?: string | undefined
+}
+
+export interface FailureRule extends FaultMatch {
   /** Requests still to fail. */
   remaining: number
   status: number
   body: string
+  mode: FailMode
 }
 
-export interface DelayRule {
-  pathPrefix: string
-  method: FaultMethod
+export interface DelayRule extends FaultMatch {
   ms: number
+  phase: DelayPhase
   /** Requests still to delay; undefined delays every matching request until the next reset. */
   remaining: number | undefined
 }
 
-function matches(rule: { pathPrefix: string, method: FaultMethod }, method: string, path: string): boolean {
-  return path.startsWith(rule.pathPrefix) && (rule.method === '*' || rule.method === method)
+/** A fault that a request met, as the fault log keeps it. */
+export interface TakenFault {
+  time: number
+  method: string
+  path: string
+  signature: string | undefined
+  kind: FailMode | 'delay' | 'reply-delay'
+  status?: number
+  ms?: number
+}
+
+/** The fault log keeps the latest entries only. */
+export const takenFaultLimit = 10_000
+
+export interface FaultRequest {
+  method: string
+  path: string
+  signature?: string | undefined
+}
+
+function matches(rule: FaultMatch, request: FaultRequest): boolean {
+  return request.path.startsWith(rule.pathPrefix) && (rule.method === '*' || rule.method === request.method)
+    && (rule.signature === undefined || rule.signature === request.signature)
 }
 
 /** The failure switches that tests flip through the control endpoint. */
@@ -91,32 +126,49 @@ export class FaultSwitches {
   failures: FailureRule[] = []
   delays: DelayRule[] = []
   maintenance = false
+  /** Every fault a request met since the last reset, oldest first. */
+  taken: TakenFault[] = []
+
+  constructor(private readonly now: () => number = Date.now) {}
 
   /** The failure the request must answer with, counting it against its rule. */
-  takeFailure(method: string, path: string): FailureRule | undefined {
-    const rule = this.failures.find((candidate) => matches(candidate, method, path))
+  takeFailure(request: FaultRequest): FailureRule | undefined {
+    const rule = this.failures.find((candidate) => matches(candidate, request))
     if (!rule) return undefined
     rule.remaining -= 1
     if (rule.remaining <= 0) this.failures = this.failures.filter((candidate) => candidate !== rule)
+    this.log(request, rule.mode === 'status' ? { kind: 'status', status: rule.status } : { kind: rule.mode })
     return rule
   }
 
-  /** Milliseconds to hold the request before answering (the sum of every matching rule). */
-  takeDelay(method: string, path: string): number {
+  /** Milliseconds to hold the request (or its answer) in the phase: the sum of every matching rule. */
+  takeDelay(request: FaultRequest, phase: DelayPhase = 'request'): number {
     let totalMs = 0
     for (const rule of this.delays) {
-      if (!matches(rule, method, path)) continue
+      if (rule.phase !== phase || !matches(rule, request)) continue
       totalMs += rule.ms
       if (rule.remaining !== undefined) rule.remaining -= 1
     }
     this.delays = this.delays.filter((rule) => rule.remaining === undefined || rule.remaining > 0)
+    if (totalMs > 0) this.log(request, { kind: phase === 'request' ? 'delay' : 'reply-delay', ms: totalMs })
     return totalMs
   }
 
-  clear(): void {
+  /** Ends every failure, delay and maintenance; the log stays. */
+  clearSwitches(): void {
     this.failures = []
     this.delays = []
     this.maintenance = false
+  }
+
+  clear(): void {
+    this.clearSwitches()
+    this.taken = []
+  }
+
+  private log(request: FaultRequest, fault: Pick<TakenFault, 'kind' | 'status' | 'ms'>): void {
+    this.taken.push({ time: this.now(), method: request.method, path: request.path, signature: request.signature, ...fault })
+    if (this.taken.length > takenFaultLimit) this.taken.splice(0, this.taken.length - takenFaultLimit)
   }
 }
 
@@ -127,7 +179,7 @@ export interface StandInStateOptions {
 
 export class StandInState {
   readonly clock: SettableClock
-  readonly faults = new FaultSwitches()
+  readonly faults: FaultSwitches
   random: SeededRandom
   /**
    * Decides whether a request signature belongs to a known account. Unset, every signature passes;
@@ -141,6 +193,7 @@ export class StandInState {
   constructor(options: StandInStateOptions = {}) {
     this.seed = options.seed ?? defaultSeed
     this.clock = new SettableClock(options.realNow)
+    this.faults = new FaultSwitches(() => this.clock.now())
     this.random = new SeededRandom(this.seed)
   }
 
