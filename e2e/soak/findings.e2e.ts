@@ -1,6 +1,5 @@
-// Faults the soak found, each reduced to the few steps that show it in a real browser. They fail
-// until the client is mended, so they run only when asked for:
-//   SOAK_FINDINGS=1 npx vitest run --project e2e e2e/soak/findings.e2e.ts
+// Faults the soak found, each reduced to the few steps that show it in a real browser; they keep
+// the mended client from falling back.
 
 import type { Page } from 'playwright-core'
 import { describe, expect, it, vi } from 'vitest'
@@ -55,7 +54,7 @@ function openAs(account: CreatedAccount) {
   return browser.open({ initScript: { content: `window.orvantaHostPreset = ${JSON.stringify(preset)}` } })
 }
 
-describe.runIf(process.env.SOAK_FINDINGS === '1')('faults the soak found', () => {
+describe('faults the soak found', () => {
   it('a finished duel whose opponent the client has never been sent shows its result', async () => {
     const ada = await new AccountControlClient(browser.origin).create({ name: 'Ada' })
     const { gameID, bot } = await duelWithBot(ada)
