@@ -3,12 +3,11 @@
 // in a browser (its pages are timed), the browser-test build for its question page, and the bare
 // reference page.
 
-import { spawn } from 'node:child_process'
 import { readFileSync } from 'node:fs'
-import { createRequire } from 'node:module'
-import { dirname, join } from 'node:path'
+import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
 import { builtClientDir, repoRoot } from '../e2e/support/harness'
+import { viteBuild as vite } from '../e2e/support/viteBuild'
 
 export const benchOutputDir = join(repoRoot, '.tmp/bench')
 export const productionClientDir = join(benchOutputDir, 'client')
@@ -16,39 +15,6 @@ export const hostedClientDir = join(benchOutputDir, 'client-with-host')
 export const bareDir = join(benchOutputDir, 'bare')
 export { builtClientDir }
 
-function viteScript(): string {
-  const require = createRequire(import.meta.url)
-  const packageFile = require.resolve('vite/package.json')
-  const { bin } = require(packageFile) as { bin: Record<string, string> }
-  if (!bin.vite) throw new Error('The vite package names no vite command')
-  return join(dirname(packageFile), bin.vite)
-}
-
-/** The test runner's own variables would turn a build into a test-mode build. */
-function buildEnvironment(): NodeJS.ProcessEnv {
-  return Object.fromEntries(Object.entries(process.env)
-    .filter(([name]) => name !== 'NODE_ENV' && !name.startsWith('VITEST')))
-}
-
-function vite(args: readonly string[]): Promise<void> {
-  return new Promise((resolveBuild, reject) => {
-    const output: string[] = []
-    const child = spawn(process.execPath, [viteScript(), 'build', ...args], {
-      cwd: repoRoot,
-      env: buildEnvironment(),
-      stdio: ['ignore', 'pipe', 'pipe'],
-    })
-    child.stdout.on('data', (chunk: Buffer) => output.push(chunk.toString()))
-    child.stderr.on('data', (chunk: Buffer) => output.push(chunk.toString()))
-    child.on('error', reject)
-    child.on('close', (code) => {
-      if (code === 0) resolveBuild()
-      else reject(new Error(`vite build ${args.join(' ')} failed with exit code ${code}:\n${output.join('')}`))
-    })
-  })
-}
-
-/** The browser-test build, as the browser tests make it. */
 export const buildTestClient = (): Promise<void> => vite(['--mode', 'e2e'])
 
 export const buildProductionClient = (): Promise<void> =>
