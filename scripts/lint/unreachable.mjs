@@ -9,10 +9,10 @@ const all = execSync(`cd ${root} && git ls-files src | grep -E '\\.(ts|vue)$'`).
 const isTest = f => /\.test\.ts$|\/testing\//.test(f)
 // Declaration files describe types for the compiler; nothing imports them.
 const isDeclaration = f => f.endsWith('.d.ts')
-function resolve(from, spec) {
+function resolve(from, specifier) {
   let base
-  if (spec.startsWith('@/')) base = path.join(src, spec.slice(2))
-  else if (spec.startsWith('.')) base = path.resolve(path.dirname(from), spec)
+  if (specifier.startsWith('@/')) base = path.join(src, specifier.slice(2))
+  else if (specifier.startsWith('.')) base = path.resolve(path.dirname(from), specifier)
   else return undefined
   base = base.split('?')[0]
   for (const c of [base, base + '.ts', base + '.vue', base + '/index.ts']) if (existsSync(c) && statSync(c).isFile()) return c
