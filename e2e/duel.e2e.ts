@@ -14,7 +14,7 @@ import { gameControlPaths } from '../dev/server/games'
 import { formBody, formHeaders } from '../dev/server/testing'
 import type { GameRecord } from '../src/net/records/game'
 import {
-  answerQuestion, appScreen, chooseAndPlay, coreScreen, openDuelFromHome, passInviteInterstitial, playRevealedRound, plays, shownCoreRoute, tap,
+  answerQuestion, appScreen, chooseAndPlay, chooseCategory, coreScreen, openDuelFromHome, passInviteInterstitial, playRevealedRound, plays, shownCoreRoute, tap,
   tapAnswer, waitForCoreRoute, waitForOverview, waitForTapToContinue,
 } from './support/duelPlay'
 import { repoRoot, useBrowserTests } from './support/harness'
@@ -148,9 +148,7 @@ describe('a slow host', () => {
     const { page } = client
     await appScreen(page, 'Home').waitFor(waitOptions)
     await openDuelFromHome(page)
-    await coreScreen(page, 'CategoryChoose').locator('.category-button').nth(2).waitFor(waitOptions)
-    await page.waitForTimeout(1_200)
-    await tap(page, '[data-core-route="CategoryChoose"] .category-button')
+    await chooseCategory(page)
     await coreScreen(page, 'CategoryShow').waitFor(waitOptions)
     await answerQuestion(page, { place: 0 })
     await answerQuestion(page, { place: 1 })

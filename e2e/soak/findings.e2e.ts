@@ -8,7 +8,7 @@ import { AccountControlClient, type CreatedAccount } from '../../dev/server/acco
 import { BotControlClient } from '../../dev/server/bot'
 import { gameControlPaths, type DuelAuditAnswer } from '../../dev/server/games'
 import { formBody, formHeaders } from '../../dev/server/testing'
-import { answerQuestion, appScreen, chooseAndPlay, coreScreen, plays, tap, tapAnswer, waitForCoreRoute } from '../support/duelPlay'
+import { answerQuestion, appScreen, chooseAndPlay, chooseCategory, coreScreen, plays, tap, tapAnswer, waitForCoreRoute } from '../support/duelPlay'
 import { useBrowserTests } from '../support/harness'
 import { playedPath } from './faults'
 
@@ -118,9 +118,7 @@ describe('faults the soak found', () => {
     await page.clock.install()
     await page.reload()
     await openDuelFromHome(page)
-    await coreScreen(page, 'CategoryChoose').locator('.category-button').nth(2).waitFor(waitOptions)
-    await page.waitForTimeout(1_200)
-    await tap(page, '[data-core-route="CategoryChoose"] .category-button')
+    await chooseCategory(page)
     await coreScreen(page, 'CategoryShow').waitFor(waitOptions)
     await answerQuestion(page, { place: 0 })
 

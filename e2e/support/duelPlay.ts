@@ -88,12 +88,17 @@ export async function answerQuestion(page: Page, play: QuestionPlay, options: { 
 export const plays = (...places: number[]): QuestionPlay[] => places.map((place) => ({ place }))
 
 /** Picks the first offered category and answers the round's three questions. */
-export async function chooseAndPlay(page: Page, questions: QuestionPlay[], options: { screenshots?: boolean } = {}): Promise<void> {
+/** Chooses the first of the offered categories once all three have entered. */
+export async function chooseCategory(page: Page, options: { screenshots?: boolean } = {}): Promise<void> {
   await coreScreen(page, 'CategoryChoose').locator('.category-button').nth(2).waitFor(waitOptions)
   // The buttons enter one after another.
   await page.waitForTimeout(1_200)
   if (options.screenshots) await page.screenshot({ path: join(screenshotDir, 'duel-category.png') })
   await tap(page, '[data-core-route="CategoryChoose"] .category-button')
+}
+
+export async function chooseAndPlay(page: Page, questions: QuestionPlay[], options: { screenshots?: boolean } = {}): Promise<void> {
+  await chooseCategory(page, options)
   await playRevealedRound(page, questions, options)
 }
 

@@ -12,24 +12,10 @@ import { ReloginDialogStorage } from '@/platform/persistence/ReloginDialogStorag
 import { AppLifecycle } from '@/services/AppLifecycle'
 import { AppLifecycleStore } from '@/services/AppLifecycleStore'
 import { PushPermissionStore } from '@/services/push/PushPermissionStore'
-import type { AccountGroup } from './buildAccount'
+import type { AccountGroup, AccountGroupSources } from './buildAccount'
 import { logFailure } from './logFailure'
-import type { AnalyticsGroup } from './buildAnalytics'
-import type { DomainGroup } from './buildDomain'
-import type { LiveGroup } from './buildLive'
-import type { NetGroup } from './buildNet'
-import type { PlatformGroup } from './buildPlatform'
-import type { ServicesGroup } from './buildServices'
-import type { StoresGroup } from './buildStores'
 
-export interface DuelGroupSources {
-  platform: PlatformGroup
-  net: NetGroup
-  stores: StoresGroup
-  analytics: AnalyticsGroup
-  services: ServicesGroup
-  domain: DomainGroup
-  live: LiveGroup
+export interface DuelGroupSources extends AccountGroupSources {
   account: AccountGroup
 }
 
