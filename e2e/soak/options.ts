@@ -18,6 +18,11 @@ export interface SoakOptions {
   timeoutRate: number
   /** The chance, each second of real time, that every live socket is cut. */
   socketDropRate: number
+  /**
+   * The chance, each second of real time, that one player's live room gets a hostile message: a
+   * `Relogin`, a score update far in the future or below zero, or a frame that is not JSON.
+   */
+  liveFaultRate: number
   /** Page milliseconds without progress on a screen that waits for the player, after which it counts as stuck. */
   stuckAfterMs: number
   /** Page milliseconds of the quiet period at the end, with no faults. */
@@ -49,6 +54,7 @@ export const mediumRun: Omit<SoakOptions, 'log'> = {
   reloadRate: 0.06,
   timeoutRate: 0.08,
   socketDropRate: 0.02,
+  liveFaultRate: 0.03,
   stuckAfterMs: 60_000,
   quietMs: 30_000,
   botDelayMs: 1_500,
@@ -84,6 +90,7 @@ export const shortRun: Omit<SoakOptions, 'log'> = {
 
 const usage = `npm run soak -- [--long | --short] [--seed N] [--players N] [--rounds N] [--fail-rate 0..1]
   [--delay-rate 0..1] [--reload-rate 0..1] [--timeout-rate 0..1] [--socket-drop-rate 0..1]
+  [--live-fault-rate 0..1]
   [--report FILE] [--no-build] [--no-peers] [--trace]`
 
 function numberOption(value: string | undefined, name: string, check: (parsed: number) => boolean): number | undefined {
@@ -110,6 +117,7 @@ export function parseSoakArguments(argv: readonly string[]): Omit<SoakOptions, '
       'reload-rate': { type: 'string' },
       'timeout-rate': { type: 'string' },
       'socket-drop-rate': { type: 'string' },
+      'live-fault-rate': { type: 'string' },
       report: { type: 'string' },
       'no-build': { type: 'boolean' },
       'no-peers': { type: 'boolean' },
@@ -130,6 +138,7 @@ export function parseSoakArguments(argv: readonly string[]): Omit<SoakOptions, '
     reloadRate: pick(numberOption(values['reload-rate'], 'reload-rate', share), base.reloadRate),
     timeoutRate: pick(numberOption(values['timeout-rate'], 'timeout-rate', share), base.timeoutRate),
     socketDropRate: pick(numberOption(values['socket-drop-rate'], 'socket-drop-rate', share), base.socketDropRate),
+    liveFaultRate: pick(numberOption(values['live-fault-rate'], 'live-fault-rate', share), base.liveFaultRate),
     reportPath: pick(values.report, base.reportPath),
     build: values['no-build'] ? false : base.build,
     peerDuels: values['no-peers'] ? false : base.peerDuels,

@@ -6,10 +6,12 @@ import { resolve } from 'node:path'
 import { AccountControlClient } from '../../dev/server/accounts'
 import { BotControlClient } from '../../dev/server/bot'
 import { gameControlPaths, type AuditedDuel, type DuelAuditAnswer } from '../../dev/server/games'
+import { LiveControlClient } from '../../dev/server/live'
 import { SeededRandom } from '../../dev/server/state'
 import buildClient from '../support/globalSetup'
 import { launchChromium, repoRoot, startStandIns } from '../support/harness'
 import { auditLedger, type LedgerEntries } from './ledger'
+import { sendLiveFault } from './liveFaults'
 import type { SoakOptions } from './options'
 import { SoakPlayer, type PlayerSetup, type SoakShared } from './player'
 import { faultSummary, formatReport, writeReport, type SoakReport } from './report'
@@ -41,6 +43,7 @@ export async function runSoak(options: SoakOptions): Promise<SoakReport> {
   const shared: SoakShared = { origin: standIns.origin, control: standIns.control, options, ledger, roundsFinished: 0, phase: 'play', log }
   const players: SoakPlayer[] = []
   let socketDrops = 0
+  const liveFaults: Record<string, number> = {}
   let deadlineReached = false
   try {
     await new BotControlClient(standIns.origin).configure({ delayMs: options.botDelayMs, accuracy: 0.6, acceptsRandomDuels: true })
@@ -63,6 +66,7 @@ export async function runSoak(options: SoakOptions): Promise<SoakReport> {
 
     const running = players.map((player) => player.run())
     const chaos = new SeededRandom(options.seed * 7 + 3)
+    const live = new LiveControlClient(standIns.origin)
     let lastReport = 0
     const deadline = startedAt + options.deadlineMs
     // The rounds: sockets are cut now and then; progress is logged every 15 s.
@@ -71,6 +75,12 @@ export async function runSoak(options: SoakOptions): Promise<SoakReport> {
       if (chaos.next() < options.socketDropRate) {
         socketDrops += 1
         await standIns.control.dropWebSockets()
+      }
+      if (chaos.next() < options.liveFaultRate) {
+        const target = chaos.pick(players)
+        const kind = await sendLiveFault(live, chaos, target.userID)
+        liveFaults[`live: ${kind}`] = (liveFaults[`live: ${kind}`] ?? 0) + 1
+        if (options.trace) log(`player ${target.setup.index}: live ${kind}`)
       }
       if (Date.now() - lastReport > 15_000) {
         lastReport = Date.now()
@@ -107,7 +117,7 @@ export async function runSoak(options: SoakOptions): Promise<SoakReport> {
       durationMs: Date.now() - startedAt,
       deadlineReached,
       players: players.map((player) => ({ index: player.setup.index, name: player.setup.name, userID: player.userID, stats: player.stats })),
-      faults: faultSummary(faultLog, socketDrops),
+      faults: { ...faultSummary(faultLog, socketDrops), ...liveFaults },
       socketDrops,
       audit,
       ledger,
