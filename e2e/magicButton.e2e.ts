@@ -1,0 +1,72 @@
+// The main action button on the duel overview, in a real browser over the stand-ins: for each
+// scenario of the stand-in's seed, the button's proposal on the overview of one duel, and where a
+// tap on it leads. Screenshots of each proposal go to /work/shots/22/ (MAGIC_BUTTON_SHOTS).
+
+import type { Page } from 'playwright-core'
+import { describe, expect, it } from 'vitest'
+import type { MagicButtonScenario, MagicButtonSeedAnswer } from '../dev/server/magicButtonSeed'
+import { appScreen, waitForCoreRoute } from './support/duelPlay'
+import { useBrowserTests } from './support/harness'
+import { mainButtonShows, openDuelOverview, openScenario, screenshotMainButton, tapMainButton } from './support/magicButton'
+
+const browser = useBrowserTests()
+
+interface ProposalCase {
+  scenario: MagicButtonScenario
+  /** The home section and the friend whose duel is opened. */
+  open: { section: 'myTurn' | 'waiting' | 'finished', friend: string }
+  shows: { proposal: string, title: string, player: string | undefined }
+  screenshot: string
+  /** After the tap: the screen it leads to. */
+  leadsTo(page: Page, seed: MagicButtonSeedAnswer): Promise<unknown>
+}
+
+/** A duel screen other than the one opened: a new duel starts at its first category choice. */
+const newDuelWith = (page: Page, seed: MagicButtonSeedAnswer, friend: string) => waitForCoreRoute(page, (key) => key === 'CategoryChoose', `a new duel with ${friend}`)
+  .then(async () => {
+    const route = await page.locator('.app-screen[data-route^="TheCore-"]').last().getAttribute('data-route')
+    expect(route).not.toBe(`TheCore-${seed.duelIDs[friend]}`)
+  })
+
+const cases: ProposalCase[] = [
+  {
+    scenario: 'nextDuel',
+    open: { section: 'waiting', friend: 'Orla' },
+    shows: { proposal: 'gameNext', title: 'Play now', player: 'Rosa' },
+    screenshot: 'magic-next-duel.png',
+    leadsTo: (page, seed) => appScreen(page, `TheCore-${seed.duelIDs.Rosa}`).waitFor({ timeout: 20_000 }),
+  },
+  {
+    scenario: 'rematch',
+    open: { section: 'finished', friend: 'Pim' },
+    shows: { proposal: 'userRematch', title: 'Play now', player: 'Pim' },
+    screenshot: 'magic-rematch.png',
+    leadsTo: (page, seed) => newDuelWith(page, seed, 'Pim'),
+  },
+  {
+    scenario: 'suggestedFriend',
+    open: { section: 'waiting', friend: 'Orla' },
+    shows: { proposal: 'userOnboarding', title: 'Play now', player: 'Quinn' },
+    screenshot: 'magic-suggested-friend.png',
+    leadsTo: (page, seed) => newDuelWith(page, seed, 'Quinn'),
+  },
+  {
+    scenario: 'newGame',
+    open: { section: 'waiting', friend: 'Orla' },
+    shows: { proposal: 'gameCreate', title: 'New game', player: undefined },
+    screenshot: 'magic-new-game.png',
+    leadsTo: (page) => appScreen(page, 'NewGame').waitFor({ timeout: 20_000 }),
+  },
+]
+
+describe('the main action button on the duel overview', () => {
+  it.each(cases.map((entry) => [entry.scenario, entry] as const))('proposes the next step for %s, and a tap takes it', async (_name, entry) => {
+    const { client, page, seed } = await openScenario(browser, entry.scenario)
+    await openDuelOverview(page, entry.open.section, seed.duelIDs[entry.open.friend] ?? '')
+    expect(await mainButtonShows(page)).toEqual(entry.shows)
+    await screenshotMainButton(page, entry.screenshot)
+    await tapMainButton(page)
+    await entry.leadsTo(page, seed)
+    expect(client.errors()).toEqual([])
+  })
+})

@@ -1,0 +1,68 @@
+// Drives the main action button in a real browser: an account seeded with one of the stand-in's
+// main-button scenarios, its duels opened from the home list, and the button on the overview.
+
+import { mkdirSync } from 'node:fs'
+import type { Page } from 'playwright-core'
+import type { HostPreset } from '../../dev/host/hostTypes'
+import { AccountControlClient } from '../../dev/server/accounts'
+import { MagicButtonSeedClient, type MagicButtonScenario, type MagicButtonSeedAnswer } from '../../dev/server/magicButtonSeed'
+import { appScreen, tap, waitForOverview } from './duelPlay'
+import type { BrowserTests, OpenedClient } from './harness'
+
+const waitOptions = { timeout: 20_000 }
+
+/** Where the screenshots of the button's proposals go (one file per proposal). */
+export const magicButtonShotDir = process.env.MAGIC_BUTTON_SHOTS ?? '/work/shots/22'
+
+export interface SeededScenario {
+  client: OpenedClient
+  page: Page
+  seed: MagicButtonSeedAnswer
+}
+
+/** The client as the host starts it, logged in to a fresh account seeded with the scenario. */
+export async function openScenario(browser: BrowserTests, scenario: MagicButtonScenario): Promise<SeededScenario> {
+  const account = await new AccountControlClient(browser.origin).create({ name: 'Ada', picture: '/images/avatars/avatar_1.svg' })
+  const seed = await new MagicButtonSeedClient(browser.origin).seed(account.user.id, scenario)
+  const preset: HostPreset = { panel: false, user: JSON.stringify(account.credentials) }
+  const client = await browser.open({ initScript: { content: `window.orvantaHostPreset = ${JSON.stringify(preset)}` } })
+  await appScreen(client.page, 'Home').waitFor(waitOptions)
+  return { client, page: client.page, seed }
+}
+
+/** Opens the duel of the home list's section; its rows take taps once they have entered. */
+export async function openDuelOverview(page: Page, section: 'myTurn' | 'waiting' | 'finished', gameID: string): Promise<void> {
+  const row = `[data-section="${section}"] .game-list-item`
+  await page.locator(row).first().waitFor(waitOptions)
+  await page.waitForTimeout(1_500)
+  await tap(page, row)
+  await waitForOverview(page, gameID)
+}
+
+/** The overview's main button: the duel's own one or the general lane, whichever shows. */
+export function mainButton(page: Page) {
+  return page.locator('.core-overview__main-button [data-proposal]').first()
+}
+
+/** What the main button shows: its proposal, its title and the player on its corner. */
+export async function mainButtonShows(page: Page): Promise<{ proposal: string | null, title: string, player: string | undefined }> {
+  const button = mainButton(page)
+  await button.waitFor(waitOptions)
+  // Let the screen's entrance settle, so the screenshot and the tap find the button in place.
+  await page.waitForTimeout(1_200)
+  const name = button.locator('.user-name')
+  return {
+    proposal: await button.getAttribute('data-proposal'),
+    title: (await button.locator('.large-button__title').innerText()).trim(),
+    player: (await name.count()) > 0 ? (await name.first().innerText()).trim() : undefined,
+  }
+}
+
+export async function screenshotMainButton(page: Page, file: string): Promise<void> {
+  mkdirSync(magicButtonShotDir, { recursive: true })
+  await page.screenshot({ path: `${magicButtonShotDir}/${file}` })
+}
+
+export async function tapMainButton(page: Page): Promise<void> {
+  await tap(page, '.core-overview__main-button .large-button')
+}
