@@ -80,12 +80,12 @@ export function seedMagicButton(state: StandInState, userID: string, scenario: M
   const duelIDs: Record<string, string> = {}
   for (const plan of magicButtonScenarios[scenario] as readonly FriendPlan[]) {
     const friend = accounts.create({ name: plan.name, picture: `${avatarsPath}/avatar_${plan.avatar}.svg`, created: now - plan.ageDays * dayMs - hourMs })
-    const friendID = friend.player.id
-    friendIDs[plan.name] = friendID
-    accounts.setFriendIDs(userID, [...(accounts.byID(userID)?.friendIDs ?? []), friendID])
-    accounts.setFriendIDs(friendID, [userID])
-    if (plan.duel) duelIDs[plan.name] = seedDuel(state, userID, friendID, plan.duel).id
+    friendIDs[plan.name] = friend.player.id
+    if (plan.duel) duelIDs[plan.name] = seedDuel(state, userID, friend.player.id, plan.duel).id
   }
+  // Friendships come after the duels, so the seeded plays start no friend streak (and no celebration).
+  accounts.setFriendIDs(userID, [...account.friendIDs, ...Object.values(friendIDs)])
+  for (const friendID of Object.values(friendIDs)) accounts.setFriendIDs(friendID, [userID])
   return { friendIDs, duelIDs }
 }
 

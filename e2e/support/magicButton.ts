@@ -34,9 +34,15 @@ export async function openScenario(browser: BrowserTests, scenario: MagicButtonS
 export async function openDuelOverview(page: Page, section: 'myTurn' | 'waiting' | 'finished', gameID: string): Promise<void> {
   const row = `[data-section="${section}"] .game-list-item`
   await page.locator(row).first().waitFor(waitOptions)
+  await page.locator(row).first().scrollIntoViewIfNeeded()
   await page.waitForTimeout(1_500)
-  await tap(page, row)
-  await waitForOverview(page, gameID)
+  try {
+    await tap(page, row)
+    await waitForOverview(page, gameID)
+  } catch (error) {
+    await page.screenshot({ path: `${magicButtonShotDir}/failed-open-${gameID}.png` })
+    throw error
+  }
 }
 
 /** The overview's main button: the duel's own one or the general lane, whichever shows. */
