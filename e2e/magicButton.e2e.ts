@@ -15,7 +15,7 @@ interface ProposalCase {
   scenario: MagicButtonScenario
   /** The home section and the friend whose duel is opened. */
   open: { section: 'myTurn' | 'waiting' | 'finished', friend: string }
-  shows: { proposal: string, title: string, player: string | undefined }
+  shows: { proposal: string, title: string, player: string | undefined, badge: string | undefined }
   screenshot: string
   /** After the tap: the screen it leads to. */
   leadsTo(page: Page, seed: MagicButtonSeedAnswer): Promise<unknown>
@@ -32,28 +32,28 @@ const cases: ProposalCase[] = [
   {
     scenario: 'nextDuel',
     open: { section: 'waiting', friend: 'Orla' },
-    shows: { proposal: 'gameNext', title: 'Play now', player: 'Rosa' },
+    shows: { proposal: 'gameNext', title: 'Play now', player: 'Rosa', badge: undefined },
     screenshot: 'magic-next-duel.png',
     leadsTo: (page, seed) => appScreen(page, `TheCore-${seed.duelIDs.Rosa}`).waitFor({ timeout: 20_000 }),
   },
   {
     scenario: 'rematch',
     open: { section: 'finished', friend: 'Pim' },
-    shows: { proposal: 'userRematch', title: 'Play now', player: 'Pim' },
+    shows: { proposal: 'userRematch', title: 'Play now', player: 'Pim', badge: 'Keep your streak' },
     screenshot: 'magic-rematch.png',
     leadsTo: (page, seed) => newDuelWith(page, seed, 'Pim'),
   },
   {
     scenario: 'suggestedFriend',
     open: { section: 'waiting', friend: 'Orla' },
-    shows: { proposal: 'userOnboarding', title: 'Play now', player: 'Quinn' },
+    shows: { proposal: 'userOnboarding', title: 'Play now', player: 'Quinn', badge: 'New friend' },
     screenshot: 'magic-suggested-friend.png',
     leadsTo: (page, seed) => newDuelWith(page, seed, 'Quinn'),
   },
   {
     scenario: 'newGame',
     open: { section: 'waiting', friend: 'Orla' },
-    shows: { proposal: 'gameCreate', title: 'New game', player: undefined },
+    shows: { proposal: 'gameCreate', title: 'New game', player: undefined, badge: undefined },
     screenshot: 'magic-new-game.png',
     leadsTo: (page) => appScreen(page, 'NewGame').waitFor({ timeout: 20_000 }),
   },

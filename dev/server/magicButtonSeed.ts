@@ -7,6 +7,7 @@ import { dayMs, hourMs } from '../../src/core/time'
 import { standInPathPrefixes } from '../shared/standInPaths'
 import { standInAccounts } from './accounts'
 import { standInDuels, type PlayedAnswerEntry, type StandInDuel } from './duels'
+import { standInFriendStreaks } from './friendStreaks'
 import { avatarsPath } from './images'
 import { json, text, type StandInServer } from './StandInServer'
 import type { StandInState } from './state'
@@ -22,13 +23,15 @@ interface FriendPlan {
   /** Days since the friend's account was made. */
   ageDays: number
   duel?: DuelPlan
+  /** A running friend streak the player has not played for yet in its time frame. */
+  pendingStreak?: number
 }
 
 export const magicButtonScenarios = {
   /** The duel on screen waits for Orla; Rosa's duel is the player's turn. */
   nextDuel: [{ name: 'Orla', avatar: 8, ageDays: 200, duel: 'theirTurn' }, { name: 'Rosa', avatar: 13, ageDays: 150, duel: 'myTurn' }],
-  /** The duel with Pim is won and closed, with no other duel between them. */
-  rematch: [{ name: 'Pim', avatar: 10, ageDays: 90, duel: 'closedWon' }],
+  /** The duel with Pim is won and closed, with no other duel between them; their streak waits for the player. */
+  rematch: [{ name: 'Pim', avatar: 10, ageDays: 90, duel: 'closedWon', pendingStreak: 3 }],
   /** The duel on screen waits for Orla; Quinn joined yesterday and has no duel yet. */
   suggestedFriend: [{ name: 'Orla', avatar: 8, ageDays: 200, duel: 'theirTurn' }, { name: 'Quinn', avatar: 15, ageDays: 1 }],
   /** The duel on screen waits for Orla, and there is nobody else. */
@@ -86,6 +89,10 @@ export function seedMagicButton(state: StandInState, userID: string, scenario: M
   // Friendships come after the duels, so the seeded plays start no friend streak (and no celebration).
   accounts.setFriendIDs(userID, [...account.friendIDs, ...Object.values(friendIDs)])
   for (const friendID of Object.values(friendIDs)) accounts.setFriendIDs(friendID, [userID])
+  for (const plan of magicButtonScenarios[scenario] as readonly FriendPlan[]) {
+    const friendID = friendIDs[plan.name] ?? ''
+    if (plan.pendingStreak) standInFriendStreaks(state).set(userID, friendID, { streak: plan.pendingStreak, startTimeInclusive: now - 4 * hourMs, endTimeExclusive: now + 20 * hourMs })
+  }
   return { friendIDs, duelIDs }
 }
 

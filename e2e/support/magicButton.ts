@@ -51,16 +51,20 @@ export function mainButton(page: Page) {
 }
 
 /** What the main button shows: its proposal, its title and the player on its corner. */
-export async function mainButtonShows(page: Page): Promise<{ proposal: string | null, title: string, player: string | undefined }> {
+export async function mainButtonShows(page: Page): Promise<{ proposal: string | null, title: string, player: string | undefined, badge: string | undefined }> {
   const button = mainButton(page)
   await button.waitFor(waitOptions)
   // Let the screen's entrance settle, so the screenshot and the tap find the button in place.
   await page.waitForTimeout(1_200)
-  const name = button.locator('.user-name')
+  const textOf = async (selector: string) => {
+    const found = button.locator(selector)
+    return (await found.count()) > 0 ? (await found.first().innerText()).trim() : undefined
+  }
   return {
     proposal: await button.getAttribute('data-proposal'),
     title: (await button.locator('.large-button__title').innerText()).trim(),
-    player: (await name.count()) > 0 ? (await name.first().innerText()).trim() : undefined,
+    player: await textOf('.user-name'),
+    badge: await textOf('.large-button .badge-component'),
   }
 }
 

@@ -135,7 +135,7 @@ describe('MagicButton and MagicCompactButton', () => {
     const own = chooserOf(new GameCreateMagicButtonState())
     factoryChooser = own.chooser
     const weeklyInfo = week().weeklyInfo
-    const { wrapper } = mountButton(MagicButton, undefined as unknown as MagicButtonChooser, { viewModel: undefined, currentGameId: 'g1', weeklyInfo, options: { hideGameSuggestions: true } })
+    const { wrapper } = mountWithResponder(MagicButton, { origin: 'weekly_overview', currentGameId: 'g1', weeklyInfo, options: { hideGameSuggestions: true } })
     expect(wrapper.find('.magic-button').attributes('data-proposal')).toBe('gameCreate')
     expect(own.asked[0]).toEqual(['g1', weeklyInfo, undefined, { hideGameSuggestions: true }])
   })
