@@ -45,14 +45,17 @@ export async function openDuelOverview(page: Page, section: 'myTurn' | 'waiting'
   }
 }
 
-/** The overview's main button: the duel's own one or the general lane, whichever shows. */
-export function mainButton(page: Page) {
-  return page.locator('.core-overview__main-button [data-proposal]').first()
+/** Where the duel overview keeps its main button (the duel's own one or the general lane). */
+export const duelOverviewMainButton = '.core-overview__main-button'
+
+/** The main button inside the screen's container for it. */
+export function mainButton(page: Page, within = duelOverviewMainButton) {
+  return page.locator(`${within} [data-proposal]`).first()
 }
 
 /** What the main button shows: its proposal, its title and the player on its corner. */
-export async function mainButtonShows(page: Page): Promise<{ proposal: string | null, title: string, player: string | undefined, badge: string | undefined }> {
-  const button = mainButton(page)
+export async function mainButtonShows(page: Page, within = duelOverviewMainButton): Promise<{ proposal: string | null, title: string, player: string | undefined, badge: string | undefined }> {
+  const button = mainButton(page, within)
   await button.waitFor(waitOptions)
   // Let the screen's entrance settle, so the screenshot and the tap find the button in place.
   await page.waitForTimeout(1_200)
@@ -73,6 +76,6 @@ export async function screenshotMainButton(page: Page, file: string): Promise<vo
   await page.screenshot({ path: `${magicButtonShotDir}/${file}` })
 }
 
-export async function tapMainButton(page: Page): Promise<void> {
-  await tap(page, '.core-overview__main-button .large-button')
+export async function tapMainButton(page: Page, within = duelOverviewMainButton): Promise<void> {
+  await tap(page, `${within} .large-button`)
 }
