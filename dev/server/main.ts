@@ -17,6 +17,7 @@ import { registerHomeSeed } from './homeSeed'
 import { registerImages } from './images'
 import { registerLive } from './live'
 import { registerLocale } from './locale'
+import { registerMagicButtonSeed } from './magicButtonSeed'
 import type { LogSink } from './requestLog'
 import { registerSocial } from './social'
 import { StandInServer } from './StandInServer'
@@ -43,6 +44,7 @@ const featureModules: readonly FeatureModule[] = [
   registerGames,
   registerBot,
   registerHomeSeed,
+  registerMagicButtonSeed,
 ]
 
 export interface StandInStartOptions {

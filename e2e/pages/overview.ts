@@ -14,6 +14,7 @@ import { type Game } from '../../src/domain/duel/Game'
 import { gameFromDTO } from '../../src/domain/duel/gameConversions'
 import { GameProgress } from '../../src/domain/duel/GameProgress'
 import { FriendStreak } from '../../src/domain/friendStreak/FriendStreak'
+import { GameCreateMagicButtonState } from '../../src/domain/magicButton/gameButtonStates'
 import { UserRepository } from '../../src/domain/user/UserRepository'
 import { installCrashReporter } from '../../src/logging/crashReporter'
 import { NoopCrashReporter } from '../../src/logging/crashReporting/NoopCrashReporter'
@@ -172,8 +173,11 @@ const deps = {
     profile: OptionalDependency.empty(),
   },
   magicButton: new OptionalDependency({
-    analytics: {},
+    analytics: { magicButtonSeen: () => {}, magicButtonClicked: () => {} },
     coreButtonStore: { state: (info: { state: string }) => (info.state === 'my-turn' ? playProposal() : undefined) },
+    // After a closed duel the general lane proposes a new game: nobody else is in this page's world.
+    viewModelFactory: () => ({ state: () => new GameCreateMagicButtonState(), onCreated: () => {} }),
+    dualStoreFactory: () => undefined,
   }),
   online: new OptionalDependency({ store: { isOnline: (id: string) => id === 'nova' } }),
   friendStreak: new OptionalDependency({

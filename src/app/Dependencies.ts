@@ -9,8 +9,7 @@ import type { ReportQuestionsManager } from '@/domain/duel/ReportQuestionsManage
 import type { FriendStreakAnalytics } from '@/domain/friendStreak/FriendStreakAnalytics'
 import type { FriendStreakManager } from '@/domain/friendStreak/FriendStreakManager'
 import type { FriendStreakRepository } from '@/domain/friendStreak/FriendStreakRepository'
-import type { CoreButtonStore } from '@/domain/magicButton/CoreButtonStore'
-import type { MagicButtonAnalytics } from '@/domain/magicButton/MagicButtonAnalytics'
+import type { MagicButtonFeature } from '@/screens/play/magicButton/magicButtonDependencies'
 import type { NativeToughQuestionManager } from '@/domain/toughQuestion/NativeToughQuestionManager'
 import type { ToughQuestionPredicate } from '@/domain/toughQuestion/ToughQuestionPredicate'
 import type { UserRepository } from '@/domain/user/UserRepository'
@@ -80,8 +79,8 @@ export interface ServiceMap {
   legal: OptionalDependency<never>
   locale: { api: LocaleAPI }
   localization: Localization<LanguageCode>
-  /** Only the duel overview's own button so far. */
-  magicButton: OptionalDependency<{ analytics: MagicButtonAnalytics; coreButtonStore: CoreButtonStore }>
+  /** The main action button: its analytics, the choosers, and no two-lane store in this build. */
+  magicButton: OptionalDependency<MagicButtonFeature>
   online: OptionalDependency<{ store: OnlineStore }>
   presenter: PresenterDependencies
   products: OptionalDependency<never>

@@ -4,6 +4,7 @@
 // crash reporter: the entry installs it only afterwards.
 
 import { ReportQuestionsManager } from '@/domain/duel/ReportQuestionsManager'
+import { noWeeklySource } from '@/domain/magicButton/weeklyMagicButtonInfo'
 import { logger } from '@/logging/Logger'
 import { watchTesterMode } from '@/logging/watchTesterMode'
 import { installLiveMessageHandlers } from './liveMessageHandlers'
@@ -12,6 +13,7 @@ import { buildAnalytics } from './root/buildAnalytics'
 import { buildDomain } from './root/buildDomain'
 import { buildDuel } from './root/buildDuel'
 import { buildLive } from './root/buildLive'
+import { buildMagicButton } from './root/buildMagicButton'
 import { buildNet } from './root/buildNet'
 import { buildPlatform } from './root/buildPlatform'
 import { buildPresenters } from './root/buildPresenters'
@@ -31,6 +33,8 @@ export function buildCompositionRoot() {
   const account = buildAccount({ platform, net, stores, analytics, services, domain, live })
   const duel = buildDuel({ platform, net, stores, analytics, services, domain, live, account })
   const presenters = buildPresenters(platform, analytics)
+  // The Daily Quiz hands the button its playable week once it is built; until then there is none.
+  const magicButton = buildMagicButton({ platform, stores, analytics, domain, live, weekly: noWeeklySource })
 
   const { userRepository, friendshipRepository, statistics, persistence } = stores
   const { ticketRepository, coupleScoreRepository, friendStreakRepository, milestonesRepository } = domain
@@ -68,8 +72,9 @@ export function buildCompositionRoot() {
   accountReset.join('stored duel answers', () => persistence.givenAnswers.forget(), 'storage')
   accountReset.join('stored daily quiz answers', () => persistence.weeklyAnswers.forget(), 'storage')
   accountReset.join('known opponents', () => duel.opponentMemory.forget(), 'storage')
+  accountReset.join('main-button suggestions', () => magicButton.magicButtonSuggestionSet.reload(), 'storage')
 
-  return { platform, net, stores, analytics, services, domain, live, account, duel, presenters, reportQuestions }
+  return { platform, net, stores, analytics, services, domain, live, account, duel, presenters, reportQuestions, magicButton }
 }
 
 export type CompositionRoot = ReturnType<typeof buildCompositionRoot>

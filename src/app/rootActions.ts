@@ -5,6 +5,7 @@ import type { CompositionRoot } from './compositionRoot'
 import { createAccountActionDispatcher } from './dispatch/accountActions'
 import { createDuelActionDispatcher, createNudgeUser } from './dispatch/duelActions'
 import { createHomeActionDispatcher } from './dispatch/homeActions'
+import { createMagicButtonActionDispatcher } from './dispatch/magicButtonActions'
 import { createConnectAppleAccount, createPlayerOperations, createSocialActionDispatcher } from './dispatch/socialActions'
 import { createAppActionDispatcher } from './dispatchAppAction'
 
@@ -44,6 +45,15 @@ export function createRootActions(root: CompositionRoot, controller: AppControll
   const dispatchAppAction = createAppActionDispatcher({
     bridge: nativeBridge,
     rows: [
+      createMagicButtonActionDispatcher({
+        navigateTo,
+        users: userRepository,
+        games: root.domain.nativeGameRepository,
+        players,
+        startPoints: startPointManager,
+        weekly: root.magicButton.weeklySource,
+        dispatch: (action) => rootActions(action),
+      }),
       createAccountActionDispatcher({
         bridge: nativeBridge,
         errorRetrier,
@@ -96,8 +106,9 @@ export function createRootActions(root: CompositionRoot, controller: AppControll
     ],
   })
 
-  return async (action) => {
+  async function rootActions(action: Action): Promise<void> {
     if (await dispatchDuelAction(action)) return
     await dispatchAppAction(action)
   }
+  return rootActions
 }

@@ -82,7 +82,7 @@ describe('setUpDependencies', () => {
     expect(deps.online.getOrThrow().store).toBe(root.live.onlineStore)
     expect(deps.game.getOrThrow().gameManager).toBe(root.duel.gameManager)
     expect(deps.ad.getOrThrow().adInterstitialManager).toBe(root.services.interstitialAdManager)
-    expect(deps.magicButton.getOrThrow().coreButtonStore).toBe(root.services.coreButtonStore)
+    expect(deps.magicButton.getOrThrow().coreButtonStore).toBe(root.magicButton.coreButtonStore)
     expect(deps.user.friendship.supported).toBe(false)
   })
 

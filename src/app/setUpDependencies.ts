@@ -45,7 +45,12 @@ export function createDependencies(groups: CompositionRoot = root): Dependencies
     legal: OptionalDependency.empty(),
     locale: { api: account.localeAPI },
     localization,
-    magicButton: new OptionalDependency({ analytics: services.magicButtonAnalytics, coreButtonStore: services.coreButtonStore }),
+    magicButton: new OptionalDependency({
+      analytics: services.magicButtonAnalytics,
+      viewModelFactory: groups.magicButton.magicButtonViewModelFactory,
+      dualStoreFactory: groups.magicButton.magicButtonDualStoreFactory,
+      coreButtonStore: groups.magicButton.coreButtonStore,
+    }),
     online: new OptionalDependency({ store: live.onlineStore }),
     presenter: { loader, appModal: presenters.modalPresenter, systemModal: systemModalPresenter, toast: toastPresenter },
     products: OptionalDependency.empty(),

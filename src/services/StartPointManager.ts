@@ -1,5 +1,5 @@
 /** Where the main action button found the player it proposes. */
-export type MagicButtonUserOrigin = 'onboarding' | 'reactivated' | 'online' | 'fallbackSuggestion'
+export type MagicButtonUserOrigin = 'onboarding' | 'reactivated' | 'online' | 'fallbackSuggestion' | 'rematch'
 
 export type GameCreateStartPoint =
   | 'suggestedFriends'

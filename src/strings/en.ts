@@ -363,6 +363,20 @@ export const defaultUiStrings = {
   create_character_tab: 'a tab',
   create_character_invisible: 'the invisible character {{code}}',
   magicbutton_badge_keep_friend_streak: 'Keep your streak',
+  magicbutton_badge_onboarding: 'New friend',
+  magicbutton_badge_reactivated: 'Back again',
+  magicbutton_badge_online: 'Online now',
+  button_play_now: 'Play now',
+  button_start_game: 'Start a game',
+  overview_button_next_game: 'Next game',
+  overview_button_weekly_next_day: '{{weekday}}, {{date}}',
+  weekday_0: 'Sunday',
+  weekday_1: 'Monday',
+  weekday_2: 'Tuesday',
+  weekday_3: 'Wednesday',
+  weekday_4: 'Thursday',
+  weekday_5: 'Friday',
+  weekday_6: 'Saturday',
 } satisfies Record<string, string>
 
 export type UiStringKey = keyof typeof defaultUiStrings

@@ -5,7 +5,6 @@ import { QuestionManager } from '@/domain/duel/QuestionManager'
 import { QuestionViewModel } from '@/domain/duel/QuestionViewModel'
 import { InviteInterstitialManager } from '@/domain/invite/InviteInterstitialManager'
 import { ShareChannelProvider } from '@/domain/invite/ShareChannelProvider'
-import { CoreButtonStore } from '@/domain/magicButton/CoreButtonStore'
 import { MagicButtonAnalytics } from '@/domain/magicButton/MagicButtonAnalytics'
 import { SecondChanceManager } from '@/domain/secondChance/SecondChanceManager'
 import { Tick } from '@/platform/clock/Tick'
@@ -32,7 +31,7 @@ export interface ServicesGroupSources {
 
 /**
  * The app services around the game: rating, sound, settings, entry points and ads, and the
- * question services and button stores that the screens read.
+ * question services and the main button's analytics that the screens read.
  */
 export function buildServices({ platform, net, stores, analytics }: ServicesGroupSources) {
   const { nativeBridge, deviceInfos } = platform
@@ -63,7 +62,6 @@ export function buildServices({ platform, net, stores, analytics }: ServicesGrou
   const questionViewModel = new QuestionViewModel(rewardedVideoManager, environmentConfigStore)
   const interstitialSlotController = new InterstitialSlotController(appRateManager, interstitialAdManager)
   const magicButtonAnalytics = new MagicButtonAnalytics(analyticsLoggerGroup)
-  const coreButtonStore = new CoreButtonStore()
   const inviteInterstitialManager = new InviteInterstitialManager(statistics, (channels) =>
     Promise.all(channels.map((channel) => nativeBridge.isShareChannelAvailable(channel))))
   const shareChannelProvider = new ShareChannelProvider(settings, nativeBridge)
@@ -84,7 +82,6 @@ export function buildServices({ platform, net, stores, analytics }: ServicesGrou
     questionViewModel,
     interstitialSlotController,
     magicButtonAnalytics,
-    coreButtonStore,
     inviteInterstitialManager,
     shareChannelProvider,
     weeklyAnalytics,

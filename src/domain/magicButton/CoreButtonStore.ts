@@ -1,21 +1,34 @@
 import { assertNever } from '@/core/assert'
-import type { GameState } from '@/domain/duel/gameState'
+import type { Game } from '@/domain/duel/Game'
 import type { FriendStreak } from '@/domain/friendStreak/FriendStreak'
-import { GameNeedsEvaluationMagicButtonState, GameYourTurnMagicButtonState, type MagicButtonState } from './gameButtonStates'
+import type { User } from '@/domain/user/User'
+import { logger } from '@/logging/Logger'
+import { GameNeedsEvaluationMagicButtonState, GameNextMagicButtonState, GameYourTurnMagicButtonState, type MagicButtonState } from './gameButtonStates'
+import type { MagicButtonGameInfo, PreviousGameResult } from './MagicButtonAction'
+import { magicButtonGameInfo } from './magicButtonGameInfo'
+import { UserMagicButtonState } from './userButtonStates'
 
-/** The duel summary the chooser reads. */
-export interface CoreButtonGameInfo {
-  readonly gameID: string
-  readonly opponentID: string
-  readonly state: GameState
+export interface CoreButtonStoreCollaborators {
+  users: { findByID(id: string): User | undefined }
+  games: { findOpenGameWithOpponent(userID: string): Game | undefined }
+  online: { isOnline(userID: string): boolean } | undefined
+}
+
+function previousGameResult(gameInfo: MagicButtonGameInfo): PreviousGameResult | undefined {
+  if (gameInfo.won) return 'win'
+  if (gameInfo.lost) return 'loss'
+  if (gameInfo.draw) return 'draw'
+  return undefined
 }
 
 /**
- * The main button of the duel overview: the next step in the duel on screen, or nothing (the
- * overview then shows the general button). After a closed duel nothing is proposed yet.
+ * The main button of the duel overview: the next step in or after the duel on screen, or nothing
+ * (on the opponent's turn; the overview then shows the general button).
  */
 export class CoreButtonStore {
-  state(gameInfo: CoreButtonGameInfo, friendStreak: FriendStreak | undefined): MagicButtonState | undefined {
+  constructor(private readonly c: CoreButtonStoreCollaborators) {}
+
+  state(gameInfo: MagicButtonGameInfo, friendStreak: FriendStreak | undefined): MagicButtonState | undefined {
     const state = gameInfo.state
     switch (state) {
       case 'my-turn':
@@ -24,11 +37,26 @@ export class CoreButtonStore {
       case 'needs-evaluation':
         return new GameNeedsEvaluationMagicButtonState()
       case 'closed':
+        return this.afterClosedGame(gameInfo, friendStreak)
       case 'his-turn':
       case 'needs-result':
         return undefined
       default:
         return assertNever(state)
     }
+  }
+
+  private afterClosedGame(gameInfo: MagicButtonGameInfo, friendStreak: FriendStreak | undefined): MagicButtonState | undefined {
+    const { opponentID } = gameInfo
+    const user = this.c.users.findByID(opponentID)
+    const isOnline = this.c.online?.isOnline(opponentID) ?? false
+    const running = this.c.games.findOpenGameWithOpponent(opponentID)
+    if (running) return running.playable ? new GameNextMagicButtonState(magicButtonGameInfo(running), user, isOnline, friendStreak) : undefined
+    const result = previousGameResult(gameInfo)
+    if (!result) {
+      logger.warn('Previous game has no valid result even though it is closed')
+      return undefined
+    }
+    return new UserMagicButtonState(opponentID, user, { name: 'rematch', previousGameResult: result }, isOnline, friendStreak, false)
   }
 }

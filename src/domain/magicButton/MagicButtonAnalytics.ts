@@ -1,5 +1,6 @@
 import type { AnalyticsParameters } from '@/analytics/AnalyticsLogger'
 import { assertNever } from '@/core/assert'
+import { logger } from '@/logging/Logger'
 
 /** What a proposal reports of itself: its name and, for some, extra parameters. */
 export interface MagicButtonAnalyticsState {
@@ -22,6 +23,19 @@ export function magicButtonType(name: string): MagicButtonType {
   return assertNever(name as never)
 }
 
+/**
+ * The kind of a reported proposal. A name outside the lists is a fault of ours, but the report
+ * comes just before the tap acts: it is named "unknown" and logged rather than thrown.
+ */
+export function reportedMagicButtonType(name: string): MagicButtonType | 'unknown' {
+  try {
+    return magicButtonType(name)
+  } catch (error) {
+    logger.warn(`MagicButtonAnalytics: unknown proposal ${name}`, error)
+    return 'unknown'
+  }
+}
+
 /** Reports each main-button proposal when it is seen and when it is tapped. */
 export class MagicButtonAnalytics {
   constructor(private readonly group: { log(event: string, parameters: AnalyticsParameters): void }) {}
@@ -35,6 +49,6 @@ export class MagicButtonAnalytics {
   }
 
   private parameters(state: MagicButtonAnalyticsState, origin: string): AnalyticsParameters {
-    return { ...state.params, button_origin: origin, magic_button_type: magicButtonType(state.name) }
+    return { ...state.params, button_origin: origin, magic_button_type: reportedMagicButtonType(state.name) }
   }
 }

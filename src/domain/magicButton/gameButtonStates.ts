@@ -1,14 +1,24 @@
 import type { UiStringKey } from '@/strings/en'
 import { uiText, type UiStringTable } from '@/strings/uiText'
 import type { FriendStreak } from '@/domain/friendStreak/FriendStreak'
-import { MagicButtonAction, type MagicButtonActionState } from './MagicButtonAction'
+import type { User } from '@/domain/user/User'
+import { MagicButtonAction, type MagicButtonActionState, type MagicButtonGameInfo, type WeeklyLocale } from './MagicButtonAction'
 import type { MagicButtonAnalytics, MagicButtonAnalyticsState } from './MagicButtonAnalytics'
+import type { MagicButtonParticleEffect } from './magicButtonParticles'
 
 /** What the main button shows of a proposal. */
 export interface MagicButtonDisplay {
   title: { text: string, compactText?: string | undefined, uppercase?: boolean | undefined }
+  /** Not shown when its text is empty. */
   subtitle?: { text: string, uppercase?: boolean | undefined } | undefined
+  visual?: { pictureUrl: string, particles: readonly MagicButtonParticleEffect[] } | undefined
+  /** The player whose avatar and name sit on the button's corner. */
+  profile?: User | undefined
+  /** Only the `friend-streak` icon is drawn. */
   badge?: { text: string, icon?: string | undefined } | undefined
+  starLeagueTickets?: number | undefined
+  /** The button then shows the region's avatar. */
+  weeklyLocale?: WeeklyLocale | undefined
 }
 
 /** One proposal of the main button: what it shows, what a tap asks for, how it is reported. */
@@ -51,8 +61,13 @@ export abstract class FriendStreakBadgeState extends MagicButtonState {
   }
 }
 
-function title(strings: UiStringTable, key: UiStringKey): MagicButtonDisplay['title'] {
-  return { text: uiText(strings, key) }
+export function title(strings: UiStringTable, key: UiStringKey, compactKey?: UiStringKey): MagicButtonDisplay['title'] {
+  return compactKey ? { text: uiText(strings, key), compactText: uiText(strings, compactKey) } : { text: uiText(strings, key) }
+}
+
+/** A proposal that shows a player; the compact button draws the online dot from it. */
+export interface ProposesPlayer {
+  readonly isOnline: boolean
 }
 
 /** The duel on screen is the player's to play (a round to answer or a category to choose). */
@@ -74,5 +89,39 @@ export class GameNeedsEvaluationMagicButtonState extends MagicButtonState {
 
   config(strings: UiStringTable): MagicButtonDisplay {
     return { title: title(strings, 'view_results') }
+  }
+}
+
+/** Another duel of the player's turn, the one that times out first. */
+export class GameNextMagicButtonState extends FriendStreakBadgeState implements ProposesPlayer {
+  constructor(
+    readonly gameInfo: MagicButtonGameInfo,
+    /** Nothing when the user store does not know the opponent. */
+    readonly user: User | undefined,
+    readonly isOnline: boolean,
+    friendStreak: FriendStreak | undefined,
+  ) {
+    super({ name: 'gameNext' }, { gameInfo }, friendStreak)
+  }
+
+  config(strings: UiStringTable, nowMillis: number): MagicButtonDisplay {
+    // A player without a name or an igID would make "play now" read as if nobody were waiting.
+    const named = this.user !== undefined && (this.user.name !== '' || this.user.igID !== undefined)
+    return {
+      title: named ? title(strings, 'button_play_now', 'button_play') : title(strings, 'overview_button_next_game'),
+      profile: this.user,
+      badge: this.badge(strings, nowMillis),
+    }
+  }
+}
+
+/** Nothing else to do: start a new game. */
+export class GameCreateMagicButtonState extends MagicButtonState {
+  constructor() {
+    super({ name: 'gameCreate' }, 'start-new-game')
+  }
+
+  config(strings: UiStringTable): MagicButtonDisplay {
+    return { title: title(strings, 'overview_magic_new_game') }
   }
 }

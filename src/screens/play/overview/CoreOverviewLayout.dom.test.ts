@@ -38,6 +38,7 @@ let engine: ManualAnimationEngine
 let restoreEngine: () => void
 let friendship: FriendshipFeature & { sheetPresenter: { showFriendshipSheet: ReturnType<typeof vi.fn> } }
 let chooser: ReturnType<typeof vi.fn<(info: MainButtonGameInfo, streak: FriendStreak | undefined) => MainButtonProposal | undefined>>
+let laneChooser: ReturnType<typeof vi.fn<(currentGameId: string | undefined) => MainButtonProposal>>
 let online: Set<string>
 let flame: ReturnType<typeof vi.fn>
 let tooltip: ReturnType<typeof vi.fn>
@@ -50,10 +51,16 @@ beforeEach(() => {
   flame = vi.fn()
   tooltip = vi.fn()
   chooser = vi.fn(() => undefined)
+  laneChooser = vi.fn(() => proposal('gameCreate', { title: { text: 'New game' } }))
   services = resetPlayScreenServices({
     tick: { store: reactive({ nowMillis: now, nowSeconds: 0, nowMinutes: 0 }) },
     online: new OptionalDependency({ store: { isOnline: (id: string) => online.has(id) } }),
-    magicButton: new OptionalDependency({ analytics: {}, coreButtonStore: { state: chooser } }),
+    magicButton: new OptionalDependency({
+      analytics: { magicButtonSeen: () => {}, magicButtonClicked: () => {} },
+      coreButtonStore: { state: chooser },
+      viewModelFactory: () => ({ state: laneChooser, onCreated: () => {} }),
+      dualStoreFactory: () => undefined,
+    }),
     soundPlayer: { play: flame },
     friendStreak: new OptionalDependency({
       analytics: { friendStreakBadgeTooltipClicked: tooltip },
@@ -139,6 +146,18 @@ describe('CoreOverviewLayout', () => {
       const { wrapper } = mountOverview(duel({ rounds: [{ [me]: [0, 0, 0] }] }))
       const button = wrapper.find('.magic-core-button')
       expect(button.exists() ? button.find('.large-button').text() : undefined).toBe(title)
+    })
+
+    it.each<[string, GameRecordOptions]>([
+      ['the opponent\'s turn', { rounds: [{ [me]: [0, 0, 0] }] }],
+      ['a closed duel the duel chooser has nothing for', closedWon],
+    ])('offers the general lane\'s next step on %s, leaving this duel out', async (_case, options) => {
+      const { wrapper, actions } = mountOverview(duel(options))
+      expect(wrapper.find('.magic-button').attributes('data-proposal')).toBe('gameCreate')
+      expect(laneChooser.mock.lastCall?.[0]).toBe('g1')
+      await wrapper.find('.magic-button .large-button').trigger('click')
+      expect(actions).toHaveLength(1)
+      expect(actions[0]).toMatchObject({ origin: 'core_overview' })
     })
 
     it('passes the tap on as the proposal\'s action, marked with the overview as its origin', async () => {
