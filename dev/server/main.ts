@@ -17,6 +17,7 @@ import { registerHomeSeed } from './homeSeed'
 import { registerImages } from './images'
 import { registerLive } from './live'
 import { registerLocale } from './locale'
+import { NewsControlClient, registerNews } from './news'
 import type { LogSink } from './requestLog'
 import { registerSocial } from './social'
 import { StandInServer } from './StandInServer'
@@ -43,6 +44,7 @@ const featureModules: readonly FeatureModule[] = [
   registerGames,
   registerBot,
   registerHomeSeed,
+  registerNews,
 ]
 
 export interface StandInStartOptions {
@@ -104,6 +106,8 @@ async function runFromCommandLine(): Promise<void> {
     ...(seed === undefined ? {} : { seed }),
     log: (line) => console.log(`${timeOfDay()} ${line}`),
   })
+  // By hand, a login meets the news items; the browser tests switch them on where they need them.
+  await new NewsControlClient(running.origin).set({ preset: 'default' })
   console.log(`Stand-in server listening on ${running.origin}${values.static ? ` (serving ${resolve(values.static)})` : ''}`)
   const stop = (): void => {
     running.close().finally(() => process.exit(0))

@@ -32,6 +32,8 @@ import type { SystemModalPresenter } from '@/ui/presenters/SystemModalPresenter'
 import type { ToastPresenter } from '@/ui/presenters/ToastPresenter'
 import type { SoundPlayer } from '@/ui/sound/SoundPlayer'
 import type { OptionalDependency } from '@/core/OptionalDependency'
+import type { InGameNewsStore } from '@/domain/news/InGameNewsStore'
+import type { NativeBackOptions } from '@/platform/bridge/nativeBack'
 import { DependencyContainer } from '@/core/DependencyContainer'
 import type { Dependencies } from '@/core/dependencies'
 
@@ -74,7 +76,7 @@ export interface ServiceMap {
   }>
   game: OptionalDependency<GameDependencies>
   goldenGame: OptionalDependency<never>
-  inGameNews: OptionalDependency<never>
+  inGameNews: OptionalDependency<{ store: InGameNewsStore }>
   jokers: OptionalDependency<never>
   invite: OptionalDependency<never>
   legal: OptionalDependency<never>
@@ -98,7 +100,7 @@ export interface ServiceMap {
     friendship: OptionalDependency<never>
     profile: OptionalDependency<never>
   }
-  useNativeBack: (handler: NativeBackHandler) => NativeBackHandler
+  useNativeBack: (handler: NativeBackHandler, options?: NativeBackOptions) => NativeBackHandler
   userComponentFactory: OptionalDependency<never>
   weekly: OptionalDependency<never>
   /** The composition root's singletons that the home screen reads. */

@@ -13,6 +13,7 @@ import { buildDomain } from './root/buildDomain'
 import { buildDuel } from './root/buildDuel'
 import { buildLive } from './root/buildLive'
 import { buildNet } from './root/buildNet'
+import { buildNews } from './root/buildNews'
 import { buildPlatform } from './root/buildPlatform'
 import { buildPresenters } from './root/buildPresenters'
 import { buildServices } from './root/buildServices'
@@ -28,8 +29,9 @@ export function buildCompositionRoot() {
   const services = buildServices({ platform, net, stores, analytics })
   const domain = buildDomain(net, stores, analytics)
   const live = buildLive(net)
-  const account = buildAccount({ platform, net, stores, analytics, services, domain, live })
-  const duel = buildDuel({ platform, net, stores, analytics, services, domain, live, account })
+  const news = buildNews({ platform, net, stores, analytics, services })
+  const account = buildAccount({ platform, net, stores, analytics, services, domain, live, news })
+  const duel = buildDuel({ platform, net, stores, analytics, services, domain, live, news, account })
   const presenters = buildPresenters(platform, analytics)
 
   const { userRepository, friendshipRepository, statistics, persistence } = stores
@@ -68,8 +70,10 @@ export function buildCompositionRoot() {
   accountReset.join('stored duel answers', () => persistence.givenAnswers.forget(), 'storage')
   accountReset.join('stored daily quiz answers', () => persistence.weeklyAnswers.forget(), 'storage')
   accountReset.join('known opponents', () => duel.opponentMemory.forget(), 'storage')
+  accountReset.join('in-game news', () => news.inGameNewsStore.forgetAccount())
+  accountReset.join('consumed in-game news', () => news.inGameNewsConsumedStorage.forget(), 'storage')
 
-  return { platform, net, stores, analytics, services, domain, live, account, duel, presenters, reportQuestions }
+  return { platform, net, stores, analytics, services, domain, live, news, account, duel, presenters, reportQuestions }
 }
 
 export type CompositionRoot = ReturnType<typeof buildCompositionRoot>
