@@ -20,6 +20,7 @@ import type { HomeServices } from '@/screens/home/homeDependencies'
 import type { SocialServices } from '@/screens/social/socialDependencies'
 import type { AccountScreenServices } from '@/screens/account/accountScreenServices'
 import type { CoreFlowServices } from '@/screens/play/duel/CoreFlow'
+import type { DebugServices } from '@/screens/debug/debugDependencies'
 import type { Tick } from '@/platform/clock/Tick'
 import type { InterstitialAdManager } from '@/services/ads/InterstitialAdManager'
 import type { LocaleAPI } from '@/services/localization/LocaleAPI'
@@ -111,6 +112,8 @@ export interface ServiceMap {
   account: AccountScreenServices
   /** The services of the duel flow; this build has no invitation list. */
   duelFlow: CoreFlowServices
+  /** The tester console's log and the tester menu's ad commands. */
+  debug: DebugServices
 }
 
 declare module '@/core/dependencies' {

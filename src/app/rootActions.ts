@@ -5,6 +5,7 @@ import type { CompositionRoot } from './compositionRoot'
 import { createAccountActionDispatcher } from './dispatch/accountActions'
 import { createDuelActionDispatcher, createNudgeUser } from './dispatch/duelActions'
 import { createHomeActionDispatcher } from './dispatch/homeActions'
+import { createTesterActionDispatcher } from './dispatch/newsActions'
 import { createConnectAppleAccount, createPlayerOperations, createSocialActionDispatcher } from './dispatch/socialActions'
 import { createAppActionDispatcher } from './dispatchAppAction'
 
@@ -93,6 +94,7 @@ export function createRootActions(root: CompositionRoot, controller: AppControll
           loginAndLoadGameList,
         }),
       }),
+      createTesterActionDispatcher({ navigateTo, showHomeFlow, ownUserManager }),
     ],
   })
 
