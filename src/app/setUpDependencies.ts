@@ -3,7 +3,6 @@ import type { Dependencies } from './Dependencies'
 import { dependencyContainer } from './Dependencies'
 import type { DependencyContainer } from '@/core/DependencyContainer'
 import { OptionalDependency } from '@/core/OptionalDependency'
-import { inMemoryLogHandler } from '@/logging/logHandlers'
 
 /** The service map of this build, from the composition root's groups. */
 export function createDependencies(groups: CompositionRoot = root): Dependencies {
@@ -102,7 +101,7 @@ export function createDependencies(groups: CompositionRoot = root): Dependencies
       nativeBridge,
       ownUserRepository: groups.net.ownUserRepository,
     },
-    debug: { logLines: inMemoryLogHandler.cache, bridge: nativeBridge },
+    debug: { logLines: groups.news.testerLogLines, bridge: nativeBridge },
   }
 }
 

@@ -3,6 +3,7 @@ import { InGameNewsAnalytics } from '@/domain/news/InGameNewsAnalytics'
 import { InGameNewsAPI, newsOperatingSystem, type NewsRequestContext } from '@/domain/news/InGameNewsAPI'
 import { InGameNewsConsumedStorage } from '@/domain/news/InGameNewsConsumedStorage'
 import { InGameNewsStore } from '@/domain/news/InGameNewsStore'
+import { inMemoryLogHandler } from '@/logging/logHandlers'
 import { environmentFrom } from '@/net/environmentConfigs'
 import type { AnalyticsGroup } from './buildAnalytics'
 import type { NetGroup } from './buildNet'
@@ -19,7 +20,10 @@ export interface NewsGroupSources {
   services: ServicesGroup
 }
 
-/** The in-game news: its client, the consumed-id storage, its events and the store the overlay shows. */
+/**
+ * The in-game news (its client, the consumed-id storage, its events and the store the overlay
+ * shows) and the lines of the tester console, the two layers the root places over the screens.
+ */
 export function buildNews({ platform, net, stores, analytics, services }: NewsGroupSources) {
   const { nativeBridge, deviceInfos } = platform
 
@@ -59,7 +63,10 @@ export function buildNews({ platform, net, stores, analytics, services }: NewsGr
     sessionInfo: analytics.sessionInfo,
   })
 
-  return { inGameNewsAPI, inGameNewsConsumedStorage, inGameNewsStore }
+  /** The in-memory log, already redacted, that the tester console lists. */
+  const testerLogLines = inMemoryLogHandler.cache
+
+  return { inGameNewsAPI, inGameNewsConsumedStorage, inGameNewsStore, testerLogLines }
 }
 
 export type NewsGroup = ReturnType<typeof buildNews>
