@@ -21,6 +21,9 @@ import type { SocialServices } from '@/screens/social/socialDependencies'
 import type { AccountScreenServices } from '@/screens/account/accountScreenServices'
 import type { CoreFlowServices } from '@/screens/play/duel/CoreFlow'
 import type { DebugServices } from '@/screens/debug/debugDependencies'
+import type { ProductsService } from '@/screens/shop/productsService'
+import type { ShopFeatureScreens } from '@/screens/shop/shopFeatureScreens'
+import type { ShopService } from '@/screens/shop/shopService'
 import type { Tick } from '@/platform/clock/Tick'
 import type { InterstitialAdManager } from '@/services/ads/InterstitialAdManager'
 import type { LocaleAPI } from '@/services/localization/LocaleAPI'
@@ -87,9 +90,11 @@ export interface ServiceMap {
   magicButton: OptionalDependency<{ analytics: MagicButtonAnalytics; coreButtonStore: CoreButtonStore }>
   online: OptionalDependency<{ store: OnlineStore }>
   presenter: PresenterDependencies
-  products: OptionalDependency<never>
+  /** Empty in this build: no tickets, no coins. */
+  products: OptionalDependency<ProductsService>
   reportQuestions: { manager: ReportQuestionsManager<unknown> }
-  shop: OptionalDependency<never>
+  /** Empty in this build: the coin shop never opens. */
+  shop: OptionalDependency<ShopService>
   soundPlayer: SoundPlayer
   starLeague: OptionalDependency<never>
   rushEvents: OptionalDependency<never>
@@ -122,6 +127,12 @@ declare module '@/core/dependencies' {
 }
 
 export type { Dependencies }
+
+/**
+ * Screens built for the features this build switches off by leaving their entries empty
+ * (`products`, `shop`): nothing shows them until a build fills those entries.
+ */
+export type SwitchedOffScreens = ShopFeatureScreens
 
 /** The one service container of the client; the app provides its map to every component. */
 export const dependencyContainer = new DependencyContainer<Dependencies>('common')

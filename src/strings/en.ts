@@ -363,6 +363,9 @@ export const defaultUiStrings = {
   create_character_tab: 'a tab',
   create_character_invisible: 'the invisible character {{code}}',
   magicbutton_badge_keep_friend_streak: 'Keep your streak',
+  shop_coins_title: 'Get more coins',
+  shop_coins_success: 'Coins added!',
+  star_league_ticket_specialoffer_title: 'Special offer',
 } satisfies Record<string, string>
 
 export type UiStringKey = keyof typeof defaultUiStrings
