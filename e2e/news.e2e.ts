@@ -97,4 +97,23 @@ describe('in-game news after a login', () => {
     await vi.waitFor(async () => expect(await nativeBackCalls(page)).toBe(before + 1), waitOptions)
     expect(client.errors()).toEqual([])
   })
+
+  it('offers an item that does not open by itself behind the mail icon of the home screen', async () => {
+    const note: NewsCatalogueEntry = { ...rewardItem, consumableID: 'note', trackingID: 'note', autoOpen: false, title: 'A note', button: { caption: 'OK', type: 'none' } }
+    await new NewsControlClient(browser.origin).set({ items: [note] })
+    const account = await new AccountControlClient(browser.origin).create({ name: 'Noor' })
+    const preset: HostPreset = { panel: false, user: JSON.stringify(account.credentials) }
+    const client = await browser.open({ initScript: { content: `window.orvantaHostPreset = ${JSON.stringify(preset)}` } })
+    const { page } = client
+    await page.locator('.app-screen[data-route="Home"] [data-mail-icon]').waitFor({ timeout: 20_000 })
+    expect(await overlay(page).count()).toBe(0)
+    await page.locator('[data-mail-icon]').click()
+    await vi.waitFor(async () => expect(await page.locator('[data-news-title]').innerText()).toBe('A note'), waitOptions)
+    await page.locator('[data-news-button]').click()
+    await page.locator('[data-news-continue]').waitFor({ timeout: 15_000 })
+    await page.locator('[data-in-game-news]').click({ position: { x: 195, y: 500 } })
+    await overlay(page).waitFor({ state: 'detached' })
+    await page.locator('[data-mail-icon]').waitFor({ state: 'detached' })
+    expect(client.errors()).toEqual([])
+  })
 })

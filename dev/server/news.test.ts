@@ -2,7 +2,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
 import { standInAccounts } from './accounts'
 import { ControlClient } from './controlClient'
 import { startStandInServer, type RunningStandIns } from './main'
-import { defaultNewsCatalogue, NewsControlClient, newsFor, welcomeReward } from './news'
+import { defaultNewsCatalogue, NewsControlClient, newsFor, testerSeedPath, welcomeReward } from './news'
 import { rawRequest } from './testing'
 
 let standIns: RunningStandIns
@@ -46,5 +46,11 @@ describe('stand-in news', () => {
     const second = await consume()
     expect([first.status, first.body.user.score, second.status, second.body.user.score]).toEqual([200, 100 + welcomeReward, 200, 100 + welcomeReward])
     expect((await get(`/native/api/news/consume?signature=${account.credentials.signature}&version=341.4.1&platform=android&newsID=nothing`)).status).toBe(404)
+  })
+
+  it('makes a tester account for the console', async () => {
+    const answer = JSON.parse((await rawRequest(standIns.origin, 'POST', testerSeedPath)).text)
+    expect(standInAccounts(standIns.state).byID(answer.credentials.id)?.player.isTester).toBe(true)
+    expect(JSON.parse(answer.userSlot)).toEqual(answer.credentials)
   })
 })

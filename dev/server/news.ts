@@ -8,6 +8,7 @@
 import { resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { dayMs } from '../../src/core/time'
+import type { CredentialsRecord } from '../../src/net/records/account'
 import { newsPaths, parseNewsItemRecord, type ConsumeNewsAnswer, type NewsItemRecord } from '../../src/net/records/news'
 import { standInPathPrefixes } from '../shared/standInPaths'
 import { accountOfRequest, standInAccounts } from './accounts'
@@ -27,6 +28,14 @@ export type NewsPreset = 'default' | 'none'
 export type NewsControlRequest = { items: NewsCatalogueEntry[] } | { preset: NewsPreset }
 
 export const newsControlPath = `${standInPathPrefixes.control}/news`
+/** Makes a tester account, whose login brings the tester console. */
+export const testerSeedPath = `${standInPathPrefixes.control}/seed/tester`
+
+export interface TesterAccountAnswer {
+  credentials: CredentialsRecord
+  /** The text the host keeps in its user slot: `orvantaHost.setUser(userSlot)`, then reload. */
+  userSlot: string
+}
 const picturesDir = resolve(fileURLToPath(new URL('.', import.meta.url)), 'assets/news')
 const picturesPath = `${standInPathPrefixes.news}/pictures`
 
@@ -164,6 +173,12 @@ export function registerNews(server: StandInServer, state: StandInState): void {
     const answer: ConsumeNewsAnswer = { user: accounts.userRecord(id)! }
     return json(answer)
   }, { authenticated: true })
+
+  server.route('POST', testerSeedPath, () => {
+    const account = accounts.create({ name: 'Tess Tester', isTester: true, score: 750 })
+    const answer: TesterAccountAnswer = { credentials: { ...account.credentials }, userSlot: JSON.stringify(account.credentials) }
+    return json(answer)
+  })
 
   server.route('POST', newsControlPath, (ctx) => {
     try {
