@@ -6,9 +6,11 @@
 import type CoinDisplay from './CoinDisplay.vue'
 import type { showCoinShop } from './showCoinShop'
 import type StarLeagueTicketDisplay from './StarLeagueTicketDisplay.vue'
+import type { StarLeagueTicketsReceivedModalData } from './StarLeagueTicketsReceivedModalData'
 
 export interface ShopFeatureScreens {
   StarLeagueTicketDisplay: typeof StarLeagueTicketDisplay
+  StarLeagueTicketsReceivedModalData: typeof StarLeagueTicketsReceivedModalData
   CoinDisplay: typeof CoinDisplay
   showCoinShop: typeof showCoinShop
 }
