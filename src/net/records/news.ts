@@ -2,6 +2,7 @@
 // (`news/consume`), shared by the client's news clients and the stand-in server.
 
 import { parse, type Parser } from '@/core/parse'
+import { capped, checkIDLength, cutText, emptiedBeyondCap, textCaps } from './textCaps'
 import { parseUserRecord, type UserRecord } from './user'
 
 export const newsPaths = {
@@ -66,9 +67,16 @@ export interface ConsumeNewsAnswer<U = UserRecord> {
 
 const maximumRockets = 1_000_000
 
+/** Far beyond any real item; a longer text would only hold the overlay up. */
+export const newsTextCaps = {
+  title: 500,
+  text: 2_000,
+  caption: textCaps.name,
+} as const
+
 const parseButton: Parser<NewsButtonRecord> = parse.object({
-  caption: parse.string,
-  type: parse.string,
+  caption: capped(parse.string, 'news button caption', newsTextCaps.caption),
+  type: capped(parse.string, 'news button type', textCaps.code),
   currency: parse.optional(parse.integer(0, maximumRockets)),
 })
 
@@ -89,15 +97,16 @@ export const parseNewsItemRecord: Parser<NewsItemRecord> = (raw) => {
     validTill: item.validTill,
     autoOpen: item.autoOpen ?? false,
     preview: item.preview ?? false,
-    language: item.language,
-    trackingID: item.trackingID ?? '',
-    title: item.title,
-    text: item.text,
+    language: cutText(item.language, 'news language', textCaps.code),
+    trackingID: cutText(item.trackingID ?? '', 'news tracking id', textCaps.id),
+    title: cutText(item.title, 'news title', newsTextCaps.title),
+    text: cutText(item.text, 'news text', newsTextCaps.text),
     button: item.button,
   }
-  // An empty id names nothing that could be redeemed or remembered.
-  if (item.consumableID) record.consumableID = item.consumableID
-  if (item.image) record.image = item.image
+  // An empty id names nothing that could be redeemed or remembered; a cut one would name another.
+  if (item.consumableID) record.consumableID = checkIDLength(item.consumableID, 'consumableID')
+  const image = item.image && emptiedBeyondCap(item.image, 'news image', textCaps.pictureAddress)
+  if (image) record.image = image
   return record
 }
 
