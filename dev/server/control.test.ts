@@ -25,7 +25,7 @@ beforeAll(async () => {
   standIns.server.rest('sample/list', () => json({ games: [] }))
   standIns.server.rest('sample/played', () => json({ played: true }))
   standIns.server.rest('sample/apply', () => json({ applied: ++applied }))
-  standIns.server.route('GET', '/news/v1/news', () => json({ items: [] }))
+  standIns.server.route('GET', '/news/v1/sample', () => json({ items: [] }))
   standIns.server.route('GET', '/now', () => text(200, String(standIns.state.now())))
   standIns.server.route('GET', '/random', () => text(200, String(standIns.state.random.next())))
   standIns.server.webSocket('/tidewire', (socket) => socket.on('message', (data) => socket.send(data)))
@@ -149,7 +149,7 @@ describe('maintenance', () => {
   it.each([
     ['a routed REST path', () => getList(), [503, 'Maintenance']],
     ['an unrouted REST path', () => rawRequest(standIns.origin, 'GET', `/native/api/nowhere?${query}`), [503, 'Maintenance']],
-    ['the news service', () => rawRequest(standIns.origin, 'GET', '/news/v1/news'), [200, '{"items":[]}']],
+    ['the news service', () => rawRequest(standIns.origin, 'GET', '/news/v1/sample'), [200, '{"items":[]}']],
     ['the health check', () => rawRequest(standIns.origin, 'GET', '/__health'), [200, '{"ok":true}']],
   ])('while on, %s answers %j', async (_case, send, expected) => {
     await control.setMaintenance(true)

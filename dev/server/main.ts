@@ -18,6 +18,7 @@ import { registerImages } from './images'
 import { registerLive } from './live'
 import { registerLocale } from './locale'
 import { registerMagicButtonSeed } from './magicButtonSeed'
+import { NewsControlClient, registerNews } from './news'
 import type { LogSink } from './requestLog'
 import { registerSocial } from './social'
 import { StandInServer } from './StandInServer'
@@ -45,6 +46,7 @@ const featureModules: readonly FeatureModule[] = [
   registerBot,
   registerHomeSeed,
   registerMagicButtonSeed,
+  registerNews,
 ]
 
 export interface StandInStartOptions {
@@ -106,6 +108,8 @@ async function runFromCommandLine(): Promise<void> {
     ...(seed === undefined ? {} : { seed }),
     log: (line) => console.log(`${timeOfDay()} ${line}`),
   })
+  // By hand, a login meets the news items; the browser tests switch them on where they need them.
+  await new NewsControlClient(running.origin).set({ preset: 'default' })
   console.log(`Stand-in server listening on ${running.origin}${values.static ? ` (serving ${resolve(values.static)})` : ''}`)
   const stop = (): void => {
     running.close().finally(() => process.exit(0))

@@ -52,9 +52,9 @@ describe('the request log', () => {
   it('logs how long the answer took, an injected delay included', async () => {
     await control.delay({ pathPrefix: '/news', ms: 120, count: 1 })
     lines.length = 0
-    await rawRequest(standIns.origin, 'GET', '/news/v1/news')
+    await rawRequest(standIns.origin, 'GET', '/news/v1/unknown')
     await vi.waitFor(() => expect(lines).toHaveLength(1))
-    const [, ms] = /^GET \/news\/v1\/news 404 (\d+) ms$/.exec(lines[0] ?? '') ?? []
+    const [, ms] = /^GET \/news\/v1\/unknown 404 (\d+) ms$/.exec(lines[0] ?? '') ?? []
     expect(Number(ms)).toBeGreaterThanOrEqual(120)
   })
 

@@ -19,6 +19,10 @@ import type { HomeServices } from '@/screens/home/homeDependencies'
 import type { SocialServices } from '@/screens/social/socialDependencies'
 import type { AccountScreenServices } from '@/screens/account/accountScreenServices'
 import type { CoreFlowServices } from '@/screens/play/duel/CoreFlow'
+import type { DebugServices } from '@/screens/debug/debugDependencies'
+import type { ProductsService } from '@/screens/shop/productsService'
+import type { ShopFeatureScreens } from '@/screens/shop/shopFeatureScreens'
+import type { ShopService } from '@/screens/shop/shopService'
 import type { Tick } from '@/platform/clock/Tick'
 import type { InterstitialAdManager } from '@/services/ads/InterstitialAdManager'
 import type { LocaleAPI } from '@/services/localization/LocaleAPI'
@@ -31,6 +35,8 @@ import type { SystemModalPresenter } from '@/ui/presenters/SystemModalPresenter'
 import type { ToastPresenter } from '@/ui/presenters/ToastPresenter'
 import type { SoundPlayer } from '@/ui/sound/SoundPlayer'
 import type { OptionalDependency } from '@/core/OptionalDependency'
+import type { InGameNewsStore } from '@/domain/news/InGameNewsStore'
+import type { NativeBackOptions } from '@/platform/bridge/nativeBack'
 import { DependencyContainer } from '@/core/DependencyContainer'
 import type { Dependencies } from '@/core/dependencies'
 
@@ -73,7 +79,7 @@ export interface ServiceMap {
   }>
   game: OptionalDependency<GameDependencies>
   goldenGame: OptionalDependency<never>
-  inGameNews: OptionalDependency<never>
+  inGameNews: OptionalDependency<{ store: InGameNewsStore }>
   jokers: OptionalDependency<never>
   invite: OptionalDependency<never>
   legal: OptionalDependency<never>
@@ -83,9 +89,11 @@ export interface ServiceMap {
   magicButton: OptionalDependency<MagicButtonFeature>
   online: OptionalDependency<{ store: OnlineStore }>
   presenter: PresenterDependencies
-  products: OptionalDependency<never>
+  /** Empty in this build: no tickets, no coins. */
+  products: OptionalDependency<ProductsService>
   reportQuestions: { manager: ReportQuestionsManager<unknown> }
-  shop: OptionalDependency<never>
+  /** Empty in this build: the coin shop never opens. */
+  shop: OptionalDependency<ShopService>
   soundPlayer: SoundPlayer
   starLeague: OptionalDependency<never>
   rushEvents: OptionalDependency<never>
@@ -97,7 +105,7 @@ export interface ServiceMap {
     friendship: OptionalDependency<never>
     profile: OptionalDependency<never>
   }
-  useNativeBack: (handler: NativeBackHandler) => NativeBackHandler
+  useNativeBack: (handler: NativeBackHandler, options?: NativeBackOptions) => NativeBackHandler
   userComponentFactory: OptionalDependency<never>
   weekly: OptionalDependency<never>
   /** The composition root's singletons that the home screen reads. */
@@ -108,6 +116,8 @@ export interface ServiceMap {
   account: AccountScreenServices
   /** The services of the duel flow; this build has no invitation list. */
   duelFlow: CoreFlowServices
+  /** The tester console's log and the tester menu's ad commands. */
+  debug: DebugServices
 }
 
 declare module '@/core/dependencies' {
@@ -116,6 +126,12 @@ declare module '@/core/dependencies' {
 }
 
 export type { Dependencies }
+
+/**
+ * Screens built for the features this build switches off by leaving their entries empty
+ * (`products`, `shop`): nothing shows them until a build fills those entries.
+ */
+export type SwitchedOffScreens = ShopFeatureScreens
 
 /** The one service container of the client; the app provides its map to every component. */
 export const dependencyContainer = new DependencyContainer<Dependencies>('common')

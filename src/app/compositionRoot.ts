@@ -15,6 +15,7 @@ import { buildDuel } from './root/buildDuel'
 import { buildLive } from './root/buildLive'
 import { buildMagicButton } from './root/buildMagicButton'
 import { buildNet } from './root/buildNet'
+import { buildNews } from './root/buildNews'
 import { buildPlatform } from './root/buildPlatform'
 import { buildPresenters } from './root/buildPresenters'
 import { buildServices } from './root/buildServices'
@@ -30,8 +31,9 @@ export function buildCompositionRoot() {
   const services = buildServices({ platform, net, stores, analytics })
   const domain = buildDomain(net, stores, analytics)
   const live = buildLive(net)
-  const account = buildAccount({ platform, net, stores, analytics, services, domain, live })
-  const duel = buildDuel({ platform, net, stores, analytics, services, domain, live, account })
+  const news = buildNews({ platform, net, stores, analytics, services })
+  const account = buildAccount({ platform, net, stores, analytics, services, domain, live, news })
+  const duel = buildDuel({ platform, net, stores, analytics, services, domain, live, news, account })
   const presenters = buildPresenters(platform, analytics)
   // The Daily Quiz hands the button its playable week once it is built; until then there is none.
   const magicButton = buildMagicButton({ platform, stores, analytics, domain, live, weekly: noWeeklySource })
@@ -73,8 +75,10 @@ export function buildCompositionRoot() {
   accountReset.join('stored daily quiz answers', () => persistence.weeklyAnswers.forget(), 'storage')
   accountReset.join('known opponents', () => duel.opponentMemory.forget(), 'storage')
   accountReset.join('main-button suggestions', () => magicButton.magicButtonSuggestionSet.reload(), 'storage')
+  accountReset.join('in-game news', () => news.inGameNewsStore.forgetAccount())
+  accountReset.join('consumed in-game news', () => news.inGameNewsConsumedStorage.forget(), 'storage')
 
-  return { platform, net, stores, analytics, services, domain, live, account, duel, presenters, reportQuestions, magicButton }
+  return { platform, net, stores, analytics, services, domain, live, news, account, duel, presenters, reportQuestions, magicButton }
 }
 
 export type CompositionRoot = ReturnType<typeof buildCompositionRoot>

@@ -6,6 +6,7 @@ import { createAccountActionDispatcher } from './dispatch/accountActions'
 import { createDuelActionDispatcher, createNudgeUser } from './dispatch/duelActions'
 import { createHomeActionDispatcher } from './dispatch/homeActions'
 import { createMagicButtonActionDispatcher } from './dispatch/magicButtonActions'
+import { createTesterActionDispatcher } from './dispatch/newsActions'
 import { createConnectAppleAccount, createPlayerOperations, createSocialActionDispatcher } from './dispatch/socialActions'
 import { createAppActionDispatcher } from './dispatchAppAction'
 
@@ -103,6 +104,7 @@ export function createRootActions(root: CompositionRoot, controller: AppControll
           loginAndLoadGameList,
         }),
       }),
+      createTesterActionDispatcher({ navigateTo, showHomeFlow, ownUserManager }),
     ],
   })
 

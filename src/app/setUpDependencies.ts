@@ -39,7 +39,7 @@ export function createDependencies(groups: CompositionRoot = root): Dependencies
       victoryShare: OptionalDependency.empty(),
     }),
     goldenGame: OptionalDependency.empty(),
-    inGameNews: OptionalDependency.empty(),
+    inGameNews: new OptionalDependency({ store: groups.news.inGameNewsStore }),
     jokers: OptionalDependency.empty(),
     invite: OptionalDependency.empty(),
     legal: OptionalDependency.empty(),
@@ -106,6 +106,7 @@ export function createDependencies(groups: CompositionRoot = root): Dependencies
       nativeBridge,
       ownUserRepository: groups.net.ownUserRepository,
     },
+    debug: { logLines: groups.news.testerLogLines, bridge: nativeBridge },
   }
 }
 

@@ -41,6 +41,9 @@ export const buildConfig = {
   /** Base address of the event collector; records go to `<base>/v3/collect`. */
   collectorBaseUrl: env.VITE_COLLECTOR_BASE_URL
     ?? (standInBuild ? `${pageOrigin}/countlark` : 'https://collect.orvanta.app'),
+  /** Base address of the news service; items come from `<base>/v1/news`. */
+  newsBaseUrl: env.VITE_NEWS_BASE_URL
+    ?? (standInBuild ? `${pageOrigin}/news` : 'https://news.orvanta.app'),
   /** Base address of the picture storage (players' pictures, the bot picture). */
   imageStorageBaseUrl: env.VITE_IMAGE_STORAGE_BASE_URL
     ?? (standInBuild ? `${pageOrigin}/images` : 'https://images.orvanta.app'),

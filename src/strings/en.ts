@@ -377,6 +377,9 @@ export const defaultUiStrings = {
   weekday_4: 'Thursday',
   weekday_5: 'Friday',
   weekday_6: 'Saturday',
+  shop_coins_title: 'Get more coins',
+  shop_coins_success: 'Coins added!',
+  star_league_ticket_specialoffer_title: 'Special offer',
 } satisfies Record<string, string>
 
 export type UiStringKey = keyof typeof defaultUiStrings

@@ -16,6 +16,7 @@ import type { AnalyticsGroup } from './buildAnalytics'
 import type { DomainGroup } from './buildDomain'
 import type { LiveGroup } from './buildLive'
 import type { NetGroup } from './buildNet'
+import type { NewsGroup } from './buildNews'
 import type { PlatformGroup } from './buildPlatform'
 import type { ServicesGroup } from './buildServices'
 import type { StoresGroup } from './buildStores'
@@ -29,10 +30,11 @@ export interface AccountGroupSources {
   services: ServicesGroup
   domain: DomainGroup
   live: LiveGroup
+  news: NewsGroup
 }
 
 /** The own account and its friends: login, profile, friendships, rematch suggestions, push. */
-export function buildAccount({ platform, net, stores, analytics, services, domain, live }: AccountGroupSources) {
+export function buildAccount({ platform, net, stores, analytics, services, domain, live, news }: AccountGroupSources) {
   const { nativeBridge } = platform
   const { apiClient, ownUserRepository } = net
   const { userRepository, friendshipRepository } = stores
@@ -76,8 +78,7 @@ export function buildAccount({ platform, net, stores, analytics, services, domai
     facebookInfoProvider: services.facebookInfoProvider,
     analytics: nativeAppAnalytics,
     gameRepository: domain.nativeGameRepository,
-    // No in-game news in this build: nothing to reload at login.
-    inGameNewsStore: { reload: () => undefined },
+    inGameNewsStore: news.inGameNewsStore,
     realtime: live.realtime,
     appStartStepCoordinator: analytics.appStartStepCoordinator,
     accountReset,

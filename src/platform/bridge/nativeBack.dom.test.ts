@@ -27,6 +27,39 @@ describe('useNativeBack', () => {
     expect(pressed).toHaveBeenCalledTimes(1)
   })
 
+  it('an overlay answers while it is mounted, also when the screen below changes, and then gives back to the screen current below', async () => {
+    const back = createNativeBack()
+    const calls: string[] = []
+    const Home = screen(back, 'Home', () => { calls.push('home') })
+    const Other = screen(back, 'Other', () => { calls.push('other') })
+    const Overlay = defineComponent({
+      setup() {
+        back.useNativeBack(() => { calls.push('overlay') }, { layer: 'overlay' })
+        return () => h('div', 'overlay')
+      },
+    })
+    const below = shallowRef<Component>(Home)
+    const overlayShown = ref(false)
+    mount(defineComponent({ setup: () => () => [h(below.value), overlayShown.value ? h(Overlay) : null] }))
+    overlayShown.value = true
+    await nextTick()
+    back.handleBack()
+    below.value = Other
+    await nextTick()
+    back.handleBack()
+    overlayShown.value = false
+    await nextTick()
+    back.handleBack()
+    below.value = Home
+    await nextTick()
+    overlayShown.value = true
+    await nextTick()
+    overlayShown.value = false
+    await nextTick()
+    back.handleBack()
+    expect(calls).toEqual(['overlay', 'overlay', 'other', 'home'])
+  })
+
   it('a screen that leaves after the next one took over keeps the new screen handler', async () => {
     const back = createNativeBack()
     const calls: string[] = []

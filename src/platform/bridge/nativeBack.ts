@@ -9,10 +9,18 @@ interface Registration {
   handler: NativeBackHandler
 }
 
+export interface NativeBackOptions {
+  /**
+   * `overlay`: a layer over the screens (the news overlay) that answers the back button while it is
+   * mounted, whatever the screens below do, and gives it back to their current handler when it goes.
+   */
+  layer?: 'screen' | 'overlay'
+}
+
 export type BackHandlingBridge = Pick<NativeBridge, 'getPlatform' | 'addEventListener' | 'triggerNativeBackAction'>
 
 export interface NativeBack {
-  useNativeBack(handler: NativeBackHandler): NativeBackHandler
+  useNativeBack(handler: NativeBackHandler, options?: NativeBackOptions): NativeBackHandler
   initializeNativeBackHandler(bridge: BackHandlingBridge): Promise<void>
   /** Runs the current back handler, as a back press does. */
   handleBack(): 'exit' | void
@@ -23,11 +31,31 @@ const doNothing: Registration = { handler: () => undefined }
 /** One back-button dispatch with its own current handler; the page uses the shared one below. */
 export function createNativeBack(): NativeBack {
   let current: Registration = doNothing
+  /** Mounted overlays, newest last; they come before the screens' handler. */
+  const overlays: Registration[] = []
 
-  function useNativeBack(handler: NativeBackHandler): NativeBackHandler {
+  function useOverlayBack(registration: Registration): void {
+    const show = () => {
+      if (!overlays.includes(registration)) overlays.push(registration)
+    }
+    const hide = () => {
+      const index = overlays.indexOf(registration)
+      if (index >= 0) overlays.splice(index, 1)
+    }
+    onMounted(show)
+    onActivated(show)
+    onDeactivated(hide)
+    onBeforeUnmount(hide)
+  }
+
+  function useNativeBack(handler: NativeBackHandler, options: NativeBackOptions = {}): NativeBackHandler {
     if (!getCurrentInstance()) throw new Error('useNativeBack must be used in setup context')
     // Each use is its own registration, so two screens sharing one handler function stay apart.
     const registration: Registration = { handler }
+    if (options.layer === 'overlay') {
+      useOverlayBack(registration)
+      return handler
+    }
     const show = () => {
       current = registration
     }
@@ -44,7 +72,7 @@ export function createNativeBack(): NativeBack {
   }
 
   function handleBack(): 'exit' | void {
-    return current.handler()
+    return (overlays.at(-1) ?? current).handler()
   }
 
   async function initializeNativeBackHandler(bridge: BackHandlingBridge): Promise<void> {

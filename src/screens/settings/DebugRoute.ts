@@ -1,10 +1,12 @@
-import { markRaw } from 'vue'
+import { defineAsyncComponent, markRaw } from 'vue'
 import type { Route } from '@/navigation/Route'
-import PlaceholderScreen from '@/screens/PlaceholderScreen.vue'
+
+// Testers only: the menu loads when it is opened.
+const TheDebug = defineAsyncComponent(() => import('@/screens/debug/TheDebug.vue'))
 
 /** The tester menu. */
 export class DebugRoute implements Route {
   readonly key = 'Debug'
   readonly analyticsTitle = 'Debug'
-  readonly component = markRaw(PlaceholderScreen)
+  readonly component = markRaw(TheDebug)
 }

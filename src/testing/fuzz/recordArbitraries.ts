@@ -1,6 +1,7 @@
 import fc from 'fast-check'
 import { gameResultTypes } from '@/net/records/game'
 import { friendStreakTicketActions } from '@/net/records/friendStreak'
+import { newsTextCaps } from '@/net/records/news'
 import { textCaps } from '@/net/records/textCaps'
 import { hugeTexts } from './hostileValues'
 
@@ -161,3 +162,22 @@ export const toughQuestionTicketPayload = fc.record({
   givenAnswerIndex: fc.integer({ min: -1, max: 3 }),
   language: codeText,
 })
+
+export const newsItemRecord = fc.record(
+  {
+    consumableID: idText,
+    validTill: epochMs,
+    autoOpen: fc.boolean(),
+    preview: fc.boolean(),
+    language: codeText,
+    trackingID: fc.oneof(idText, fc.constant('')),
+    title: textOfField(newsTextCaps.title),
+    text: textOfField(newsTextCaps.text),
+    image: fc.oneof(fc.webUrl(), textOfField(textCaps.pictureAddress)),
+    button: fc.record(
+      { caption: textOfField(newsTextCaps.caption), type: fc.constantFrom('currency', 'none', ''), currency: fc.integer({ min: 0, max: 1_000_000 }) },
+      { requiredKeys: ['caption', 'type'] },
+    ),
+  },
+  { requiredKeys: ['validTill', 'language', 'title', 'text', 'button'] },
+)

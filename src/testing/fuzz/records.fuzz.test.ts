@@ -13,6 +13,7 @@ import {
 } from '@/net/records/account'
 import { parseFriendStreakRecord, parseFriendStreakTicketPayload } from '@/net/records/friendStreak'
 import { parseCategoryRecord, parseGameRecord, parseQuestionRecord, parseRoundRecord, type QuestionRecord } from '@/net/records/game'
+import { newsTextCaps, parseNewsItemRecord } from '@/net/records/news'
 import { parseFriendshipAnswer, parseIdentifiedUserRecord, parseUserIDList } from '@/net/records/social'
 import { textCaps } from '@/net/records/textCaps'
 import {
@@ -75,6 +76,22 @@ interface ParserCase {
 const credentialSecrets = /(^|\.)(password|signature)$/
 
 const parserCases: ParserCase[] = [
+  {
+    name: 'news item',
+    parse: parseNewsItemRecord,
+    valid: records.newsItemRecord,
+    keeps: (parsed: ReturnType<typeof parseNewsItemRecord>, raw: Raw) => {
+      expect(parsed.consumableID).toBe(raw.consumableID || undefined)
+      expect([parsed.validTill, parsed.autoOpen, parsed.preview]).toEqual([raw.validTill, raw.autoOpen ?? false, raw.preview ?? false])
+      expectKeptText(parsed.title, raw.title as string, newsTextCaps.title)
+      expectKeptText(parsed.text, raw.text as string, newsTextCaps.text)
+      const button = raw.button as Raw
+      expectKeptText(parsed.button.caption, button.caption as string, newsTextCaps.caption)
+      expect(parsed.button.currency).toBe(button.currency)
+      const image = raw.image as string | undefined
+      expect(parsed.image).toBe(image && image.length <= textCaps.pictureAddress ? image : undefined)
+    },
+  },
   { name: 'user record', parse: parseUserRecord, valid: records.userRecord, keeps: expectKeptUser },
   {
     name: 'category record',
