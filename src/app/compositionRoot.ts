@@ -16,6 +16,7 @@ import { buildNet } from './root/buildNet'
 import { buildPlatform } from './root/buildPlatform'
 import { buildPresenters } from './root/buildPresenters'
 import { buildServices } from './root/buildServices'
+import { buildSettings } from './root/buildSettings'
 import { buildStores } from './root/buildStores'
 
 /** Builds the services area by area, in this order, and wires what joins the areas. */
@@ -31,6 +32,7 @@ export function buildCompositionRoot() {
   const account = buildAccount({ platform, net, stores, analytics, services, domain, live })
   const duel = buildDuel({ platform, net, stores, analytics, services, domain, live, account })
   const presenters = buildPresenters(platform, analytics)
+  const settings = buildSettings({ platform, net, stores, analytics, services, account, duel })
 
   const { userRepository, friendshipRepository, statistics, persistence } = stores
   const { ticketRepository, coupleScoreRepository, friendStreakRepository, milestonesRepository } = domain
@@ -69,7 +71,7 @@ export function buildCompositionRoot() {
   accountReset.join('stored daily quiz answers', () => persistence.weeklyAnswers.forget(), 'storage')
   accountReset.join('known opponents', () => duel.opponentMemory.forget(), 'storage')
 
-  return { platform, net, stores, analytics, services, domain, live, account, duel, presenters, reportQuestions }
+  return { platform, net, stores, analytics, services, domain, live, account, duel, presenters, reportQuestions, settings }
 }
 
 export type CompositionRoot = ReturnType<typeof buildCompositionRoot>
