@@ -26,13 +26,9 @@ export function buildSettings({ platform, net, stores, analytics, services, acco
   const { nativeBridge, loader } = platform
   const { nativeAppAnalytics } = analytics
 
-  const supportMail = createBridgeSupportMail({
-    bridge: nativeBridge,
-    analytics: nativeAppAnalytics,
-    address: buildConfig.supportMailAddress,
-    // LEAD: the subject is the invitation service's (src/domain/invite/SupportMail.ts): wire its subject here.
-    subject: async () => `Support: Orvanta Native App Version ${buildConfig.version} ID: ${net.ownUserRepository.supportID ?? ''}`,
-  })
+  // LEAD: once the invitation group lands, this one line becomes `const supportMail = invite.supportMail`
+  // (src/domain/invite/SupportMail.ts builds the full subject); until then the subject names the build and the support ID.
+  const supportMail = createBridgeSupportMail({ bridge: nativeBridge, analytics: nativeAppAnalytics, address: buildConfig.supportMailAddress, subject: async () => `Support: Orvanta Native App Version ${buildConfig.version} ID: ${net.ownUserRepository.supportID ?? ''}` })
 
   const faq = {
     localization: stores.faqLocalization,
@@ -41,7 +37,7 @@ export function buildSettings({ platform, net, stores, analytics, services, acco
 
   const settingsServices: SettingsServices = {
     credentials: net.ownUserRepository,
-    // The invitation service is not in this build yet; the thanks button then always shows.
+    // LEAD: `invites: invite.inviteManager` once the invitation group lands; until then the thanks button always shows.
     invites: undefined,
     pushPermission: duel.pushPermissionStore,
     pushNotifications: account.pushNotificationManager,
