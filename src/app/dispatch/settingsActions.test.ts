@@ -15,7 +15,7 @@ import { LanguageSettingsChangedToast } from '@/ui/presenters/toasts/LanguageSet
 import type { WithDialogOptions } from '@/ui/presenters/ErrorRetrier'
 import { createSettingsActionDispatcher, languageToastMs, type SettingsActionCollaborators } from './settingsActions'
 
-function harness(options: { deletion?: () => Promise<unknown> } = {}) {
+function harness(options: { deletion?: () => Promise<{ success: boolean }> } = {}) {
   const steps: string[] = []
   const bridge = { eventsPaused: false }
   const page = { documentElement: { lang: 'en' } }
@@ -93,10 +93,11 @@ describe('the language change', () => {
 })
 
 describe('the account deletion', () => {
-  it.each<[string, (() => Promise<unknown>) | undefined, string[]]>([
+  it.each<[string, (() => Promise<{ success: boolean }>) | undefined, string[]]>([
     ['a confirmed deletion logs out and welcomes', undefined, ['deleteUser', 'logout (events paused: true)', 'show Welcome (events paused: true)']],
     ['a refused signature counts as deleted, without further attempts', () => Promise.reject(new NativeSignatureError()),
       ['deleteUser', 'logout (events paused: true)', 'show Welcome (events paused: true)']],
+    ['an answer without the confirmation keeps the account', () => Promise.resolve({ success: false }), ['deleteUser']],
     ['a reported failure keeps the account and the screen', () => Promise.reject(new Error('500')),
       ['deleteUser', 'deleteUser', 'deleteUser', 'deleteUser', 'deleteUser']],
   ])('%s', async (_name, deletion, expected) => {
@@ -107,7 +108,7 @@ describe('the account deletion', () => {
   })
 
   it('runs once however often it is asked while it runs', async () => {
-    const answer = new Deferred<unknown>()
+    const answer = new Deferred<{ success: boolean }>()
     const h = harness({ deletion: () => answer.promise })
     const taps = [h.dispatch(new DeleteUserAction()), h.dispatch(new DeleteUserAction()), h.dispatch(new DeleteUserAction())]
     await flush()

@@ -35,7 +35,7 @@ export interface SettingsActionCollaborators {
   analytics: { localeChanged(locale: Locale): void }
   toasts: { present(toast: Toast, durationMs?: number): Promise<void> }
   crashReporter: { setLocale(locale: Locale): void }
-  userAPI: { deleteUser(): Promise<unknown> }
+  userAPI: { deleteUser(): Promise<{ success: boolean }> }
   startPoints: { setFacebookConnectInitiation(initiation: FacebookConnectInitiation): void }
   connectFacebookAccount(): Promise<boolean>
   connectAppleAccount(startPoint: 'settings'): Promise<boolean>
@@ -70,8 +70,8 @@ export function createSettingsActionDispatcher(c: SettingsActionCollaborators): 
     deletion ??= withNativeEventsPaused(c.bridge, async () => {
       let deleted: boolean
       try {
-        await c.errorRetrier.withDialog(() => c.userAPI.deleteUser(), retriedOperations.deleteUser)
-        deleted = true
+        // Only the server's confirmation counts: an answer without it keeps the account.
+        deleted = (await c.errorRetrier.withDialog(() => c.userAPI.deleteUser(), retriedOperations.deleteUser)).success === true
       } catch (error) {
         // The server no longer knows the signature: the account is gone already. Any other
         // failure keeps the account and the screen; the retrier has shown and reported it.
