@@ -207,3 +207,4 @@ describe('the settings', () => {
     expect(errors()).toEqual([])
   })
 })
+
