@@ -12,6 +12,11 @@ interface ImportMetaEnv {
   readonly VITE_IMAGE_STORAGE_BASE_URL?: string
   readonly VITE_IMAGE_SERVER_BASE_URL?: string
   readonly VITE_PRODUCT_WEB_URL?: string
+  readonly VITE_SUPPORT_MAIL_ADDRESS?: string
+  readonly VITE_JOBS_PAGE_URL?: string
+  readonly VITE_SOURCE_REVISION?: string
+  readonly VITE_LEGAL_HOST?: string
+  readonly VITE_LEGAL_BASE_URL?: string
 }
 
 interface ImportMeta {

@@ -20,6 +20,7 @@ import { HostCommandError } from './wireForms'
 export const defaultSwitches: HostSwitches = {
   consentPlatform: 'ready',
   consentGiven: true,
+  consentDialogAnswer: 'unchanged',
   getUserFails: false,
   noStoredUser: false,
   pushNotAllowed: false,
@@ -33,6 +34,7 @@ export const defaultSwitches: HostSwitches = {
 /** The values a switch may take, for checking what scripts and stored settings set. */
 const switchChoices: { [K in HostSwitchName]?: readonly HostSwitches[K][] } = {
   consentPlatform: ['ready', 'needsCollection', 'neverReady'],
+  consentDialogAnswer: ['unchanged', 'facebookWithdrawn', 'facebookGranted', 'fail'],
   interstitialAnswer: ['shown', 'nothing', 'error', 'fail'],
   rewardedVideoAnswer: ['watched', 'skipped', 'nothing', 'error', 'fail'],
 }

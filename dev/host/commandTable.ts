@@ -223,7 +223,14 @@ export const commandTable: Record<HostCommand, CommandHandler> = {
     context.session.consentCollected = true
     return null
   },
-  showCmpConsentDialog: () => ({}),
+  showCmpConsentDialog: (_request, context) => {
+    switch (context.switches.consentDialogAnswer) {
+      case 'facebookWithdrawn': return { fbConsentChanged: { oldValue: true, newValue: false } }
+      case 'facebookGranted': return { fbConsentChanged: { oldValue: false, newValue: true } }
+      case 'fail': throw new HostCommandError('showCmpConsentDialog: the consent dialog failed')
+      default: return {}
+    }
+  },
   cmpLastSetupAttemptFailed: () => null,
   privacyOptions: () => null,
   getAnalyticsConsentAndDeviceInfos: (_request, context) => consentAndDeviceInfos(context),

@@ -10,6 +10,9 @@ export type HostCommand = BridgeOperationName
 /** How the consent platform behaves: ready at once, ready after one consent collection, or never. */
 export type ConsentPlatformState = 'ready' | 'needsCollection' | 'neverReady'
 
+/** What the host's consent dialog reports when it closes: nothing changed, Facebook consent withdrawn or given, or a failure. */
+export type ConsentDialogAnswer = 'unchanged' | 'facebookWithdrawn' | 'facebookGranted' | 'fail'
+
 export type InterstitialAnswer = 'shown' | 'nothing' | 'error' | 'fail'
 export type RewardedVideoAnswer = 'watched' | 'skipped' | 'nothing' | 'error' | 'fail'
 
@@ -17,6 +20,7 @@ export type RewardedVideoAnswer = 'watched' | 'skipped' | 'nothing' | 'error' | 
 export interface HostSwitches {
   consentPlatform: ConsentPlatformState
   consentGiven: boolean
+  consentDialogAnswer: ConsentDialogAnswer
   getUserFails: boolean
   /** `getUser` answers empty while the stored slot stays untouched. */
   noStoredUser: boolean

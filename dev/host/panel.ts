@@ -60,6 +60,7 @@ function exampleRow<T>(examples: EventExample<T>[], send: (value: T) => void): H
 
 const choiceSwitches: { [K in HostSwitchName]?: readonly string[] } = {
   consentPlatform: ['ready', 'needsCollection', 'neverReady'],
+  consentDialogAnswer: ['unchanged', 'facebookWithdrawn', 'facebookGranted', 'fail'],
   interstitialAnswer: ['shown', 'nothing', 'error', 'fail'],
   rewardedVideoAnswer: ['watched', 'skipped', 'nothing', 'error', 'fail'],
 }
@@ -67,6 +68,7 @@ const choiceSwitches: { [K in HostSwitchName]?: readonly string[] } = {
 const switchLabels: Record<HostSwitchName, string> = {
   consentPlatform: 'Consent platform',
   consentGiven: 'Consent given',
+  consentDialogAnswer: 'Consent dialog answer',
   getUserFails: 'getUser fails',
   noStoredUser: 'No stored user',
   pushNotAllowed: 'Push not allowed',
@@ -142,6 +144,9 @@ export function mountPanel(simulator: HostSimulator, root: HTMLElement): void {
     element('h3', { textContent: 'Storage' }),
     element('div', { className: 'row' }, [
       button('Clear all storages', () => simulator.storage.clear()),
+      button('Sound on/off', () => {
+        simulator.storage.set('soundEnabled', simulator.storage.get('soundEnabled') === '0' ? '1' : '0')
+      }),
       button('Forget user', () => simulator.storage.setUser(undefined)),
       button('Reload', () => location.reload()),
       button('Demo player', () => {

@@ -15,6 +15,7 @@ import { registerFriendStreaks } from './friendStreaks'
 import { registerGames } from './games'
 import { registerHomeSeed } from './homeSeed'
 import { registerImages } from './images'
+import { registerLegal } from './legal'
 import { registerLive } from './live'
 import { registerLocale } from './locale'
 import { registerMagicButtonSeed } from './magicButtonSeed'
@@ -33,6 +34,7 @@ const featureModules: readonly FeatureModule[] = [
   registerCrashReports,
   registerCollector,
   registerLocale,
+  registerLegal,
   registerTickets,
   registerFeedback,
   registerLive,

@@ -18,6 +18,7 @@ import type { NativeBackHandler } from '@/platform/bridge/nativeBack'
 import type { HomeServices } from '@/screens/home/homeDependencies'
 import type { SocialServices } from '@/screens/social/socialDependencies'
 import type { AccountScreenServices } from '@/screens/account/accountScreenServices'
+import type { FaqDependencies, SettingsServices } from '@/screens/settings/settingsDependencies'
 import type { CoreFlowServices } from '@/screens/play/duel/CoreFlow'
 import type { DebugServices } from '@/screens/debug/debugDependencies'
 import type { ProductsService } from '@/screens/shop/productsService'
@@ -66,7 +67,8 @@ export interface ServiceMap {
   categoryEvent: OptionalDependency<never>
   errorRetrier: ErrorRetrier
   experiment: OptionalDependency<never>
-  faq: OptionalDependency<never>
+  /** The help texts and the help screen's view models. */
+  faq: FaqDependencies['faq']
   feedback: OptionalDependency<{
     api: FeedbackAPI
     keyboardWorkaround: KeyboardWorkaround
@@ -114,6 +116,8 @@ export interface ServiceMap {
   social: SocialServices
   /** The composition root's singletons that the welcome and create-player screens read. */
   account: AccountScreenServices
+  /** The composition root's singletons that the settings screen reads. */
+  settings: SettingsServices
   /** The services of the duel flow; this build has no invitation list. */
   duelFlow: CoreFlowServices
   /** The tester console's log and the tester menu's ad commands. */

@@ -19,6 +19,7 @@ import { buildNews } from './root/buildNews'
 import { buildPlatform } from './root/buildPlatform'
 import { buildPresenters } from './root/buildPresenters'
 import { buildServices } from './root/buildServices'
+import { buildSettings } from './root/buildSettings'
 import { buildStores } from './root/buildStores'
 
 /** Builds the services area by area, in this order, and wires what joins the areas. */
@@ -37,6 +38,7 @@ export function buildCompositionRoot() {
   const presenters = buildPresenters(platform, analytics)
   // The Daily Quiz hands the button its playable week once it is built; until then there is none.
   const magicButton = buildMagicButton({ platform, stores, analytics, domain, live, weekly: noWeeklySource })
+  const settings = buildSettings({ platform, net, stores, analytics, services, account, duel })
 
   const { userRepository, friendshipRepository, statistics, persistence } = stores
   const { ticketRepository, coupleScoreRepository, friendStreakRepository, milestonesRepository } = domain
@@ -78,7 +80,7 @@ export function buildCompositionRoot() {
   accountReset.join('in-game news', () => news.inGameNewsStore.forgetAccount())
   accountReset.join('consumed in-game news', () => news.inGameNewsConsumedStorage.forget(), 'storage')
 
-  return { platform, net, stores, analytics, services, domain, live, news, account, duel, presenters, reportQuestions, magicButton }
+  return { platform, net, stores, analytics, services, domain, live, news, account, duel, presenters, reportQuestions, magicButton, settings }
 }
 
 export type CompositionRoot = ReturnType<typeof buildCompositionRoot>

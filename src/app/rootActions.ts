@@ -7,8 +7,12 @@ import { createDuelActionDispatcher, createNudgeUser } from './dispatch/duelActi
 import { createHomeActionDispatcher } from './dispatch/homeActions'
 import { createMagicButtonActionDispatcher } from './dispatch/magicButtonActions'
 import { createTesterActionDispatcher } from './dispatch/newsActions'
+import { createSettingsActionDispatcher } from './dispatch/settingsActions'
 import { createConnectAppleAccount, createPlayerOperations, createSocialActionDispatcher } from './dispatch/socialActions'
 import { createAppActionDispatcher } from './dispatchAppAction'
+import { crashReporter } from '@/logging/crashReporter'
+import { SettingsRoute } from '@/screens/settings/SettingsRoute'
+import { WelcomeRoute } from '@/screens/account/WelcomeRoute'
 
 /** The root's answer to the actions the screens emit: the duel rows first, then the app's rows. */
 export function createRootActions(root: CompositionRoot, controller: AppController): (action: Action) => Promise<void> {
@@ -43,6 +47,37 @@ export function createRootActions(root: CompositionRoot, controller: AppControll
     startPoints: startPointManager,
   })
   const findUser = (code: string) => root.account.userAPI.findUser(code)
+  const connectAppleAccount = createConnectAppleAccount({
+    bridge: nativeBridge,
+    errorRetrier,
+    ownUserManager,
+    analytics: nativeAppAnalytics,
+    loginAndLoadGameList,
+  })
+  const dispatchSettingsAction = createSettingsActionDispatcher({
+    bridge: nativeBridge,
+    errorRetrier,
+    showWithResult: (route) => {
+      navigateTo(route)
+      return route.result
+    },
+    showSettings: () => {
+      const myself = userRepository.getMyselfOptional()
+      if (myself) navigateTo(new SettingsRoute(myself))
+    },
+    showWelcome: () => navigateTo(new WelcomeRoute()),
+    settings: root.services.settings,
+    ownUserManager,
+    localizations: [localization, root.stores.faqLocalization],
+    page: document,
+    analytics: nativeAppAnalytics,
+    toasts: toastPresenter,
+    crashReporter,
+    userAPI: root.account.userAPI,
+    startPoints: startPointManager,
+    connectFacebookAccount,
+    connectAppleAccount,
+  })
   const dispatchAppAction = createAppActionDispatcher({
     bridge: nativeBridge,
     rows: [
@@ -96,15 +131,10 @@ export function createRootActions(root: CompositionRoot, controller: AppControll
         productWebUrl: buildConfig.productWebUrl,
         strings: localization.currentStrings,
         connectFacebookAccount,
-        connectAppleAccount: createConnectAppleAccount({
-          bridge: nativeBridge,
-          errorRetrier,
-          ownUserManager,
-          analytics: nativeAppAnalytics,
-          loginAndLoadGameList,
-        }),
+        connectAppleAccount,
       }),
       createTesterActionDispatcher({ navigateTo, showHomeFlow, ownUserManager }),
+      dispatchSettingsAction,
     ],
   })
 

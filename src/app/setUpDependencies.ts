@@ -6,7 +6,7 @@ import { OptionalDependency } from '@/core/OptionalDependency'
 
 /** The service map of this build, from the composition root's groups. */
 export function createDependencies(groups: CompositionRoot = root): Dependencies {
-  const { platform, stores, analytics, services, domain, live, account, duel, presenters, reportQuestions } = groups
+  const { platform, stores, analytics, services, domain, live, account, duel, presenters, reportQuestions, settings } = groups
   const { localization, loader, nativeBridge } = platform
   const { userRepository } = stores
   const { nativeAppAnalytics } = analytics
@@ -18,7 +18,7 @@ export function createDependencies(groups: CompositionRoot = root): Dependencies
     categoryEvent: OptionalDependency.empty(),
     errorRetrier,
     experiment: OptionalDependency.empty(),
-    faq: OptionalDependency.empty(),
+    faq: new OptionalDependency(settings.faq),
     feedback: new OptionalDependency({
       api: domain.feedbackAPI,
       keyboardWorkaround: domain.keyboardWorkaround,
@@ -77,6 +77,7 @@ export function createDependencies(groups: CompositionRoot = root): Dependencies
       uiState: duel.homeUiStateStore,
     },
     account: { bridge: nativeBridge, ownUser: account.ownUserManager, nameValidator: account.nameValidator },
+    settings: settings.settingsServices,
     duelFlow: {
       gameManager,
       pendingRounds: duel.pendingRoundChecker,

@@ -19,6 +19,20 @@ export const buildConfig = {
   release: 'native-341.4.1',
   /** Live-service namespace of the native-app edition. */
   liveNamespace: 'native',
+  /** The recipient of the support mail. */
+  supportMailAddress: env.VITE_SUPPORT_MAIL_ADDRESS ?? 'support@orvanta.app',
+  /** The maker's jobs page, opened outside the web view from the settings' job band. */
+  jobsPageUrl: env.VITE_JOBS_PAGE_URL ?? 'https://kelbrook.games/jobs',
+  /** The build's source revision (40 hexadecimal digits), shown to testers in the settings. */
+  sourceRevision: env.VITE_SOURCE_REVISION ?? '0000000000000000000000000000000000000000',
+  /**
+   * The legal pages: the interface tables name them on this host, over https only; development and
+   * e2e builds read the same paths from the stand-in on the page's own origin.
+   */
+  legalPages: {
+    host: env.VITE_LEGAL_HOST ?? 'legal.orvanta.app',
+    baseUrl: env.VITE_LEGAL_BASE_URL ?? (standInBuild ? `${pageOrigin}/legal` : `https://${env.VITE_LEGAL_HOST ?? 'legal.orvanta.app'}`),
+  },
   /**
    * The crash-report project address. Its key part is a secret, so a release build takes it from
    * VITE_CRASH_REPORT_DSN (without it nothing is sent); development and e2e builds report to the

@@ -1,12 +1,17 @@
+import { defineAsyncComponent } from 'vue'
 import type { GamePlayer } from '@/domain/duel/GamePlayer'
 import { RouteWithResult } from '@/navigation/RouteWithResult'
 import type { Locale } from '@/services/Locale'
-import PlaceholderScreen from '@/screens/PlaceholderScreen.vue'
+
+const ChooseLocale = defineAsyncComponent(() => import('./ChooseLocale.vue'))
 
 export interface ChooseLocaleScreenConfig {
   /** True when shown from a duel, false from the root. */
   showUserPair: boolean
-  opponent?: GamePlayer
+  /** Read only for its id, and only with the pair. */
+  opponent?: Pick<GamePlayer, 'id'>
+  /** Moves the back control from the header to a text button at the bottom. */
+  avoidNavigationHeader?: boolean
 }
 
 export type ChooseLocaleResult = { type: 'changed'; locale: Locale } | { type: 'cancel' }
@@ -17,6 +22,6 @@ export class ChooseLocaleRoute extends RouteWithResult<ChooseLocaleResult> {
   readonly analyticsTitle = 'ChooseLocale'
 
   constructor(readonly screenConfig: ChooseLocaleScreenConfig) {
-    super(PlaceholderScreen)
+    super(ChooseLocale)
   }
 }

@@ -1,17 +1,14 @@
-import { markRaw } from 'vue'
-import { OnSettingsPressedBackAction } from '@/actions/userActions'
+import { defineAsyncComponent, markRaw } from 'vue'
+import type { Route } from '@/navigation/Route'
 import type { User } from '@/domain/user/User'
-import ContinuingPlaceholderScreen, { type LeavingRoute } from '@/screens/ContinuingPlaceholderScreen.vue'
 
-export class SettingsRoute implements LeavingRoute {
+const SettingsScreen = defineAsyncComponent(() => import('./SettingsScreen.vue'))
+
+/** The settings page of the own player, the repository's own object so the profile follows it. */
+export class SettingsRoute implements Route {
   readonly key = 'Settings'
   readonly analyticsTitle = 'Settings'
-  readonly component = markRaw(ContinuingPlaceholderScreen)
+  readonly component = markRaw(SettingsScreen)
 
   constructor(readonly myself: User) {}
-
-  /** The settings screens are not built yet: their frame leaves as their back button would. */
-  leaveAction(): OnSettingsPressedBackAction {
-    return new OnSettingsPressedBackAction()
-  }
 }

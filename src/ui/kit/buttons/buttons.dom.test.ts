@@ -6,9 +6,12 @@ import { defaultUiStrings } from '@/strings/en'
 import BackToHomeButton from './BackToHomeButton.vue'
 import ButtonComponent from './ButtonComponent.vue'
 import ButtonIcon from './ButtonIcon.vue'
+import ButtonLanguage from './ButtonLanguage.vue'
+import ButtonPile from './ButtonPile.vue'
 import ButtonSecondary from './ButtonSecondary.vue'
 import ButtonTransparent from './ButtonTransparent.vue'
 import LargeButton from './LargeButton.vue'
+import MediumButton from './MediumButton.vue'
 
 const trail: string[] = []
 const tracker = {
@@ -43,9 +46,13 @@ describe('clicks on the buttons of the kit', () => {
   it.each<[string, Component, Record<string, unknown>, number, number]>([
     ['LargeButton', LargeButton, {}, 1, 0],
     ['a disabled LargeButton', LargeButton, { disabled: true }, 0, 1],
+    ['MediumButton', MediumButton, {}, 1, 0],
+    ['a disabled MediumButton', MediumButton, { disabled: true }, 0, 1],
     ['ButtonSecondary', ButtonSecondary, {}, 1, 0],
     ['a disabled ButtonSecondary', ButtonSecondary, { disabled: true }, 0, 0],
     ['ButtonTransparent', ButtonTransparent, {}, 1, 0],
+    ['ButtonPile', ButtonPile, { state: 'inactive' }, 1, 0],
+    ['ButtonLanguage', ButtonLanguage, { language: 'de' }, 1, 0],
     ['ButtonIcon', ButtonIcon, { icon: 'close' }, 1, 0],
     ['BackToHomeButton', BackToHomeButton, { origin: 'weekly_overview' }, 1, 0],
   ])('%s emits %s clicks and lets %s reach its row', async (_case, button, props, emitted, reachedRow) => {
@@ -65,7 +72,7 @@ describe('clicks on the buttons of the kit', () => {
   })
 })
 
-describe('LargeButton', () => {
+describe('LargeButton and MediumButton', () => {
   it('a disabled LargeButton still draws its badge, with the size m, and takes no touches', () => {
     const wrapper = mount(LargeButton, {
       props: { disabled: true },
@@ -74,6 +81,11 @@ describe('LargeButton', () => {
     expect(wrapper.find('.large-button__badge .badge').text()).toBe('m')
     expect(wrapper.classes()).toContain('large-button--disabled')
     expect(wrapper.find('.button-component').classes()).toContain('button-component--disabled')
+  })
+
+  it('a MediumButton gives its badge the size s', () => {
+    const wrapper = mount(MediumButton, { slots: { default: 'Join', badge: (slotProps: { size: string }) => h('i', slotProps.size) } })
+    expect(wrapper.find('.medium-button__badge i').text()).toBe('s')
   })
 
   it.each<[Record<string, () => string>, boolean]>([
@@ -87,7 +99,9 @@ describe('LargeButton', () => {
 
   it.each([
     [LargeButton, undefined, 'button-component--primary'],
+    [MediumButton, undefined, 'button-component--secondary'],
     [LargeButton, 'golden', 'button-component--golden'],
+    [MediumButton, 'alternative', 'button-component--alternative'],
   ] as const)('draws its variant (%#)', (button, variant, face) => {
     const wrapper = mount(button, { props: variant ? { variant } : {}, slots: { default: 'Go' } })
     expect(wrapper.find('.button-component').classes()).toContain(face)
@@ -97,6 +111,30 @@ describe('LargeButton', () => {
     const shines = (['primary', 'secondary', 'alternative', 'golden'] as const)
       .filter((variant) => mount(ButtonComponent, { props: { variant } }).find('.button-component__shine').exists())
     expect(shines).toEqual(['golden'])
+  })
+})
+
+describe('ButtonPile and ButtonLanguage', () => {
+  it('an empty ButtonPile shows ">"', () => {
+    expect(mount(ButtonPile).find('.button-pile__content').text()).toBe('>')
+    expect(mount(ButtonPile, { slots: { default: 'More' } }).find('.button-pile__content').text()).toBe('More')
+  })
+
+  it.each([
+    [undefined, 'button-pile--plain'],
+    ['active', 'button-pile--active'],
+    ['inactive', 'button-pile--inactive'],
+  ] as const)('the state %s draws %s', (state, className) => {
+    expect(mount(ButtonPile, { props: state ? { state } : {} }).classes()).toContain(className)
+  })
+
+  it.each([
+    [true, 'button-pile--active'],
+    [false, 'button-pile--plain'],
+  ])('ButtonLanguage, active %s, is a %s pile with the language name', (active, className) => {
+    const wrapper = mount(ButtonLanguage, { global, props: { language: 'de', active } })
+    expect(wrapper.classes()).toContain(className)
+    expect(wrapper.text()).toBe(defaultUiStrings.language_de)
   })
 })
 
@@ -141,6 +179,7 @@ describe('closed sets of the buttons', () => {
     ['LargeButton variant', () => mount(LargeButton, { props: { variant: 'ghost' as never } }), 'ghost'],
     ['ButtonIcon size', () => mount(ButtonIcon, { props: { icon: 'back', size: 'xl' as never } }), 'xl'],
     ['ButtonIcon icon', () => mount(ButtonIcon, { props: { icon: 'home' as never } }), 'home'],
+    ['ButtonPile state', () => mount(ButtonPile, { props: { state: 'pressed' as never } }), 'pressed'],
   ])('a %s outside its set fails when drawn', (_case, draw, value) => {
     expect(draw).toThrow(`Reached unexpected case in exhaustive switch, unhandled value: ${value}`)
   })
