@@ -1,5 +1,5 @@
 // Writes the friend-streak flame as a vector-animation file in the runtime's binary format:
-// one artboard "Flame" with a glow and two flame shapes (radial and linear gradients), a looping
+// one artboard "Flame" with a glow and two flame shapes (linear and radial gradients), a looping
 // "flicker" and a one-shot "growth" timeline, and the state machine "flame" whose trigger `grow`
 // plays the growth over the flicker. Nothing is random, so a run always writes the same bytes.
 // The output is committed: builds and CI never run this script.
@@ -199,8 +199,8 @@ smoothPath(inner, [
   { x: 15, y: -15, rotation: degrees(90), in: 16, out: 8 },
 ])
 const innerFill = component(type.fill, { parentId: inner })
-const innerGradient = component(type.linearGradient, { parentId: innerFill, startX: 0, startY: 0, endX: 0, endY: -46 })
-gradientStops(innerGradient, [[0, 0xfffffbe8], [0.55, 0xffffe27a], [1, 0xffffc43d]])
+const innerGradient = component(type.radialGradient, { parentId: innerFill, startX: 0, startY: -12, endX: 0, endY: -50 })
+gradientStops(innerGradient, [[0, 0xfffff7d6], [1, 0xffffe48c]])
 
 const outer = component(type.shape, { name: 'outer', parentId: flame })
 smoothPath(outer, [
@@ -210,13 +210,13 @@ smoothPath(outer, [
   { x: 29, y: -25, rotation: degrees(90), in: 32, out: 15 },
 ])
 const outerFill = component(type.fill, { parentId: outer })
-const outerGradient = component(type.radialGradient, { parentId: outerFill, startX: 0, startY: -14, endX: 0, endY: -86 })
-gradientStops(outerGradient, [[0, 0xffffd54a], [0.45, 0xffff8f1f], [1, 0xffe0302a]])
+const outerGradient = component(type.linearGradient, { parentId: outerFill, startX: -6, startY: 0, endX: 10, endY: -80 })
+gradientStops(outerGradient, [[0, 0xffff00e5], [0.55, 0xffff4fa0], [1, 0xffff9f2e]])
 
 const glow = component(type.shape, { name: 'glow', parentId: flame, y: -3, opacity: 0.45 })
 component(type.ellipse, { parentId: glow, pathWidth: 64, pathHeight: 12 })
 const glowFill = component(type.fill, { parentId: glow })
-component(type.solidColor, { parentId: glowFill, solidColor: 0xffff7a1a })
+component(type.solidColor, { parentId: glowFill, solidColor: 0xffff3fb0 })
 
 // ---------------------------------------------------------------------------------------------
 // Timelines
