@@ -10,6 +10,8 @@ import {
 } from '@/screens/play/overview/testing/playScreenHarness'
 import { defaultUiStrings } from '@/strings/en'
 import { flush } from '@/testing/flush'
+import { FakeVectorRuntime } from '@/ui/vector/testing/fakeVectorRuntime'
+import { vectorRuntimeKey } from '@/ui/vector/vectorRuntime'
 import FriendStreakCelebration from './FriendStreakCelebration.vue'
 import { FriendStreakCelebrationRoute } from './FriendStreakCelebrationRoute'
 import FriendStreakInfoModal from './FriendStreakInfoModal.vue'
@@ -80,16 +82,25 @@ describe('StageComponent', () => {
 })
 
 describe('FriendStreakStage', () => {
-  function mountStage(streak: number, animateStart = false) {
+  function mountStage(streak: number, animateStart = false, runtime?: FakeVectorRuntime) {
     const props = reactive({ streak, animateStart })
-    mountWithResponder(FriendStreakStage, props)
+    const provide = runtime ? { [vectorRuntimeKey as symbol]: async () => runtime } : {}
+    mountWithResponder(FriendStreakStage, props, { global: { provide } })
     return props
   }
 
   it('grows with the flame sound when the streak goes up, and does nothing when it goes down', async () => {
-    const props = mountStage(4)
+    const runtime = new FakeVectorRuntime()
+    const props = mountStage(4, false, runtime)
     expect(document.querySelector('.stage__value')?.textContent).toBe('4')
     expect(document.querySelector('.friend-streak-flame img')?.getAttribute('src')).toBeTruthy()
+    await flush()
+    const flamePlayer = runtime.lastPlayer
+    expect(flamePlayer.options).toMatchObject({ artboard: 'Flame', stateMachines: 'flame', autoplay: true })
+    expect(flamePlayer.options.src).toContain('friend-streak-icon')
+    flamePlayer.load()
+    await flush()
+    expect(document.querySelector('.friend-streak-flame img')).toBeNull()
 
     props.streak = 5
     await nextTick()
@@ -98,11 +109,13 @@ describe('FriendStreakStage', () => {
       ['stage', ['scale(1)', 'scale(1.1)', 'scale(1)'], 200],
       ['vector-animation', ['scaleY(1)', 'scaleY(1.2)', 'scaleY(1)'], 300],
     ])
+    expect(flamePlayer.fireTrigger.mock.calls).toEqual([['flame', 'grow']])
 
     props.streak = 4
     await nextTick()
     expect(sound).toHaveBeenCalledTimes(1)
     expect(animations).toHaveLength(2)
+    expect(flamePlayer.fireTrigger).toHaveBeenCalledTimes(1)
   })
 
   it('enters at mount with the start animation and the flame sound 200 ms later', async () => {
