@@ -82,6 +82,8 @@ const deps = {
   },
   localization: { currentStrings: reactive({ ...defaultUiStrings }) },
   userComponentFactory: OptionalDependency.empty(),
+  products: OptionalDependency.empty(),
+  shop: OptionalDependency.empty(),
 } as unknown as Dependencies
 
 // Texts with markup in them: the screen must show them as they are.

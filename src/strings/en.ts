@@ -410,6 +410,16 @@ export const defaultUiStrings = {
   back_button: 'Back',
   blockedusers_title: 'Blocked players',
   blockedusers_toast2: 'Unblocked: you can play together again',
+  friend_streak_tooltip_title: 'Friend streak',
+  friend_streak_tooltip: 'You and your friend both play a duel turn in every time frame, and the flame grows by one. Miss a frame and the streak starts again from zero.',
+  friend_streak_interstitial_title: '{{days}} in a row!',
+  friend_streak_interstitial_title_started2: 'Streak started!',
+  friend_streak_interstitial_text: 'You two keep playing together. Keep the flame burning!',
+  friend_streak_interstitial_text_day3: 'Three in a row! Your duels with this friend now come with a free category shuffle.',
+  friend_streak_interstitial_text_started: 'You both played. Play again in the next time frame and your streak grows.',
+  button_continue: 'Continue',
+  second_chance_title: 'Second chance',
+  second_chance_btn_ad_label: 'Video',
 } satisfies Record<string, string>
 
 export type UiStringKey = keyof typeof defaultUiStrings

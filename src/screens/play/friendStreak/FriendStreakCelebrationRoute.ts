@@ -1,6 +1,9 @@
 import type { User } from '@/domain/user/User'
+import { defineAsyncComponent } from 'vue'
 import { RouteWithResult } from '@/navigation/RouteWithResult'
-import ContinuingPlaceholderScreen from '@/screens/ContinuingPlaceholderScreen.vue'
+
+// The screen and its pictures load when a streak is first celebrated.
+const FriendStreakCelebration = defineAsyncComponent(() => import('./FriendStreakCelebration.vue'))
 
 /** The full-screen celebration of a friend streak that reached a milestone. */
 export class FriendStreakCelebrationRoute extends RouteWithResult<void> {
@@ -13,6 +16,6 @@ export class FriendStreakCelebrationRoute extends RouteWithResult<void> {
     /** The streak's new length. */
     readonly streak: number,
   ) {
-    super(ContinuingPlaceholderScreen)
+    super(FriendStreakCelebration)
   }
 }

@@ -17,6 +17,7 @@ import { FriendStreak } from '@/domain/friendStreak/FriendStreak'
 import { installAnimationEngine } from '@/ui/animation/animate'
 import { ManualAnimationEngine } from '@/ui/animation/testing/ManualAnimationEngine'
 import { mascotRandomKey } from '@/screens/play/result/mascotPictures'
+import { FriendStreakInfoModalData } from '@/screens/play/friendStreak/FriendStreakInfoModalData'
 import CoreOverviewLayout from './CoreOverviewLayout.vue'
 import { CoreOverviewRoute } from './CoreOverviewRoute'
 import type { MainButtonDisplay, MainButtonGameInfo, MainButtonProposal } from './mainButtonProposal'
@@ -42,6 +43,7 @@ let laneChooser: ReturnType<typeof vi.fn<(currentGameId: string | undefined) => 
 let online: Set<string>
 let flame: ReturnType<typeof vi.fn>
 let tooltip: ReturnType<typeof vi.fn>
+let presentModal: ReturnType<typeof vi.fn>
 
 beforeEach(() => {
   vi.useFakeTimers({ now })
@@ -50,6 +52,7 @@ beforeEach(() => {
   online = new Set()
   flame = vi.fn()
   tooltip = vi.fn()
+  presentModal = vi.fn(async () => 'close')
   chooser = vi.fn(() => undefined)
   laneChooser = vi.fn(() => proposal('gameCreate', { title: { text: 'New game' } }))
   services = resetPlayScreenServices({
@@ -62,6 +65,7 @@ beforeEach(() => {
       dualStoreFactory: () => undefined,
     }),
     soundPlayer: { play: flame },
+    presenter: { systemModal: { present: presentModal } },
     friendStreak: new OptionalDependency({
       analytics: { friendStreakBadgeTooltipClicked: tooltip },
       manager: { availableExtendedFriendStreakAction: () => undefined },
@@ -295,10 +299,13 @@ describe('CoreOverviewLayout', () => {
       expect(flame.mock.calls).toEqual(Array.from({ length: expected.flames }, () => ['flame']))
     })
 
-    it('reports a tap on the stage', async () => {
+    it('reports a tap on the stage and explains the streak it shows', async () => {
       const { wrapper } = mountOverview(duel({}), { friendStreak: streakOf(3) })
       await wrapper.find('.overview-streak-stage').trigger('click')
       expect(tooltip).toHaveBeenCalledTimes(1)
+      expect(presentModal).toHaveBeenCalledTimes(1)
+      expect(presentModal.mock.calls[0]![0]).toBeInstanceOf(FriendStreakInfoModalData)
+      expect(presentModal.mock.calls[0]![0]).toMatchObject({ streak: 3, key: 'FriendStreakInfoModal' })
     })
   })
 

@@ -26,7 +26,12 @@ const viewModel = {
   preloadSecondChanceRewardedVideo: vi.fn(async () => undefined),
   showSecondChanceRewardedVideo: vi.fn<() => Promise<unknown>>(async () => 'watched'),
 }
-const analytics = { invalidButtonAnswerClick: vi.fn(), secondChanceWithCoinsAdClicked: vi.fn() }
+const analytics = {
+  invalidButtonAnswerClick: vi.fn(),
+  secondChanceWithCoinsAdClicked: vi.fn(),
+  secondChanceWithCoinsBuyClicked: vi.fn(),
+}
+const gameManager = { buySecondChance: vi.fn<(mode: string, questionID: number) => Promise<boolean>>(async () => true) }
 const loader = { showing: vi.fn(<T>(operation: () => PromiseLike<T> | T) => Promise.resolve(operation())) }
 const players = new Map([
   ['me', { id: 'me', picture: 'me.png' }],
@@ -36,7 +41,7 @@ const players = new Map([
 const deps = {
   analytics,
   soundPlayer: { play: sounds },
-  game: new OptionalDependency({ question: { viewModel } }),
+  game: new OptionalDependency({ question: { viewModel }, gameManager }),
   presenter: { loader },
   user: {
     repository: {
@@ -49,6 +54,8 @@ const deps = {
   },
   localization: { currentStrings: reactive({ ...defaultUiStrings }) },
   userComponentFactory: OptionalDependency.empty(),
+  products: OptionalDependency.empty(),
+  shop: OptionalDependency.empty(),
 } as unknown as Dependencies
 const provided = { provide: { [dependenciesKey as symbol]: deps } }
 
@@ -80,6 +87,8 @@ beforeEach(() => {
   restoreAnimations = installAnimationEngine(new ManualAnimationEngine())
   sounds.mockClear()
   analytics.secondChanceWithCoinsAdClicked.mockClear()
+  analytics.secondChanceWithCoinsBuyClicked.mockClear()
+  gameManager.buySecondChance.mockReset().mockResolvedValue(true)
   viewModel.preloadSecondChanceRewardedVideo.mockClear()
   viewModel.showSecondChanceRewardedVideo.mockReset().mockResolvedValue('watched')
   loader.showing.mockClear()
@@ -364,6 +373,67 @@ describe('TheQuestion: second chance', () => {
     await screen.advanceTo(4_000 + blink + evaluation)
     return screen
   }
+
+  const breadcrumbs = () => crashReports.breadcrumb.mock.calls.map(([crumb]) => crumb.message).filter((message) => message.startsWith('secondChance'))
+
+  it.each<[string, (() => Promise<unknown>) | 'decline', unknown[], string, boolean]>([
+    ['a watched video', async () => 'watched', [{ type: 'secondChanceAccepted', successfullyGranted: true }], 'secondChanceAccepted with result=watched', true],
+    ['a skipped video', async () => 'skipped', [{ type: 'secondChanceAccepted', successfullyGranted: false }, { type: 'answer', answer: { answerIndex: 3, answerTime: 4_000 } }], 'secondChanceAccepted with result=skipped', false],
+    ['a video the host could not show', async () => 'error', [{ type: 'secondChanceAccepted', successfullyGranted: false }], 'secondChanceAccepted with result=error', true],
+    ['another answer of the host', async () => 'nothing', [{ type: 'secondChanceAccepted', successfullyGranted: false }], 'secondChanceAccepted with result=nothing', true],
+    ['a failing video call', async () => { throw new Error('bridge gone') }, [{ type: 'secondChanceAccepted', successfullyGranted: false }], 'secondChanceAccepted with result=error', true],
+    ['a decline', 'decline', [{ type: 'secondChanceDenied' }, { type: 'answer', answer: { answerIndex: 3, answerTime: 4_000 } }], 'secondChanceDenied', false],
+  ])('after %s the messages follow the offer in order', async (_case, video, after, breadcrumb, secondTry) => {
+    if (video !== 'decline') viewModel.showSecondChanceRewardedVideo.mockImplementation(video)
+    const screen = await offerAfterWrongAnswer()
+    await screen.wrapper.find(video === 'decline' ? '.second-chance__hint' : '.second-chance__video').trigger('click')
+    await vi.advanceTimersByTimeAsync(0)
+    const question = screen.route.question
+    expect(screen.messages.map(({ message }) => message)).toEqual([
+      { type: 'secondChanceOffered', question, answer: 3 },
+      ...after.map((message) => ((message as { type: string }).type === 'answer' ? message : { ...(message as object), question })),
+    ])
+    expect(breadcrumbs()).toEqual([breadcrumb])
+    expect(screen.wrapper.find('.second-chance').exists()).toBe(false)
+    expect(screen.buttonState(0)).toBe(secondTry ? 'normal' : 'solution')
+  })
+
+  describe('paid with coins, where the build has a coin store', () => {
+    const container = deps as unknown as Record<string, unknown>
+    afterEach(() => {
+      container.products = OptionalDependency.empty()
+      container.shop = OptionalDependency.empty()
+    })
+
+    it.each([[true], [false]])('buys it under the loader and gives the second try, granted %s', async (granted) => {
+      container.products = new OptionalDependency({ coins: 150 })
+      gameManager.buySecondChance.mockResolvedValue(granted)
+      const screen = await offerAfterWrongAnswer({ gameMode: 'weekly' })
+      expect(screen.wrapper.find('.second-chance__title').text()).toBe(defaultUiStrings.second_chance_title)
+      expect(screen.wrapper.find('.second-chance__coin-amount').text()).toContain('150')
+      await screen.wrapper.find('.second-chance__coins').trigger('click')
+      await vi.advanceTimersByTimeAsync(0)
+      expect(analytics.secondChanceWithCoinsBuyClicked.mock.calls).toEqual([['weekly', false]])
+      expect(gameManager.buySecondChance.mock.calls).toEqual([['weekly', screen.route.question.id]])
+      expect(loader.showing).toHaveBeenCalledTimes(1)
+      expect(screen.messages.slice(1).map(({ message }) => message)).toEqual([
+        { type: 'secondChanceAccepted', question: screen.route.question, successfullyGranted: granted },
+      ])
+      expect(breadcrumbs()).toEqual([
+        ...(granted ? [] : ['secondChanceAcceptedCoins failed']),
+        `secondChanceAcceptedCoins with result=${String(granted)}`,
+      ])
+      expect([0, 1, 2, 3].map(screen.buttonState)).toEqual(['normal', 'normal', 'normal', 'disabled'])
+    })
+
+    it('shows the single video button with its badge and no coins in this build', async () => {
+      const screen = await offerAfterWrongAnswer()
+      expect(screen.wrapper.find('.second-chance__title').exists()).toBe(false)
+      expect(screen.wrapper.find('.second-chance__coin-amount').exists()).toBe(false)
+      expect(screen.wrapper.find('.second-chance__coins').exists()).toBe(false)
+      expect(screen.wrapper.find('.second-chance__video .badge-component').text()).toBe(defaultUiStrings.weekly_second_chance_watch_video)
+    })
+  })
 
   it('offers once after the preview, and after a decline reports the first answer with its first time', async () => {
     const screen = await offerAfterWrongAnswer()

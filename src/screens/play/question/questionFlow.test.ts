@@ -44,6 +44,7 @@ function setUp(flyRocket: (onArrived: () => void) => RocketFlight | undefined) {
     preloadSecondChanceVideo: () => undefined,
     showSecondChanceVideo: async () => 'watched',
     coinsAvailable: false,
+    buySecondChance: async () => false,
     nextRender: async () => undefined,
   }
   const flow = createQuestionFlow(route(), services)

@@ -69,8 +69,10 @@ export interface QuestionFlowServices {
   preloadSecondChanceVideo(): void
   /** The host's answer: `watched`, `skipped` or another text. */
   showSecondChanceVideo(): Promise<unknown>
-  /** Whether coins could pay for a second try. */
-  coinsAvailable: boolean
+  /** Whether coins could pay for a second try; read when an offer is due. */
+  readonly coinsAvailable: boolean
+  /** Buys the second try with coins (under the loader); answers whether it was granted. */
+  buySecondChance(): Promise<boolean>
   nextRender?: () => Promise<void>
   allowanceTimers?: AllowanceTimers
 }
@@ -122,6 +124,7 @@ export interface QuestionFlow {
   /** The question timer ran out. */
   onTimeout(): void
   acceptSecondChanceWithVideo(): Promise<void>
+  acceptSecondChanceWithCoins(): Promise<void>
   declineSecondChance(): Promise<void>
 }
 
@@ -378,6 +381,25 @@ export function createQuestionFlow(route: QuestionRoute, services: QuestionFlowS
     }
   }
 
+  async function acceptSecondChanceWithCoins(): Promise<void> {
+    const { phase } = state
+    if (phase.type !== 'secondChanceOffer' || isOver()) return
+    const { taken } = phase
+    state.phase = { type: 'secondChanceVideo', taken }
+    let granted = false
+    try {
+      granted = await services.buySecondChance()
+    } catch (error) {
+      logger.warn('TheQuestion: buying the second chance failed', error)
+    }
+    if (!granted) services.breadcrumb('secondChanceAcceptedCoins failed')
+    services.breadcrumb(`secondChanceAcceptedCoins with result=${String(granted)}`)
+    if (isOver()) return
+    route.pushResult({ type: 'secondChanceAccepted', question: route.question, successfullyGranted: granted })
+    // Granted or not, the player has paid attention to the offer and gets the second try.
+    resumeQuestion()
+  }
+
   async function declineSecondChance(): Promise<void> {
     const { phase } = state
     if (phase.type !== 'secondChanceOffer' || isOver()) return
@@ -461,6 +483,7 @@ export function createQuestionFlow(route: QuestionRoute, services: QuestionFlowS
     onScreenTap,
     onTimeout,
     acceptSecondChanceWithVideo,
+    acceptSecondChanceWithCoins,
     declineSecondChance,
   }
 }

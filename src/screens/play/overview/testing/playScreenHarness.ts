@@ -8,6 +8,7 @@ import { UserRepository } from '@/domain/user/UserRepository'
 import { userRecord } from '@/domain/user/testing/userRecords'
 import type { NativeBackHandler } from '@/platform/bridge/nativeBack'
 import { defaultUiStrings } from '@/strings/en'
+import { vectorRuntimeKey, type VectorRuntimeLoader } from '@/ui/vector/vectorRuntime'
 
 // A container for the duel's overview and result screens in component tests: a real user
 // repository, and fakes for everything else that a test can change between cases.
@@ -44,6 +45,7 @@ function baseDependencies(): Record<string, unknown> {
     },
     analytics: { pressedBackToHomeHomeButton: () => {} },
     soundPlayer: { play: () => {} },
+    presenter: { systemModal: { present: async () => undefined } },
     tick: { store: reactive({ nowMillis: 0, nowSeconds: 0, nowMinutes: 0 }) },
     online: OptionalDependency.empty(),
     friendStreak: OptionalDependency.empty(),
@@ -57,8 +59,11 @@ const playScreenDeps = new Proxy({}, {
   get: (_, key: string) => services.deps[key],
 }) as unknown as Dependencies
 
+/** The animation runtime never arrives: vector animations show their still picture. */
+const absentVectorRuntime: VectorRuntimeLoader = () => new Promise(() => {})
+
 /** The mounting options that provide the fakes to the screen. */
-export const playScreenGlobal = { provide: { [dependenciesKey as symbol]: playScreenDeps } }
+export const playScreenGlobal = { provide: { [dependenciesKey as symbol]: playScreenDeps, [vectorRuntimeKey as symbol]: absentVectorRuntime } }
 
 /** Fresh fakes, no known players; `overrides` replace container entries. */
 export function resetPlayScreenServices(overrides: Record<string, unknown> = {}): PlayScreenServices {
