@@ -8,7 +8,6 @@ import type { Action } from '@/core/Action'
 import type { InterstitialSlotController } from '@/services/ads/InterstitialSlotController'
 import type { SlotResult } from '@/services/ads/InterstitialAdManager'
 import type { RewardedVideoManager } from '@/services/ads/RewardedVideoManager'
-import type { ErrorRetrier } from '@/ui/presenters/ErrorRetrier'
 import type { User } from '@/domain/user/User'
 import type { Weekly, WeeklyDay } from './Weekly'
 import type { WeeklyDayProgress } from './WeeklyDayProgress'
@@ -24,7 +23,8 @@ export interface WeeklyAnswer {
 
 export interface WeeklyViewModelServices {
   weeklyManager: Pick<WeeklyManager, 'markQuestionAsSeen' | 'lockInAnswer' | 'finishDay' | 'getCurrentWeekly'>
-  errorRetrier: Pick<ErrorRetrier, 'withDialog'>
+  /** The error retrier: attempts with the loading overlay and a dialog after each failure. */
+  errorRetrier: { withDialog<T>(operation: (attemptIndex: number) => PromiseLike<T> | T, options: { operation: string }): Promise<T> }
   statistics?: { incrementRoundsPlayed(): Promise<void> } | undefined
   analytics: Pick<WeeklyAnalytics, 'didAnswerQuestion' | 'weeklyGamePlayed'>
   /**

@@ -1,7 +1,7 @@
 import type { WeeklyDayRecord, WeekRecord } from '@/net/records/weekly'
 import { parseWeekRecord } from '@/net/records/weekly'
-import type { Weekly } from '../Weekly'
-import { weeklyFromDTO } from '../weeklyFromDTO'
+import type { Weekly } from '@/domain/weekly/Weekly'
+import { weeklyFromDTO } from '@/domain/weekly/weeklyFromDTO'
 
 export const me = 'u-me'
 
