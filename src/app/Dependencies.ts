@@ -32,6 +32,8 @@ import type { SystemModalPresenter } from '@/ui/presenters/SystemModalPresenter'
 import type { ToastPresenter } from '@/ui/presenters/ToastPresenter'
 import type { SoundPlayer } from '@/ui/sound/SoundPlayer'
 import type { OptionalDependency } from '@/core/OptionalDependency'
+import type { WeeklyAnalytics } from '@/analytics/WeeklyAnalytics'
+import type { NativeWeeklyViewModel } from '@/domain/weekly/WeeklyViewModel'
 import { DependencyContainer } from '@/core/DependencyContainer'
 import type { Dependencies } from '@/core/dependencies'
 
@@ -42,6 +44,15 @@ export interface GameDependencies {
   toughQuestion: { manager: NativeToughQuestionManager; predicate: ToughQuestionPredicate }
   toughQuestionShareManager: OptionalDependency<never>
   victoryShare: OptionalDependency<never>
+}
+
+/** The Daily Quiz's container entry: its tracker and a new view model for each flow. */
+export interface WeeklyDependencies {
+  analytics: WeeklyAnalytics
+  /** Any argument is ignored. */
+  viewModelFactory: (...ignored: unknown[]) => NativeWeeklyViewModel
+  /** The social-platform tournament; absent in this build. */
+  tournamentStore: OptionalDependency<never>
 }
 
 export interface PresenterDependencies {
@@ -100,7 +111,7 @@ export interface ServiceMap {
   }
   useNativeBack: (handler: NativeBackHandler) => NativeBackHandler
   userComponentFactory: OptionalDependency<never>
-  weekly: OptionalDependency<never>
+  weekly: OptionalDependency<WeeklyDependencies>
   /** The composition root's singletons that the home screen reads. */
   home: HomeServices
   /** The composition root's singletons that the new-game and search screens read. */

@@ -17,6 +17,7 @@ import { buildPlatform } from './root/buildPlatform'
 import { buildPresenters } from './root/buildPresenters'
 import { buildServices } from './root/buildServices'
 import { buildStores } from './root/buildStores'
+import { buildWeekly } from './root/buildWeekly'
 
 /** Builds the services area by area, in this order, and wires what joins the areas. */
 export function buildCompositionRoot() {
@@ -31,6 +32,7 @@ export function buildCompositionRoot() {
   const account = buildAccount({ platform, net, stores, analytics, services, domain, live })
   const duel = buildDuel({ platform, net, stores, analytics, services, domain, live, account })
   const presenters = buildPresenters(platform, analytics)
+  const weekly = buildWeekly({ net, stores, services, domain, duel, presenters })
 
   const { userRepository, friendshipRepository, statistics, persistence } = stores
   const { ticketRepository, coupleScoreRepository, friendStreakRepository, milestonesRepository } = domain
@@ -67,9 +69,10 @@ export function buildCompositionRoot() {
   accountReset.join('milestones', () => milestonesRepository.reset(), 'storage')
   accountReset.join('stored duel answers', () => persistence.givenAnswers.forget(), 'storage')
   accountReset.join('stored daily quiz answers', () => persistence.weeklyAnswers.forget(), 'storage')
+  accountReset.join('daily quiz weeks', () => weekly.weeklyRepository.clear())
   accountReset.join('known opponents', () => duel.opponentMemory.forget(), 'storage')
 
-  return { platform, net, stores, analytics, services, domain, live, account, duel, presenters, reportQuestions }
+  return { platform, net, stores, analytics, services, domain, live, account, duel, presenters, weekly, reportQuestions }
 }
 
 export type CompositionRoot = ReturnType<typeof buildCompositionRoot>

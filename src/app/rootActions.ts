@@ -6,6 +6,7 @@ import { createAccountActionDispatcher } from './dispatch/accountActions'
 import { createDuelActionDispatcher, createNudgeUser } from './dispatch/duelActions'
 import { createHomeActionDispatcher } from './dispatch/homeActions'
 import { createConnectAppleAccount, createPlayerOperations, createSocialActionDispatcher } from './dispatch/socialActions'
+import { createWeeklyActionDispatcher, handleWeeklyPush } from './dispatch/weeklyActions'
 import { createAppActionDispatcher } from './dispatchAppAction'
 
 /** The root's answer to the actions the screens emit: the duel rows first, then the app's rows. */
@@ -41,9 +42,12 @@ export function createRootActions(root: CompositionRoot, controller: AppControll
     startPoints: startPointManager,
   })
   const findUser = (code: string) => root.account.userAPI.findUser(code)
+  const weekly = { navigateTo, showHomeFlow, users: userRepository, weeklyManager: root.weekly.weeklyManager }
+  root.services.entryPointManager.emitter.on('push', (pushType) => void handleWeeklyPush(weekly, pushType))
   const dispatchAppAction = createAppActionDispatcher({
     bridge: nativeBridge,
     rows: [
+      createWeeklyActionDispatcher(weekly),
       createAccountActionDispatcher({
         bridge: nativeBridge,
         errorRetrier,

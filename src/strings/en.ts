@@ -363,6 +363,18 @@ export const defaultUiStrings = {
   create_character_tab: 'a tab',
   create_character_invisible: 'the invisible character {{code}}',
   magicbutton_badge_keep_friend_streak: 'Keep your streak',
+  weekday_0_short: 'Sun',
+  weekday_1_short: 'Mon',
+  weekday_2_short: 'Tue',
+  weekday_3_short: 'Wed',
+  weekday_4_short: 'Thu',
+  weekday_5_short: 'Fri',
+  weekday_6_short: 'Sat',
+  weekly_extra_life_promo_text_region: 'Answer better than {{region}}!',
+  events_overview_toggle_week: 'This week',
+  invite_friends: 'Invite friends',
+  success_subtitle_score: '{{score}} against {{name}}',
+  get_rockets: 'Collect your rockets',
 } satisfies Record<string, string>
 
 export type UiStringKey = keyof typeof defaultUiStrings

@@ -17,7 +17,9 @@ function setUp(options: { play?: () => Promise<WeeklyPlayResult>; everyQuestionT
   const store = new GivenAnswersStore(bridge, 'weeklyAnswers')
   const cheatProtection = new CheatProtection(weeklyAnswerStorage(store, store.loaded))
   const repository = new WeeklyRepository(cheatProtection, { getMyID: () => me })
-  const playWeekly = vi.fn(options.play ?? (async () => ({ weekly: weekRecord('w1', [{ date: '2026-12-16', answers: [0, 1, 0] }]) })))
+  const playWeekly = vi.fn<(weekID: string, day: string, answers: readonly number[], tough: readonly boolean[]) => Promise<WeeklyPlayResult>>(
+    options.play ?? (async () => ({ weekly: weekRecord('w1', [{ date: '2026-12-16', answers: [0, 1, 0] }]) })),
+  )
   const manager = new WeeklyManager({
     api: { playWeekly, createTournament: vi.fn(), joinTournamentByID: vi.fn() },
     repository,
@@ -75,7 +77,7 @@ describe('finishing a day', () => {
 
   it('a second caller joins the running upload; a later one sends again', async () => {
     const answer = new Deferred<WeeklyPlayResult>()
-    const setup = setUp({ play: () => answer })
+    const setup = setUp({ play: () => Promise.resolve(answer) })
     const { weekly, day } = await answeredDay(setup, [0, 1, 0])
     const first = setup.manager.finishDay(weekly, day)
     const second = setup.manager.finishDay(weekly, day)

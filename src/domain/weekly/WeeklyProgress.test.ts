@@ -107,7 +107,7 @@ describe('region answers and scores', () => {
     [true, { myself: 3, region: 3 }],
     [false, { myself: 3, region: 3 + 3 * 6 }],
   ])('week totals, answered days only %s', (answeredOnly, totals) => {
-    const overrides = Object.fromEntries(weekDates.map((date) => [date, { counts: regionRight }]))
+    const overrides: Record<string, Partial<DayPlan>> = Object.fromEntries(weekDates.map((date) => [date, { counts: regionRight }]))
     overrides['2026-12-16'] = { counts: regionRight, answers: [0, 0, 0] }
     // A future day's region points count only when every day is counted.
     expect(new WeeklyProgress(week('w', plans(overrides)), me, wednesdayMorning).scores(answeredOnly)).toEqual(totals)

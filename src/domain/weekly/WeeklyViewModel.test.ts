@@ -8,7 +8,7 @@ const wednesday = Date.UTC(2026, 11, 16, 12)
 
 function setUp(finishDay: () => Promise<void> = async () => {}, secondChanceAvailable = true) {
   const services = {
-    weeklyManager: { markQuestionAsSeen: vi.fn(), lockInAnswer: vi.fn(), finishDay: vi.fn(finishDay), getCurrentWeekly: vi.fn() },
+    weeklyManager: { markQuestionAsSeen: vi.fn(), lockInAnswer: vi.fn(), finishDay: vi.fn(finishDay), getCurrentWeekly: vi.fn(), markDayInPlay: vi.fn(), clearDayInPlay: vi.fn() },
     // The retrier's dialogs are not part of this: one attempt.
     errorRetrier: { withDialog: <T>(operation: (attempt: number) => PromiseLike<T> | T) => Promise.resolve(operation(0)) },
     statistics: { incrementRoundsPlayed: vi.fn(async () => {}) },

@@ -22,7 +22,7 @@ export interface WeeklyAnswer {
 }
 
 export interface WeeklyViewModelServices {
-  weeklyManager: Pick<WeeklyManager, 'markQuestionAsSeen' | 'lockInAnswer' | 'finishDay' | 'getCurrentWeekly'>
+  weeklyManager: Pick<WeeklyManager, 'markQuestionAsSeen' | 'lockInAnswer' | 'finishDay' | 'getCurrentWeekly' | 'markDayInPlay' | 'clearDayInPlay'>
   /** The error retrier: attempts with the loading overlay and a dialog after each failure. */
   errorRetrier: { withDialog<T>(operation: (attemptIndex: number) => PromiseLike<T> | T, options: { operation: string }): Promise<T> }
   statistics?: { incrementRoundsPlayed(): Promise<void> } | undefined
@@ -41,6 +41,15 @@ export class WeeklyViewModel {
 
   get weeklyManager(): WeeklyViewModelServices['weeklyManager'] {
     return this.services.weeklyManager
+  }
+
+  /** The day's questions are on screen: nothing sends it behind the flow's back. */
+  markDayInPlay(day: WeeklyDay): void {
+    this.services.weeklyManager.markDayInPlay(day)
+  }
+
+  clearDayInPlay(day: WeeklyDay): void {
+    this.services.weeklyManager.clearDayInPlay(day)
   }
 
   markQuestionAsSeen(day: WeeklyDay, question: GameQuestion): Promise<void> {

@@ -1,3 +1,4 @@
+import { vi } from 'vitest'
 import type { WeeklyDayRecord, WeekRecord } from '@/net/records/weekly'
 import { parseWeekRecord } from '@/net/records/weekly'
 import type { Weekly } from '@/domain/weekly/Weekly'
@@ -48,17 +49,14 @@ export const regionRight = [[9, 1, 0, 0], [9, 1, 0, 0], [9, 1, 0, 0]]
 /** The region answers wrong on every question. */
 export const regionWrong = [[1, 9, 0, 0], [1, 9, 0, 0], [1, 9, 0, 0]]
 
-/** Runs the suite's tests in a time zone far from UTC, so local and UTC dates differ. */
+/** Runs the file's tests in a time zone far from UTC, so local and UTC dates differ. */
 export function inTimeZone(zone: string): { before(): void; after(): void } {
-  let previous: string | undefined
   return {
     before: () => {
-      previous = process.env.TZ
-      process.env.TZ = zone
+      vi.stubEnv('TZ', zone)
     },
     after: () => {
-      if (previous === undefined) delete process.env.TZ
-      else process.env.TZ = previous
+      vi.unstubAllEnvs()
     },
   }
 }
