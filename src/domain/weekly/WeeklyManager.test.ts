@@ -105,6 +105,7 @@ describe('which weeks the player sees', () => {
     expect(setup.manager.getVisibleWeeklies(user).length > 0).toBe(visible)
     expect(setup.manager.getPlayableWeekly(user)?.id).toBe(visible ? 'w1' : undefined)
     expect(setup.manager.getCurrentWeekly(user)?.id).toBe('w1')
+    expect(setup.manager.weeklyMagicButtonInfo(setup.manager.getPlayableWeekly(user), user)?.lastPlayableDay.dayNumber).toBe(visible ? 3 : undefined)
   })
 
   it('sorts weeks into playable, waiting and closed', async () => {

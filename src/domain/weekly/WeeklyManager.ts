@@ -10,6 +10,7 @@ import type { WeeklyAPI } from './WeeklyAPI'
 import type { WeeklyDayProgress } from './WeeklyDayProgress'
 import { WeeklyProgress } from './WeeklyProgress'
 import type { WeeklyRepository } from './WeeklyRepository'
+import { weeklyMagicButtonInfo, type WeeklyMagicButtonInfo } from './weeklyMagicButtonInfo'
 
 /** Accounts younger than this see no week until they completed a day (the delayed weekly period). */
 export const delayedWeeklyPeriodMs = 4 * 7 * 24 * 60 * 60 * 1000
@@ -54,6 +55,11 @@ export class WeeklyManager {
   /** The week as the player sees it now. */
   progress(weekly: Weekly, userID: string): WeeklyProgress {
     return new WeeklyProgress(weekly, userID, this.now())
+  }
+
+  /** What the main action button needs to propose the week; nothing without a day left to play. */
+  weeklyMagicButtonInfo(weekly: Weekly | undefined, user: Pick<WeeklyPlayer, 'id'>): WeeklyMagicButtonInfo | undefined {
+    return weeklyMagicButtonInfo(weekly, user.id, this.now())
   }
 
   getWeekByID(id: string): Weekly | undefined {
