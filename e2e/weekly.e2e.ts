@@ -105,6 +105,8 @@ describe('the Daily Quiz', () => {
   it('today\'s day from the home row: three questions, a second chance by video, an upload refused once and sent on retry', async () => {
     const account = await new AccountControlClient(browser.origin).create({ name: 'Ada', locale: 'en-gb', created: Date.UTC(2023, 0, 1) })
     const me = account.user.id
+    // A week that begins today: today is its only day to play.
+    await new WeeklyControlClient(browser.origin).seed(me, [{ firstDayOffset: 0 }])
     const client = await openClientAs(account)
     const { page } = client
 

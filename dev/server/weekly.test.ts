@@ -34,9 +34,12 @@ function player(score = 10): StandInAccount {
 }
 
 describe('stand-in Daily Quiz', () => {
-  it('the game list carries this week: Monday to Sunday, three questions a day with the region\'s counts', async () => {
+  it('a player has no week until seeded; a seeded week has seven days of three questions with the region\'s counts', async () => {
     await new ControlClient(standIns.origin).setClock(wednesday)
-    const [week, ...others] = await weeksOf(player())
+    const me = player()
+    expect(await weeksOf(me)).toEqual([])
+    await new WeeklyControlClient(standIns.origin).seed(me.player.id, [{ firstDayOffset: -2 }])
+    const [week, ...others] = await weeksOf(me)
     expect(others).toEqual([])
     expect(week!.locale).toEqual({ language: 'en', region: 'gb' })
     expect(week!.days.map((day) => day.date)).toEqual(['2026-12-14', '2026-12-15', '2026-12-16', '2026-12-17', '2026-12-18', '2026-12-19', '2026-12-20'])
@@ -50,6 +53,7 @@ describe('stand-in Daily Quiz', () => {
   it('takes a day once: a repeat answers the week unchanged', async () => {
     await new ControlClient(standIns.origin).setClock(wednesday)
     const me = player()
+    await new WeeklyControlClient(standIns.origin).seed(me.player.id, [{ firstDayOffset: -2 }])
     const [week] = await weeksOf(me)
     const played = await post(me, 'weekly/play-v3', { weekID: week!.id, date: '2026-12-16', answers: [0, -1, 2], tough: [false, false, false] })
     expect(played.status).toBe(200)
@@ -71,6 +75,7 @@ describe('stand-in Daily Quiz', () => {
   ])('refuses %s', async (_name, change, reason) => {
     await new ControlClient(standIns.origin).setClock(wednesday)
     const me = player()
+    await new WeeklyControlClient(standIns.origin).seed(me.player.id, [{ firstDayOffset: -2 }])
     const [week] = await weeksOf(me)
     const answer = await post(me, 'weekly/play-v3', { weekID: week!.id, date: '2026-12-16', answers: [0, 0, 0], tough: [false, false, false], ...change })
     expect(answer).toEqual({ status: 400, body: reason })

@@ -1,9 +1,10 @@
-// The game server's Daily Quiz: every player has weeks of seven days, each day one category with
-// three questions of the bank and the answer counts of the player's region (`marketAnswers`). The
-// game list carries the player's weeks of the last four; `weekly/play-v3` takes a day's three answers
-// once (a repeat answers the week as it is), and a week gets its result when the player has played
-// every day or the week is over. Days are dates of the server's clock in UTC.
-// `POST /__control/weekly/seed {userID, weeks}` makes weeks with played days for tests and the demo.
+// The game server's Daily Quiz: weeks of seven days, each day one category with three questions of
+// the bank and the answer counts of the player's region (`marketAnswers`). A player's first weeks
+// come from `POST /__control/weekly/seed {userID, weeks}` (the demo player has them); from then on
+// every game list adds the week that holds today and carries the weeks begun in the last four.
+// `weekly/play-v3` takes a day's three answers once (a repeat answers the week as it is), and a week
+// gets its result when the player has played every day or the week is over. Days are dates of the
+// server's clock in UTC. Other players have no weeks, so the home lists of other tests stay as they are.
 
 import { dayMs } from '../../src/core/time'
 import type { UserRecord } from '../../src/net/records/user'
@@ -77,12 +78,6 @@ function addDays(day: string, days: number): string {
   return dayTextOf(epochOfDay(day) + days * dayMs)
 }
 
-/** Monday of the UTC week of the moment. */
-function mondayOf(epochMs: number): string {
-  const weekDay = new Date(epochMs).getUTCDay()
-  return dayTextOf(epochMs - ((weekDay + 6) % 7) * dayMs)
-}
-
 function textHash(text: string): number {
   let hash = 2_166_136_261
   for (let index = 0; index < text.length; index++) hash = Math.imul(hash ^ text.charCodeAt(index), 16_777_619)
@@ -130,11 +125,15 @@ export class StandInWeeklies {
     return this.weeks.get(userID) ?? []
   }
 
-  /** The player's listed weeks, the current one made when there is none; past weeks get their result. */
+  /**
+   * The player's listed weeks; a player who has weeks gets the one that holds today when it is
+   * missing. Past weeks get their result.
+   */
   listedWeeks(userID: string, locale: Locale): StandInWeek[] {
     const now = this.state.now()
     const today = dayTextOf(now)
-    if (!this.weeksOf(userID).some((week) => this.covers(week, today))) this.createWeek(userID, locale, this.nextWeekStart(userID, now))
+    const weeks = this.weeksOf(userID)
+    if (weeks.length > 0 && !weeks.some((week) => this.covers(week, today))) this.createWeek(userID, locale, this.nextWeekStart(userID, now))
     for (const week of this.weeksOf(userID)) this.decideIfDue(week)
     return this.weeksOf(userID).filter((week) => now - epochOfDay(week.days[0]?.date ?? today) < listedWeeksMs)
   }
@@ -208,10 +207,10 @@ export class StandInWeeklies {
     return week.days.some((candidate) => candidate.date === day)
   }
 
-  /** The day after the latest week, moved on by whole weeks up to today; Monday for a first week. */
+  /** The day after the latest week, moved on by whole weeks up to today. */
   private nextWeekStart(userID: string, now: number): string {
     const latest = this.weeksOf(userID).at(-1)?.days.at(-1)?.date
-    if (latest === undefined) return mondayOf(now)
+    if (latest === undefined) return dayTextOf(now)
     let start = addDays(latest, 1)
     while (epochOfDay(addDays(start, daysPerWeek - 1)) < epochOfDay(dayTextOf(now))) start = addDays(start, daysPerWeek)
     return start
