@@ -114,6 +114,8 @@ describe('the Daily Quiz', () => {
     const overviewKey = await waitForWeeklyRoute(page, (key) => key.startsWith('WeeklyOverview_'), 'the overview')
     await page.locator(playButton).waitFor(waitOptions)
     expect(await weeklyScreen(page, overviewKey).locator('.weekly-overview-row').count()).toBe(7)
+    await page.waitForTimeout(800)
+    await page.screenshot({ path: shot('overview-playable.png') })
     await tap(page, playButton)
 
     await browser.control.failNext({ pathPrefix: playPath, status: 500, count: 1 })
