@@ -14,6 +14,7 @@ import { standInFriendStreaks } from './friendStreaks'
 import { avatarsPath } from './images'
 import { liveService } from './live'
 import { json, text, type StandInServer } from './StandInServer'
+import { seedDemoWeeks } from './weekly'
 import type { StandInState } from './state'
 
 export const homeSeedPaths = {
@@ -263,9 +264,12 @@ export function demoAccount(state: StandInState): DemoAccountAnswer {
   const accounts = standInAccounts(state)
   const known = demoByState.get(state)
   if (known && accounts.byID(known.userID)) return known
-  const account = accounts.create({ name: 'Captain Ada', picture: `${avatarsPath}/avatar_1.svg`, locale: 'en-gb' })
+  // Older than the Daily Quiz's four weeks of grace, so its weeks show from the first start.
+  const account = accounts.create({ name: 'Captain Ada', picture: `${avatarsPath}/avatar_1.svg`, locale: 'en-gb', created: state.now() - 400 * dayMs })
+  const home = seedHome(state, account.player.id)
+  seedDemoWeeks(state, account.player.id)
   const answer: DemoAccountAnswer = {
-    ...seedHome(state, account.player.id),
+    ...home,
     credentials: { ...account.credentials },
     userSlot: JSON.stringify(account.credentials),
   }

@@ -26,6 +26,7 @@ import { StandInServer } from './StandInServer'
 import { StandInState } from './state'
 import { registerTickets } from './tickets'
 import { registerToughQuestions } from './toughQuestions'
+import { registerWeekly } from './weekly'
 
 export type FeatureModule = (server: StandInServer, state: StandInState) => void
 
@@ -45,6 +46,7 @@ const featureModules: readonly FeatureModule[] = [
   registerFriendStreaks,
   registerImages,
   registerGames,
+  registerWeekly,
   registerBot,
   registerHomeSeed,
   registerMagicButtonSeed,

@@ -38,6 +38,8 @@ import type { SoundPlayer } from '@/ui/sound/SoundPlayer'
 import type { OptionalDependency } from '@/core/OptionalDependency'
 import type { InGameNewsStore } from '@/domain/news/InGameNewsStore'
 import type { NativeBackOptions } from '@/platform/bridge/nativeBack'
+import type { WeeklyAnalytics } from '@/analytics/WeeklyAnalytics'
+import type { NativeWeeklyViewModel } from '@/domain/weekly/WeeklyViewModel'
 import { DependencyContainer } from '@/core/DependencyContainer'
 import type { Dependencies } from '@/core/dependencies'
 
@@ -48,6 +50,15 @@ export interface GameDependencies {
   toughQuestion: { manager: NativeToughQuestionManager; predicate: ToughQuestionPredicate }
   toughQuestionShareManager: OptionalDependency<never>
   victoryShare: OptionalDependency<never>
+}
+
+/** The Daily Quiz's container entry: its tracker and a new view model for each flow. */
+export interface WeeklyDependencies {
+  analytics: WeeklyAnalytics
+  /** Any argument is ignored. */
+  viewModelFactory: (...ignored: unknown[]) => NativeWeeklyViewModel
+  /** The social-platform tournament; absent in this build. */
+  tournamentStore: OptionalDependency<never>
 }
 
 export interface PresenterDependencies {
@@ -109,7 +120,7 @@ export interface ServiceMap {
   }
   useNativeBack: (handler: NativeBackHandler, options?: NativeBackOptions) => NativeBackHandler
   userComponentFactory: OptionalDependency<never>
-  weekly: OptionalDependency<never>
+  weekly: OptionalDependency<WeeklyDependencies>
   /** The composition root's singletons that the home screen reads. */
   home: HomeServices
   /** The composition root's singletons that the new-game and search screens read. */

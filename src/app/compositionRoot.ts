@@ -4,7 +4,6 @@
 // crash reporter: the entry installs it only afterwards.
 
 import { ReportQuestionsManager } from '@/domain/duel/ReportQuestionsManager'
-import { noWeeklySource } from '@/domain/magicButton/weeklyMagicButtonInfo'
 import { logger } from '@/logging/Logger'
 import { watchTesterMode } from '@/logging/watchTesterMode'
 import { installLiveMessageHandlers } from './liveMessageHandlers'
@@ -21,6 +20,7 @@ import { buildPresenters } from './root/buildPresenters'
 import { buildServices } from './root/buildServices'
 import { buildSettings } from './root/buildSettings'
 import { buildStores } from './root/buildStores'
+import { buildWeekly } from './root/buildWeekly'
 
 /** Builds the services area by area, in this order, and wires what joins the areas. */
 export function buildCompositionRoot() {
@@ -36,8 +36,14 @@ export function buildCompositionRoot() {
   const account = buildAccount({ platform, net, stores, analytics, services, domain, live, news })
   const duel = buildDuel({ platform, net, stores, analytics, services, domain, live, news, account })
   const presenters = buildPresenters(platform, analytics)
-  // The Daily Quiz hands the button its playable week once it is built; until then there is none.
-  const magicButton = buildMagicButton({ platform, stores, analytics, domain, live, weekly: noWeeklySource })
+  const weekly = buildWeekly({ net, stores, services, domain, duel, presenters })
+  const magicButton = buildMagicButton({ platform, stores, analytics, domain, live, weekly: {
+    // The player's view of the playable week, which the button reads reactively.
+    getPlayableWeekly: (user) => {
+      const week = weekly.weeklyManager.getPlayableWeekly(user)
+      return week && weekly.weeklyManager.progress(week, user.id)
+    },
+  } })
   const settings = buildSettings({ platform, net, stores, analytics, services, account, duel })
 
   const { userRepository, friendshipRepository, statistics, persistence } = stores
@@ -75,12 +81,13 @@ export function buildCompositionRoot() {
   accountReset.join('milestones', () => milestonesRepository.reset(), 'storage')
   accountReset.join('stored duel answers', () => persistence.givenAnswers.forget(), 'storage')
   accountReset.join('stored daily quiz answers', () => persistence.weeklyAnswers.forget(), 'storage')
+  accountReset.join('daily quiz weeks', () => weekly.weeklyRepository.clear())
   accountReset.join('known opponents', () => duel.opponentMemory.forget(), 'storage')
   accountReset.join('main-button suggestions', () => magicButton.magicButtonSuggestionSet.reload(), 'storage')
   accountReset.join('in-game news', () => news.inGameNewsStore.forgetAccount())
   accountReset.join('consumed in-game news', () => news.inGameNewsConsumedStorage.forget(), 'storage')
 
-  return { platform, net, stores, analytics, services, domain, live, news, account, duel, presenters, reportQuestions, magicButton, settings }
+  return { platform, net, stores, analytics, services, domain, live, news, account, duel, presenters, weekly, reportQuestions, magicButton, settings }
 }
 
 export type CompositionRoot = ReturnType<typeof buildCompositionRoot>

@@ -9,6 +9,7 @@ import { createMagicButtonActionDispatcher } from './dispatch/magicButtonActions
 import { createTesterActionDispatcher } from './dispatch/newsActions'
 import { createSettingsActionDispatcher } from './dispatch/settingsActions'
 import { createConnectAppleAccount, createPlayerOperations, createSocialActionDispatcher } from './dispatch/socialActions'
+import { createWeeklyActionDispatcher, handleWeeklyPush } from './dispatch/weeklyActions'
 import { createAppActionDispatcher } from './dispatchAppAction'
 import { crashReporter } from '@/logging/crashReporter'
 import { SettingsRoute } from '@/screens/settings/SettingsRoute'
@@ -78,9 +79,12 @@ export function createRootActions(root: CompositionRoot, controller: AppControll
     connectFacebookAccount,
     connectAppleAccount,
   })
+  const weekly = { navigateTo, showHomeFlow, users: userRepository, weeklyManager: root.weekly.weeklyManager }
+  root.services.entryPointManager.emitter.on('push', (pushType) => void handleWeeklyPush(weekly, pushType))
   const dispatchAppAction = createAppActionDispatcher({
     bridge: nativeBridge,
     rows: [
+      createWeeklyActionDispatcher(weekly),
       createMagicButtonActionDispatcher({
         navigateTo,
         users: userRepository,

@@ -4,7 +4,7 @@ import { OptionalDependency } from '@/core/OptionalDependency'
 import { defaultUiStrings } from '@/strings/en'
 import { root } from './compositionRoot'
 import { dependencyContainer, type Dependencies } from './Dependencies'
-import { setUpDependencies } from './setUpDependencies'
+import { createDependencies, setUpDependencies } from './setUpDependencies'
 
 function filled(): Dependencies {
   const container = new DependencyContainer<Dependencies>('common')
@@ -129,5 +129,14 @@ describe('composition root wirings', () => {
     expect(accountReset.namesOf('storage')).toEqual(expect.arrayContaining([
       'second chances', 'app rating', 'rematch suggestions', 'statistics', 'milestones',
     ]))
+  })
+
+  it('the Daily Quiz: the map offers a view model per flow and the home list its manager; a logout forgets the weeks', () => {
+    const deps = createDependencies()
+    const weekly = deps.weekly.getOrThrow()
+    expect(weekly.viewModelFactory()).not.toBe(weekly.viewModelFactory())
+    expect(deps.home.weeklyManager).toBe(root.weekly.weeklyManager)
+    expect(root.account.accountReset.namesOf('session')).toContain('daily quiz weeks')
+    expect(root.account.accountReset.namesOf('storage')).toContain('stored daily quiz answers')
   })
 })

@@ -69,12 +69,17 @@ export function createDependencies(groups: CompositionRoot = root): Dependencies
     },
     useNativeBack: platform.nativeBack.useNativeBack,
     userComponentFactory: OptionalDependency.empty(),
-    weekly: OptionalDependency.empty(),
+    weekly: new OptionalDependency({
+      analytics: services.weeklyAnalytics,
+      viewModelFactory: groups.weekly.viewModelFactory,
+      tournamentStore: OptionalDependency.empty(),
+    }),
     home: {
       gameRepository: domain.nativeGameRepository,
       nudgeManager,
       rematchSuggestionProvider: account.rematchSuggestionProvider,
       uiState: duel.homeUiStateStore,
+      weeklyManager: groups.weekly.weeklyManager,
     },
     account: { bridge: nativeBridge, ownUser: account.ownUserManager, nameValidator: account.nameValidator },
     settings: settings.settingsServices,

@@ -420,6 +420,18 @@ export const defaultUiStrings = {
   button_continue: 'Continue',
   second_chance_title: 'Second chance',
   second_chance_btn_ad_label: 'Video',
+  weekday_0_short: 'Sun',
+  weekday_1_short: 'Mon',
+  weekday_2_short: 'Tue',
+  weekday_3_short: 'Wed',
+  weekday_4_short: 'Thu',
+  weekday_5_short: 'Fri',
+  weekday_6_short: 'Sat',
+  weekly_extra_life_promo_text_region: 'Answer better than {{region}}!',
+  events_overview_toggle_week: 'This week',
+  invite_friends: 'Invite friends',
+  success_subtitle_score: '{{score}} against {{name}}',
+  get_rockets: 'Collect your rockets',
 } satisfies Record<string, string>
 
 export type UiStringKey = keyof typeof defaultUiStrings

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { MagicButtonAction } from '@/actions/coreActions'
-import { ShowWeeklyAction } from '@/actions/ShowWeeklyAction'
+import { ShowWeeklyAction } from '@/actions/weeklyActions'
 import { OnGamelistPressedSettingsAction } from '@/actions/userActions'
 import type { Action } from '@/core/Action'
 import { gameFromDTO } from '@/domain/duel/gameConversions'

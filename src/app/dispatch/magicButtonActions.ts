@@ -1,5 +1,5 @@
 import { isMagicButtonAction } from '@/actions/coreActions'
-import { ShowWeeklyAction } from '@/actions/ShowWeeklyAction'
+import { ShowWeeklyAction } from '@/actions/weeklyActions'
 import type { Action } from '@/core/Action'
 import type { Game } from '@/domain/duel/Game'
 import type { MagicButtonActionState, MagicButtonUserOriginName } from '@/domain/magicButton/MagicButtonAction'

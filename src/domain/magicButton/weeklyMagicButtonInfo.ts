@@ -4,7 +4,7 @@ import type { WeeklyLocale, WeeklyMagicButtonInfo } from './MagicButtonAction'
 /** What the button reads of one week as seen by the player (the Daily Quiz's `WeeklyProgress`). */
 export interface MagicButtonWeeklyProgress<W = unknown> {
   readonly id: string
-  readonly weekly: W & { readonly locale: WeeklyLocale }
+  readonly weekly: W & { readonly id: string, readonly locale: WeeklyLocale }
   /** The latest day up to today that the player has not answered; nothing when there is none. */
   latestPlayableDay(): { readonly localDate: Date, readonly weekDayNumber: number } | undefined
 }

@@ -120,7 +120,7 @@ function isGivenAnswerValue(value: unknown): value is number {
   return value === -1 || value === 0 || value === 1 || value === 2 || value === 3
 }
 
-const givenAnswersParser: Parser<GivenAnswersRecord> = (raw) => {
+export const givenAnswersParser: Parser<GivenAnswersRecord> = (raw) => {
   if (raw === undefined || raw === null) return {}
   if (!isPlainObject(raw)) throw new ParseError(`givenAnswers=${quoteValue(raw)} is not a record`)
   const result: GivenAnswersRecord = {}

@@ -1,5 +1,3 @@
-import { Action } from '@/core/Action'
-
 /** A Daily Quiz week as the home list knows it: the weekly service hands these out. */
 export interface HomeWeek {
   readonly id: string
@@ -29,17 +27,5 @@ export interface HomeWeeklyService<W extends HomeWeek = HomeWeek> {
 }
 
 /** Where a Daily Quiz row was tapped: the section it stood in. */
-export type WeeklyScreenOrigin = 'game-list-playable' | 'game-list-waiting' | 'game-list-closed'
-
-/** Opens a Daily Quiz week; the root component answers it. */
-export class ShowWeeklyAction<W extends HomeWeek = HomeWeek> extends Action {
-  readonly actionName = 'ShowWeeklyAction'
-
-  constructor(
-    readonly weekly: W,
-    readonly screenOrigin: { readonly origin: WeeklyScreenOrigin },
-    readonly autoAnswer?: boolean,
-  ) {
-    super()
-  }
-}
+export type { WeeklyScreenOrigin } from '@/actions/weeklyActions'
+export { ShowWeeklyAction } from '@/actions/weeklyActions'

@@ -92,7 +92,7 @@ export function magicButtonWorld() {
 export function playableWeek(id: string, day: Date | undefined, locale = { language: 'de', region: 'at' }): MagicButtonWeeklyProgress {
   return {
     id,
-    weekly: { locale },
+    weekly: { id, locale },
     latestPlayableDay: () => day && { localDate: day, weekDayNumber: day.getDay() },
   }
 }
