@@ -12,6 +12,7 @@ interface ImportMetaEnv {
   readonly VITE_IMAGE_STORAGE_BASE_URL?: string
   readonly VITE_IMAGE_SERVER_BASE_URL?: string
   readonly VITE_PRODUCT_WEB_URL?: string
+  readonly VITE_REPORT_PAGE_URL?: string
 }
 
 interface ImportMeta {

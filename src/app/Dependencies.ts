@@ -32,6 +32,7 @@ import type { SystemModalPresenter } from '@/ui/presenters/SystemModalPresenter'
 import type { ToastPresenter } from '@/ui/presenters/ToastPresenter'
 import type { SoundPlayer } from '@/ui/sound/SoundPlayer'
 import type { OptionalDependency } from '@/core/OptionalDependency'
+import type { ToughQuestionGroup } from './root/buildToughQuestion'
 import { DependencyContainer } from '@/core/DependencyContainer'
 import type { Dependencies } from '@/core/dependencies'
 
@@ -77,7 +78,8 @@ export interface ServiceMap {
   inGameNews: OptionalDependency<never>
   jokers: OptionalDependency<never>
   invite: OptionalDependency<never>
-  legal: OptionalDependency<never>
+  /** The unlawful-content report form: its addresses and the check that the page answers. */
+  legal: OptionalDependency<ToughQuestionGroup['legal']>
   locale: { api: LocaleAPI }
   localization: Localization<LanguageCode>
   /** Only the duel overview's own button so far. */
@@ -95,7 +97,8 @@ export interface ServiceMap {
   tick: Tick
   user: {
     repository: UserRepository
-    friendship: OptionalDependency<never>
+    /** Friends, the friendship operations and the duel overview's friendship sheet. */
+    friendship: OptionalDependency<ToughQuestionGroup['friendship']>
     profile: OptionalDependency<never>
   }
   useNativeBack: (handler: NativeBackHandler) => NativeBackHandler

@@ -17,6 +17,7 @@ import { buildPlatform } from './root/buildPlatform'
 import { buildPresenters } from './root/buildPresenters'
 import { buildServices } from './root/buildServices'
 import { buildStores } from './root/buildStores'
+import { buildToughQuestion } from './root/buildToughQuestion'
 
 /** Builds the services area by area, in this order, and wires what joins the areas. */
 export function buildCompositionRoot() {
@@ -31,6 +32,7 @@ export function buildCompositionRoot() {
   const account = buildAccount({ platform, net, stores, analytics, services, domain, live })
   const duel = buildDuel({ platform, net, stores, analytics, services, domain, live, account })
   const presenters = buildPresenters(platform, analytics)
+  const toughQuestion = buildToughQuestion({ platform, stores, account, presenters })
 
   const { userRepository, friendshipRepository, statistics, persistence } = stores
   const { ticketRepository, coupleScoreRepository, friendStreakRepository, milestonesRepository } = domain
@@ -69,7 +71,7 @@ export function buildCompositionRoot() {
   accountReset.join('stored daily quiz answers', () => persistence.weeklyAnswers.forget(), 'storage')
   accountReset.join('known opponents', () => duel.opponentMemory.forget(), 'storage')
 
-  return { platform, net, stores, analytics, services, domain, live, account, duel, presenters, reportQuestions }
+  return { platform, net, stores, analytics, services, domain, live, account, duel, presenters, reportQuestions, toughQuestion }
 }
 
 export type CompositionRoot = ReturnType<typeof buildCompositionRoot>

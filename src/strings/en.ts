@@ -363,6 +363,22 @@ export const defaultUiStrings = {
   create_character_tab: 'a tab',
   create_character_invisible: 'the invisible character {{code}}',
   magicbutton_badge_keep_friend_streak: 'Keep your streak',
+  // Tough questions, rewatching and reporting, the friendship sheet
+  tqb_title: 'Tough question!',
+  tqb_subtitle: 'Only {{percent}}% of players got this one right',
+  tqb_btn_cta: 'Challenge a friend',
+  tqb2_btn_badge: 'if they miss it',
+  get_rockets: 'Collect your rockets',
+  report_question_button: 'Report',
+  report_question_question: 'What is wrong with this question?',
+  report_question_reason1: 'The answer is wrong',
+  report_question_reason2: 'There is a spelling mistake',
+  report_question_reason3: 'The question is unclear',
+  report_question_reason4: 'Something else',
+  report_unlawful_content_btn: 'Report unlawful content',
+  report_question_comment: 'Tell us more (optional)',
+  report_question_success: 'Thank you! Our team will look into it.',
+  overview_action_unfriend_user: 'Remove friend',
 } satisfies Record<string, string>
 
 export type UiStringKey = keyof typeof defaultUiStrings
