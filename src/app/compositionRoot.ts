@@ -32,7 +32,7 @@ export function buildCompositionRoot() {
   const account = buildAccount({ platform, net, stores, analytics, services, domain, live })
   const duel = buildDuel({ platform, net, stores, analytics, services, domain, live, account })
   const presenters = buildPresenters(platform, analytics)
-  const toughQuestion = buildToughQuestion({ platform, stores, account, presenters })
+  const toughQuestion = buildToughQuestion({ platform, stores, account, presenters, duel })
 
   const { userRepository, friendshipRepository, statistics, persistence } = stores
   const { ticketRepository, coupleScoreRepository, friendStreakRepository, milestonesRepository } = domain

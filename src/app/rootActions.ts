@@ -7,6 +7,7 @@ import { createDuelActionDispatcher, createNudgeUser } from './dispatch/duelActi
 import { createHomeActionDispatcher } from './dispatch/homeActions'
 import { createConnectAppleAccount, createPlayerOperations, createSocialActionDispatcher } from './dispatch/socialActions'
 import { createAppActionDispatcher } from './dispatchAppAction'
+import { createToughQuestionActions, homeFlowRewards } from './dispatch/toughQuestionActions'
 
 /** The root's answer to the actions the screens emit: the duel rows first, then the app's rows. */
 export function createRootActions(root: CompositionRoot, controller: AppController): (action: Action) => Promise<void> {
@@ -41,6 +42,23 @@ export function createRootActions(root: CompositionRoot, controller: AppControll
     startPoints: startPointManager,
   })
   const findUser = (code: string) => root.account.userAPI.findUser(code)
+
+  // Shared tough questions: the links and pushes that open them, and the home flow's reward step.
+  const toughQuestionActions = createToughQuestionActions({
+    navigateTo,
+    currentRoute: () => controller.currentRoute?.(),
+    showHomeFlow: (skipChecks) => controller.showHomeFlow(skipChecks),
+    users: userRepository,
+    tickets: root.domain.ticketRepository,
+    toughQuestions: root.duel.nativeToughQuestionManager,
+    friendships: root.account.friendshipManager,
+    players,
+    games: root.domain.nativeGameRepository,
+    startPoints: startPointManager,
+    analytics: nativeAppAnalytics,
+  })
+  toughQuestionActions.listen(root.services.entryPointManager.emitter)
+  root.toughQuestion.toughQuestionRewards.attach(homeFlowRewards(toughQuestionActions, navigateTo))
   const dispatchAppAction = createAppActionDispatcher({
     bridge: nativeBridge,
     rows: [

@@ -4,6 +4,7 @@ import { checkReportPage } from '@/domain/legal/checkReportPage'
 import { UnlawfulContentReportManager } from '@/domain/legal/UnlawfulContentReportManager'
 import { FriendshipSheetPresenter } from '@/screens/play/friendship/FriendshipSheetPresenter'
 import type { AccountGroup } from './buildAccount'
+import type { DuelGroup } from './buildDuel'
 import type { PlatformGroup } from './buildPlatform'
 import type { PresentersGroup } from './buildPresenters'
 import type { StoresGroup } from './buildStores'
@@ -17,13 +18,14 @@ export interface ToughQuestionGroupSources {
   stores: StoresGroup
   account: AccountGroup
   presenters: PresentersGroup
+  duel: DuelGroup
 }
 
 /**
  * The legal reporting form, the friendship sheet of the duel overview, and the friendship entry the
  * screens read (friends, the friendship operations and the sheet).
  */
-export function buildToughQuestion({ platform, stores, account, presenters }: ToughQuestionGroupSources) {
+export function buildToughQuestion({ platform, stores, account, presenters, duel }: ToughQuestionGroupSources) {
   let operatingSystem: string | undefined
   platform.nativeBridge.getPlatform()
     .then((hostPlatform) => {
@@ -51,7 +53,17 @@ export function buildToughQuestion({ platform, stores, account, presenters }: To
     sheetPresenter: friendshipSheetPresenter,
   }
 
-  return { legal, friendship }
+  // The home flow's reward step; the root's actions attach the screen once the root component exists.
+  let showReward: (() => Promise<void>) | undefined
+  const toughQuestionRewards = {
+    hasRewardTicket: () => showReward !== undefined && duel.nativeToughQuestionManager.getRewardTicket() !== undefined,
+    showToughQuestionReward: () => showReward?.() ?? Promise.resolve(),
+    attach: (show: () => Promise<void>) => {
+      showReward = show
+    },
+  }
+
+  return { legal, friendship, toughQuestionRewards }
 }
 
 export type ToughQuestionGroup = ReturnType<typeof buildToughQuestion>
