@@ -1,13 +1,16 @@
 // A shared tough question in a real browser: a logged-in player opens a friend's challenge link,
 // answers the question against its 14 seconds, sees the bonus fly into the rockets, and goes on to a
 // duel with the friend; the friend is sent the push of a correct answer. A link whose question is
-// malformed is refused and changes nothing.
+// malformed is refused and changes nothing. A friend's wrong answer gives the sharer a reward ticket,
+// which the next start shows and collects.
 
 import { join } from 'node:path'
 import { describe, expect, it, vi } from 'vitest'
 import type { HostPreset } from '../dev/host/hostTypes'
 import { AccountControlClient } from '../dev/server/accounts'
 import { toughQuestionControlPaths, type StandInPush, type ToughQuestionShareAnswer } from '../dev/server/toughQuestions'
+import { formBody, formHeaders } from '../dev/server/testing'
+import { toughQuestionAnswerID } from '../src/net/records/toughQuestion'
 import { appScreen, tap } from './support/duelPlay'
 import { useBrowserTests } from './support/harness'
 
@@ -73,6 +76,45 @@ describe('a shared tough question', () => {
 
     const pushes = (await (await fetch(`${browser.origin}${toughQuestionControlPaths.pushes}?userID=${sharer.user.id}`)).json()) as { pushes: StandInPush[] }
     expect(pushes.pushes).toEqual([{ type: 'tough-correct', params: { senderId: player.user.id } }])
+    expect(client.errors()).toEqual([])
+  })
+
+  it('answered wrongly by the friend, gives the sharer a reward at the next start', async () => {
+    const accounts = new AccountControlClient(browser.origin)
+    const sharer = await accounts.create({ name: 'Sol', score: 120, created: Date.UTC(2022, 5, 1) })
+    const friend = await accounts.create({ name: 'Ada', created: Date.UTC(2023, 0, 1) })
+    const { config } = await shareLink(sharer.user.id)
+    const signed = (signature: string) => new URLSearchParams({ signature, version: '341.4.1', platform: 'android' })
+    const answered = await fetch(`${browser.origin}/native/api/toughquestion/answer-v4?${signed(friend.credentials.signature)}`, {
+      method: 'POST',
+      headers: formHeaders,
+      body: formBody({ id: toughQuestionAnswerID(config.questionID, 2), question: config.questionText, answers: config.answers, language: 'en', creatorID: sharer.user.id }),
+    })
+    const { ticketIDForOpponent } = (await answered.json()) as { ticketIDForOpponent: string }
+    // The sharer knows the friend, so the reward can name who answered.
+    await fetch(`${browser.origin}/native/api/friend/follow-v3?${signed(sharer.credentials.signature)}`, { method: 'POST', headers: formHeaders, body: formBody({ userId: friend.user.id }) })
+
+    const preset: HostPreset = { panel: false, user: JSON.stringify(sharer.credentials) }
+    const client = await browser.open({ initScript: { content: `window.orvantaHostPreset = ${JSON.stringify(preset)}` } })
+    const { page } = client
+    const reward = page.locator('.tough-reward')
+    await reward.waitFor(waitOptions)
+    const looks = () => page.$$eval('.tough-reward .legacy-button-answer', (buttons) => buttons.map((button) => button.getAttribute('data-state')))
+    expect(await looks()).toEqual(['normal', 'normal', 'normal', 'normal'])
+    // 3 seconds in the friend's answer blinks, 1.5 seconds later the solution shows.
+    await vi.waitFor(async () => expect(await looks()).toEqual(['solution', 'disabled', 'wrong', 'disabled']), waitOptions)
+    await page.waitForTimeout(600)
+    await page.screenshot({ path: join(shots, 'tough-question-reward.png') })
+
+    await tap(page, '.tough-reward__collect')
+    const rockets = reward.locator('.tough-reward__header .rocket-display')
+    await vi.waitFor(async () => expect((await rockets.textContent())?.replace(/\D/g, '')).toBe('125'), waitOptions)
+    await page.locator('.app-screen[data-route^="TheCore-"]').waitFor(waitOptions)
+    // Claimed: the server took the rockets into the account, and the ticket cannot be claimed twice.
+    const again = await fetch(`${browser.origin}/native/api/toughquestion/claim-v3?${signed(sharer.credentials.signature)}`, {
+      method: 'POST', headers: formHeaders, body: formBody({ ticketID: ticketIDForOpponent }),
+    })
+    expect([again.status, await again.text()]).toEqual([400, 'TicketAlreadyClaimed'])
     expect(client.errors()).toEqual([])
   })
 })

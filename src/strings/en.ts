@@ -368,7 +368,7 @@ export const defaultUiStrings = {
   tqb_subtitle: 'Only {{percent}}% of players got this one right',
   tqb_btn_cta: 'Challenge a friend',
   tqb2_btn_badge: 'if they miss it',
-  get_rockets: 'Collect your rockets',
+  get_rockets: 'Collect rockets',
   report_question_button: 'Report',
   report_question_question: 'What is wrong with this question?',
   report_question_reason1: 'The answer is wrong',
