@@ -31,6 +31,8 @@ standIns.on('exit', (code) => {
 })
 
 process.env.ORVANTA_STANDIN_PORT = String(standInPort)
+// The stand-ins serve the report page on the port after their own (its own origin).
+process.env.VITE_REPORT_PAGE_URL ??= `http://127.0.0.1:${standInPort + 1}`
 const { createServer: createViteServer } = await import('vite')
 const vite = await createViteServer({ root, configFile: `${root}/vite.config.ts` })
 await vite.listen()

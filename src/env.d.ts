@@ -17,6 +17,7 @@ interface ImportMetaEnv {
   readonly VITE_SOURCE_REVISION?: string
   readonly VITE_LEGAL_HOST?: string
   readonly VITE_LEGAL_BASE_URL?: string
+  readonly VITE_REPORT_PAGE_URL?: string
 }
 
 interface ImportMeta {

@@ -20,6 +20,7 @@ import { registerLive } from './live'
 import { registerLocale } from './locale'
 import { registerMagicButtonSeed } from './magicButtonSeed'
 import { NewsControlClient, registerNews } from './news'
+import { registerReports, startReportPage } from './reports'
 import type { LogSink } from './requestLog'
 import { registerSocial } from './social'
 import { StandInServer } from './StandInServer'
@@ -42,6 +43,7 @@ const featureModules: readonly FeatureModule[] = [
   registerAccounts,
   registerAccountSessions,
   registerToughQuestions,
+  registerReports,
   registerSocial,
   registerFriendStreaks,
   registerImages,
@@ -62,6 +64,8 @@ export interface StandInStartOptions {
   seed?: number
   /** Receives one line per request and live socket; absent, the server writes nothing (tests). */
   log?: LogSink
+  /** The port of the report page, its own origin; absent, the port after the server's. */
+  reportPort?: number
 }
 
 export interface RunningStandIns {
@@ -69,20 +73,43 @@ export interface RunningStandIns {
   state: StandInState
   port: number
   origin: string
+  /** The unlawful-content report page, on its own port. */
+  reportPageOrigin: string
   close(): Promise<void>
 }
 
 export async function startStandInServer(options: StandInStartOptions = {}): Promise<RunningStandIns> {
-  const state = new StandInState(options.seed === undefined ? {} : { seed: options.seed })
-  const server = new StandInServer(state, {
-    ...(options.staticDir === undefined ? {} : { staticDir: resolve(options.staticDir) }),
-    ...(options.log === undefined ? {} : { log: options.log }),
-  })
-  registerControl(server, state)
-  for (const register of featureModules) register(server, state)
   const host = options.host ?? '127.0.0.1'
-  const port = await server.listen(options.port ?? 0, host)
-  return { server, state, port, origin: `http://${host}:${port}`, close: () => server.close() }
+  // The client finds the report page on the port after its own; with a free port chosen here, a
+  // taken next port means starting again on another free port.
+  const attempts = options.port === undefined || options.port === 0 ? 10 : 1
+  for (let attempt = 1; ; attempt++) {
+    const state = new StandInState(options.seed === undefined ? {} : { seed: options.seed })
+    const server = new StandInServer(state, {
+      ...(options.staticDir === undefined ? {} : { staticDir: resolve(options.staticDir) }),
+      ...(options.log === undefined ? {} : { log: options.log }),
+    })
+    registerControl(server, state)
+    for (const register of featureModules) register(server, state)
+    const port = await server.listen(options.port ?? 0, host)
+    try {
+      const reportPage = await startReportPage(state, options.reportPort ?? port + 1, host)
+      return {
+        server,
+        state,
+        port,
+        origin: `http://${host}:${port}`,
+        reportPageOrigin: reportPage.origin,
+        close: async () => {
+          await reportPage.close()
+          await server.close()
+        },
+      }
+    } catch (error) {
+      await server.close()
+      if (attempt >= attempts) throw error
+    }
+  }
 }
 
 function parsePort(source: string): number {
@@ -101,6 +128,7 @@ async function runFromCommandLine(): Promise<void> {
       port: { type: 'string' },
       static: { type: 'string' },
       seed: { type: 'string' },
+      'report-port': { type: 'string' },
     },
   })
   const port = parsePort(values.port ?? process.env.ORVANTA_STANDIN_PORT ?? String(defaultStandInPort))
@@ -110,11 +138,13 @@ async function runFromCommandLine(): Promise<void> {
     port,
     ...(values.static === undefined ? {} : { staticDir: values.static }),
     ...(seed === undefined ? {} : { seed }),
+    ...(values['report-port'] === undefined ? {} : { reportPort: parsePort(values['report-port']) }),
     log: (line) => console.log(`${timeOfDay()} ${line}`),
   })
   // By hand, a login meets the news items; the browser tests switch them on where they need them.
   await new NewsControlClient(running.origin).set({ preset: 'default' })
   console.log(`Stand-in server listening on ${running.origin}${values.static ? ` (serving ${resolve(values.static)})` : ''}`)
+  console.log(`Report page on ${running.reportPageOrigin}`)
   const stop = (): void => {
     running.close().finally(() => process.exit(0))
   }

@@ -88,3 +88,52 @@ describe('stand-in toughquestion/answer-v4 and claim-v3', () => {
     expect(tickets.get('mine')?.state).toBe('Open')
   })
 })
+
+describe('stand-in tough-question pushes and share links', () => {
+  const pushesOf = async (userID: string) => ((await (await fetch(`${standIns.origin}/__control/pushes?userID=${userID}`)).json()) as { pushes: unknown[] }).pushes
+
+  it('sends the sharer the push of each answer: the ticket for a wrong one, the friend for a correct one', async () => {
+    const { sharer, friend } = players()
+    const wrong = await post(friend, 'toughquestion/answer-v4', { id: toughQuestionAnswerID(4711, 3), ...question, creatorID: sharer.player.id })
+    const { ticketIDForOpponent } = wrong.body as { ticketIDForOpponent: string }
+    await post(friend, 'toughquestion/answer-v4', { id: toughQuestionAnswerID(4712, 0), ...question, creatorID: sharer.player.id })
+    expect(await pushesOf(sharer.player.id)).toEqual([
+      { type: 'tough-wrong', params: { ticketID: ticketIDForOpponent } },
+      { type: 'tough-correct', params: { senderId: friend.player.id } },
+    ])
+    expect(await pushesOf(friend.player.id)).toEqual([])
+  })
+
+  it('makes the link a sharer sends, with a tough question of the bank', async () => {
+    const { sharer } = players()
+    const response = await fetch(`${standIns.origin}/__control/tough-questions/share`, { method: 'POST', body: JSON.stringify({ userID: sharer.player.id }) })
+    const { link, config } = (await response.json()) as { link: string, config: { correctPercentage: number, answers: string[] } }
+    const params = JSON.parse(new URL(link).searchParams.get('params')!) as { userID: string, config: unknown }
+    expect(new URL(link).searchParams.get('shareType')).toBe('toughQuestion')
+    expect(params.userID).toBe(sharer.player.id)
+    expect(params.config).toEqual(config)
+    expect(config.answers).toHaveLength(4)
+    // The bank's tough questions have 8 to 28 % correct answers.
+    expect(config.correctPercentage).toBeGreaterThanOrEqual(8)
+    expect(config.correctPercentage).toBeLessThanOrEqual(28)
+    expect((await fetch(`${standIns.origin}/__control/tough-questions/share`, { method: 'POST', body: '{"userID":"nobody"}' })).status).toBe(400)
+  })
+})
+
+describe('the stand-in report page', () => {
+  it('answers on its own origin, next to the server, with the client\'s origin allowed to read it', async () => {
+    expect(new URL(standIns.reportPageOrigin).port).toBe(String(standIns.port + 1))
+    const data = Buffer.from(JSON.stringify({ game: 'orv', type: 'question', id: '12', platform: 'native', os: 'android', version: '341.4.1' })).toString('base64')
+    const page = await fetch(`${standIns.reportPageOrigin}/?lang=en&d=${data}`, { headers: { origin: standIns.origin } })
+    expect(page.status).toBe(200)
+    expect(page.headers.get('access-control-allow-origin')).toBe(standIns.origin)
+    const html = await page.text()
+    expect(html).toContain('<script src="/report-page.js">')
+    expect(html).not.toContain(data)
+    expect(await (await fetch(`${standIns.reportPageOrigin}/report-page.js`)).text()).toContain("postMessage('close-dsa-form', parentOrigin)")
+
+    expect((await fetch(`${standIns.reportPageOrigin}/submit?lang=en&d=${data}`, { method: 'POST', body: 'Hateful' })).status).toBe(204)
+    const reports = (await (await fetch(`${standIns.origin}/__control/reports/legal`)).json()) as { reports: unknown[] }
+    expect(reports.reports).toEqual([{ lang: 'en', data: { game: 'orv', type: 'question', id: '12', platform: 'native', os: 'android', version: '341.4.1' }, comment: 'Hateful', time: expect.any(Number) }])
+  })
+})

@@ -1,7 +1,9 @@
 // The shared tough questions: a friend answers a question someone shared (`toughquestion/answer-v4`);
 // a wrong answer (or a timeout) issues the sharer a reward ticket, pushed to the sharer's room, which
 // the sharer claims (`toughquestion/claim-v3`) for the rockets. A correct answer earns the friend a
-// rocket. Each player answers a shared question of one sharer once.
+// rocket. Each player answers a shared question of one sharer once. The sharer is also sent a push
+// notification (`tough-wrong` with the ticket, `tough-correct` with the friend); the stand-in keeps
+// them for the host simulator to deliver. A control call makes the link a sharer would send.
 
 import type { TicketRecord } from '../../src/net/records/ticket'
 import {
@@ -13,12 +15,31 @@ import {
   type ToughQuestionTicketPayload,
 } from '../../src/net/records/toughQuestion'
 import type { UserRecord } from '../../src/net/records/user'
+import { standInPathPrefixes } from '../shared/standInPaths'
 import { accountOfRequest, standInAccounts, unauthorized, type StandInAccount, type StandInAccounts } from './accounts'
+import { standInQuestionBank } from './questionBank'
 import { liveService } from './live'
 import type { RestParams, RestRequest } from './restTransport'
 import { json, text, type StandInResponse, type StandInServer } from './StandInServer'
 import type { StandInState } from './state'
 import { standInTickets } from './tickets'
+
+export const toughQuestionControlPaths = {
+  share: `${standInPathPrefixes.control}/tough-questions/share`,
+  pushes: `${standInPathPrefixes.control}/pushes`,
+} as const
+
+/** A push notification as the host hands it to the client. */
+export interface StandInPush {
+  type: 'tough-correct' | 'tough-wrong'
+  params: Record<string, string>
+}
+
+/** The link a sharer's friend opens, and the shared question in it. */
+export interface ToughQuestionShareAnswer {
+  link: string
+  config: { questionID: number, questionText: string, answers: string[], correctPercentage: number, region: string, language: string }
+}
 
 /** Rockets for answering a shared tough question correctly. */
 export const correctAnswerBonus = 1
@@ -57,13 +78,20 @@ function creatorOf(accounts: StandInAccounts, params: RestParams): StandInAccoun
 export function registerToughQuestions(server: StandInServer, state: StandInState): void {
   const accounts = standInAccounts(state)
   const tickets = standInTickets(state)
+  const bank = standInQuestionBank(state)
   /** "<answerer>:<creator>:<question id>" of every answer given. */
   const answered = new Set<string>()
+  /** The push notifications sent, by recipient. */
+  const pushes = new Map<string, StandInPush[]>()
   let nextTicket = 1
   state.onReset(() => {
     answered.clear()
+    pushes.clear()
     nextTicket = 1
   })
+  const sendPush = (userID: string, push: StandInPush): void => {
+    pushes.set(userID, [...(pushes.get(userID) ?? []), push])
+  }
 
   const route = (path: string, handle: (request: RestRequest, account: StandInAccount) => StandInResponse): void => {
     server.rest(path, (request) => {
@@ -98,6 +126,7 @@ export function registerToughQuestions(server: StandInServer, state: StandInStat
     if (decoded.answerIndex === 0) {
       user = accounts.updateScore(me, { score: account.player.score + correctAnswerBonus })
       answer.user = user
+      sendPush(creator.player.id, { type: 'tough-correct', params: { senderId: me } })
     } else {
       const payload: ToughQuestionTicketPayload = { question, answers, givenAnswerIndex: decoded.answerIndex, language }
       const ticket: TicketRecord = tickets.issue({
@@ -110,6 +139,7 @@ export function registerToughQuestions(server: StandInServer, state: StandInStat
       })
       liveService(state).pushToUser(creator.player.id, { className: 'TicketUpdate', ticket: { ...ticket } })
       answer.ticketIDForOpponent = ticket.id
+      sendPush(creator.player.id, { type: 'tough-wrong', params: { ticketID: ticket.id } })
     }
     return json(answer)
   })
@@ -123,5 +153,42 @@ export function registerToughQuestions(server: StandInServer, state: StandInStat
     const user = accounts.updateScore(account.player.id, { score: account.player.score + friendLostBonus })
     const answer: ToughQuestionClaimRecord<UserRecord> = { user, ticket: closed }
     return json(answer)
+  })
+
+  server.route('GET', toughQuestionControlPaths.pushes, (ctx) => {
+    const userID = ctx.query.get('userID') ?? ''
+    return json({ pushes: pushes.get(userID) ?? [] })
+  })
+
+  server.route('POST', toughQuestionControlPaths.share, (ctx) => {
+    let fields: Record<string, unknown>
+    try {
+      const parsed: unknown = JSON.parse(ctx.body.toString('utf8') || '{}')
+      if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) return text(400, 'The body must be a JSON object')
+      fields = parsed as Record<string, unknown>
+    } catch {
+      return text(400, 'The body is not valid JSON')
+    }
+    const sharer = typeof fields.userID === 'string' ? accounts.byID(fields.userID) : undefined
+    if (!sharer) return text(400, '"userID" must name an account')
+    const questions = bank.categories.flatMap((category) => bank.questionsOf(category.id))
+    const question = typeof fields.questionID === 'number'
+      ? bank.question(fields.questionID)
+      : questions.find((candidate) => candidate.tough)
+    if (!question) return text(400, '"questionID" names no question')
+    const counts = bank.answerCounts(question.id) ?? [1, 0, 0, 0]
+    const total = counts.reduce((sum, count) => sum + count, 0)
+    const [language = 'en', region = 'us'] = sharer.player.locale.split('-')
+    const config = {
+      questionID: question.id,
+      questionText: question.text,
+      answers: [...question.answers],
+      correctPercentage: total > 0 ? Math.round((counts[0]! / total) * 100) : 0,
+      region,
+      language,
+    }
+    const params = { userID: sharer.player.id, shareChannel: 'whatsapp', sentTimeMS: state.now(), config }
+    const link = `https://orvanta.app/open?${new URLSearchParams({ shareType: 'toughQuestion', params: JSON.stringify(params) }).toString()}`
+    return json({ link, config } satisfies ToughQuestionShareAnswer)
   })
 }

@@ -364,7 +364,8 @@ export class SoakPlayer {
     if (key.startsWith('Question') && look.question) return this.atQuestion(look, look.question)
     if (key === 'ToughQuestion' || key.startsWith('Invite-')) {
       if (!this.entered(look, enteredAfterMs.placeholder)) return this.wait()
-      await tapOn(this.page, '.continuing-placeholder')
+      // The tough question's bonus goes on at a tap; the invitation interstitial is still a frame.
+      await tapOn(this.page, key === 'ToughQuestion' ? '.tough-bonus' : '.continuing-placeholder')
       return this.advance(300)
     }
     if (key.startsWith('CoreOverview-')) return this.atOverview(look)

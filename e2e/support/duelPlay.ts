@@ -76,10 +76,10 @@ export async function answerQuestion(page: Page, play: QuestionPlay, options: { 
   await waitForTapToContinue(page, key)
   await tap(page, `[data-core-route="${key}"] .question-screen__question`)
   await page.locator(`[data-core-route="${key}"]`).waitFor({ state: 'detached', ...waitOptions })
-  // A correct answer to a tough question earns the bonus screen, which is not built yet: its frame
-  // stands in and goes on at a tap.
+  // A correct answer to a tough question earns the bonus screen, which goes on at a tap once its
+  // rocket has flown.
   if (await shownCoreRoute(page) === 'ToughQuestion') {
-    await tap(page, '[data-core-route="ToughQuestion"] .continuing-placeholder')
+    await tap(page, '[data-core-route="ToughQuestion"] .tough-bonus')
     await page.locator('[data-core-route="ToughQuestion"]').waitFor({ state: 'detached', ...waitOptions })
   }
   return key

@@ -40,6 +40,7 @@ import type { InGameNewsStore } from '@/domain/news/InGameNewsStore'
 import type { NativeBackOptions } from '@/platform/bridge/nativeBack'
 import type { WeeklyAnalytics } from '@/analytics/WeeklyAnalytics'
 import type { NativeWeeklyViewModel } from '@/domain/weekly/WeeklyViewModel'
+import type { ToughQuestionGroup } from './root/buildToughQuestion'
 import { DependencyContainer } from '@/core/DependencyContainer'
 import type { Dependencies } from '@/core/dependencies'
 
@@ -95,7 +96,8 @@ export interface ServiceMap {
   inGameNews: OptionalDependency<{ store: InGameNewsStore }>
   jokers: OptionalDependency<never>
   invite: OptionalDependency<never>
-  legal: OptionalDependency<never>
+  /** The unlawful-content report form: its addresses and the check that the page answers. */
+  legal: OptionalDependency<ToughQuestionGroup['legal']>
   locale: { api: LocaleAPI }
   localization: Localization<LanguageCode>
   /** The main action button: its analytics, the choosers, and no two-lane store in this build. */
@@ -115,7 +117,8 @@ export interface ServiceMap {
   tick: Tick
   user: {
     repository: UserRepository
-    friendship: OptionalDependency<never>
+    /** Friends, the friendship operations and the duel overview's friendship sheet. */
+    friendship: OptionalDependency<ToughQuestionGroup['friendship']>
     profile: OptionalDependency<never>
   }
   useNativeBack: (handler: NativeBackHandler, options?: NativeBackOptions) => NativeBackHandler

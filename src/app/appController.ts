@@ -44,6 +44,8 @@ export interface AppControllerServices extends Omit<StartupCollaborators, 'scree
   lifecycle: { readonly emitter: Pick<EventEmitter<AppLifecycleEvents>, 'on'> }
   interstitialSlots: { init(showAppRatePrompt: AppRatePreDialog): void }
   realtime: Pick<Realtime, 'reloginHandler'>
+  /** The reward screen of an open tough-question ticket, which the home flow shows after an invitation. */
+  toughQuestionRewards?: HomeFlowCollaborators['toughQuestionRewards']
 }
 
 /** The root component's screens: the router, and the transition it plays for the next screen. */
@@ -78,6 +80,8 @@ export interface AppController {
   loginAndLoadGameList(): Promise<void>
   /** Answers whether the account is connected now. */
   connectFacebookAccount(): Promise<boolean>
+  /** The screen the root shows now. */
+  currentRoute?(): Route | undefined
 }
 
 function browserPage(): AppPage {
@@ -116,6 +120,7 @@ export function createAppController({ services, screens, onTester, page = browse
     systemModal: services.systemModal,
     analytics: services.analytics,
     connectFacebookAccount: () => accountOperations.connectFacebookAccount(),
+    ...(services.toughQuestionRewards ? { toughQuestionRewards: services.toughQuestionRewards } : {}),
   })
 
   const startup: AppStartup = new AppStartup({
@@ -174,6 +179,7 @@ export function createAppController({ services, screens, onTester, page = browse
     showHomeFlow: (skipChecks) => homeFlow.showHomeFlow(skipChecks),
     loginAndLoadGameList,
     connectFacebookAccount: () => accountOperations.connectFacebookAccount(),
+    currentRoute: () => screens.route,
   }
 }
 
@@ -206,5 +212,6 @@ export function appControllerServices(root: CompositionRoot): AppControllerServi
     lifecycle: duel.appLifecycle,
     interstitialSlots: services.interstitialSlotController,
     realtime: live.realtime,
+    toughQuestionRewards: root.toughQuestion.toughQuestionRewards,
   }
 }

@@ -21,6 +21,7 @@ import { buildServices } from './root/buildServices'
 import { buildSettings } from './root/buildSettings'
 import { buildStores } from './root/buildStores'
 import { buildWeekly } from './root/buildWeekly'
+import { buildToughQuestion } from './root/buildToughQuestion'
 
 /** Builds the services area by area, in this order, and wires what joins the areas. */
 export function buildCompositionRoot() {
@@ -45,6 +46,7 @@ export function buildCompositionRoot() {
     },
   } })
   const settings = buildSettings({ platform, net, stores, analytics, services, account, duel })
+  const toughQuestion = buildToughQuestion({ platform, stores, account, presenters, duel })
 
   const { userRepository, friendshipRepository, statistics, persistence } = stores
   const { ticketRepository, coupleScoreRepository, friendStreakRepository, milestonesRepository } = domain
@@ -87,7 +89,7 @@ export function buildCompositionRoot() {
   accountReset.join('in-game news', () => news.inGameNewsStore.forgetAccount())
   accountReset.join('consumed in-game news', () => news.inGameNewsConsumedStorage.forget(), 'storage')
 
-  return { platform, net, stores, analytics, services, domain, live, news, account, duel, presenters, weekly, reportQuestions, magicButton, settings }
+  return { platform, net, stores, analytics, services, domain, live, news, account, duel, presenters, weekly, reportQuestions, magicButton, settings, toughQuestion }
 }
 
 export type CompositionRoot = ReturnType<typeof buildCompositionRoot>

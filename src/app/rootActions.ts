@@ -14,6 +14,7 @@ import { createAppActionDispatcher } from './dispatchAppAction'
 import { crashReporter } from '@/logging/crashReporter'
 import { SettingsRoute } from '@/screens/settings/SettingsRoute'
 import { WelcomeRoute } from '@/screens/account/WelcomeRoute'
+import { createToughQuestionActions, homeFlowRewards } from './dispatch/toughQuestionActions'
 
 /** The root's answer to the actions the screens emit: the duel rows first, then the app's rows. */
 export function createRootActions(root: CompositionRoot, controller: AppController): (action: Action) => Promise<void> {
@@ -81,6 +82,23 @@ export function createRootActions(root: CompositionRoot, controller: AppControll
   })
   const weekly = { navigateTo, showHomeFlow, users: userRepository, weeklyManager: root.weekly.weeklyManager }
   root.services.entryPointManager.emitter.on('push', (pushType) => void handleWeeklyPush(weekly, pushType))
+
+  // Shared tough questions: the links and pushes that open them, and the home flow's reward step.
+  const toughQuestionActions = createToughQuestionActions({
+    navigateTo,
+    currentRoute: () => controller.currentRoute?.(),
+    showHomeFlow: (skipChecks) => controller.showHomeFlow(skipChecks),
+    users: userRepository,
+    tickets: root.domain.ticketRepository,
+    toughQuestions: root.duel.nativeToughQuestionManager,
+    friendships: root.account.friendshipManager,
+    players,
+    games: root.domain.nativeGameRepository,
+    startPoints: startPointManager,
+    analytics: nativeAppAnalytics,
+  })
+  toughQuestionActions.listen(root.services.entryPointManager.emitter)
+  root.toughQuestion.toughQuestionRewards.attach(homeFlowRewards(toughQuestionActions, navigateTo))
   const dispatchAppAction = createAppActionDispatcher({
     bridge: nativeBridge,
     rows: [

@@ -83,7 +83,11 @@ describe('setUpDependencies', () => {
     expect(deps.game.getOrThrow().gameManager).toBe(root.duel.gameManager)
     expect(deps.ad.getOrThrow().adInterstitialManager).toBe(root.services.interstitialAdManager)
     expect(deps.magicButton.getOrThrow().coreButtonStore).toBe(root.magicButton.coreButtonStore)
-    expect(deps.user.friendship.supported).toBe(false)
+    const friendship = deps.user.friendship.getOrThrow()
+    expect(friendship.repository).toBe(root.stores.friendshipRepository)
+    expect(friendship.manager).toBe(root.account.friendshipManager)
+    expect(friendship.sheetPresenter).toBe(root.toughQuestion.friendship.sheetPresenter)
+    expect(deps.legal.getOrThrow().unlawfulContentReportManager).toBe(root.toughQuestion.legal.unlawfulContentReportManager)
   })
 
   it('reads the interface texts in English at start, the same live table the duel flow reads', () => {

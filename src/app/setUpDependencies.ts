@@ -6,7 +6,7 @@ import { OptionalDependency } from '@/core/OptionalDependency'
 
 /** The service map of this build, from the composition root's groups. */
 export function createDependencies(groups: CompositionRoot = root): Dependencies {
-  const { platform, stores, analytics, services, domain, live, account, duel, presenters, reportQuestions, settings } = groups
+  const { platform, stores, analytics, services, domain, live, account, duel, presenters, reportQuestions, settings, toughQuestion } = groups
   const { localization, loader, nativeBridge } = platform
   const { userRepository } = stores
   const { nativeAppAnalytics } = analytics
@@ -42,7 +42,7 @@ export function createDependencies(groups: CompositionRoot = root): Dependencies
     inGameNews: new OptionalDependency({ store: groups.news.inGameNewsStore }),
     jokers: OptionalDependency.empty(),
     invite: OptionalDependency.empty(),
-    legal: OptionalDependency.empty(),
+    legal: new OptionalDependency(toughQuestion.legal),
     locale: { api: account.localeAPI },
     localization,
     magicButton: new OptionalDependency({
@@ -64,7 +64,7 @@ export function createDependencies(groups: CompositionRoot = root): Dependencies
     tick: services.tick,
     user: {
       repository: userRepository,
-      friendship: OptionalDependency.empty(),
+      friendship: new OptionalDependency(toughQuestion.friendship),
       profile: OptionalDependency.empty(),
     },
     useNativeBack: platform.nativeBack.useNativeBack,

@@ -13,6 +13,13 @@ const standInCrashReportKey = '0123456789abcdef0123456789abcdef'
 
 export type Environment = 'local' | 'dev' | 'prod'
 
+function nextPortOrigin(): string {
+  const page = globalThis.location
+  if (!page) return 'http://localhost:1'
+  const port = Number(page.port || (page.protocol === 'https:' ? 443 : 80))
+  return `${page.protocol}//${page.hostname}:${port + 1}`
+}
+
 export const buildConfig = {
   version: '341.4.1',
   /** Release name of crash reports. */
@@ -69,6 +76,11 @@ export const buildConfig = {
     ?? (standInBuild ? `${pageOrigin}/images` : 'https://img.orvanta.app'),
   /** The product's public web address, the link of every invitation share. */
   productWebUrl: env.VITE_PRODUCT_WEB_URL ?? 'https://orvanta.app',
+  /**
+   * The maker's unlawful-content report page, an origin without a path. The stand-ins serve it on
+   * the port after the page's own, so that it is another origin, as the real page is.
+   */
+  reportPageUrl: env.VITE_REPORT_PAGE_URL ?? (standInBuild ? nextPortOrigin() : 'https://report.orvanta.app'),
   /** The digit appended to a player id before it is hashed for the host's analytics. */
   pseudonymisationSaltDigit: '7',
 } as const

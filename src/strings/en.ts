@@ -432,6 +432,21 @@ export const defaultUiStrings = {
   invite_friends: 'Invite friends',
   success_subtitle_score: '{{score}} against {{name}}',
   get_rockets: 'Collect your rockets',
+  // Tough questions, rewatching and reporting, the friendship sheet
+  tqb_title: 'Tough question!',
+  tqb_subtitle: 'Only {{percent}}% of players got this one right',
+  tqb_btn_cta: 'Challenge a friend',
+  tqb2_btn_badge: 'if they miss it',
+  report_question_button: 'Report',
+  report_question_question: 'What is wrong with this question?',
+  report_question_reason1: 'The answer is wrong',
+  report_question_reason2: 'There is a spelling mistake',
+  report_question_reason3: 'The question is unclear',
+  report_question_reason4: 'Something else',
+  report_unlawful_content_btn: 'Report unlawful content',
+  report_question_comment: 'Tell us more (optional)',
+  report_question_success: 'Thank you! Our team will look into it.',
+  overview_action_unfriend_user: 'Remove friend',
 } satisfies Record<string, string>
 
 export type UiStringKey = keyof typeof defaultUiStrings

@@ -4,7 +4,7 @@ import { defineComponent, h } from 'vue'
 import { OnCoreOverviewPressedBackAction } from '@/actions/coreOverviewActions'
 import type { Action } from '@/core/Action'
 import { dependenciesKey, type Dependencies } from '@/core/dependencies'
-import { gameRecord, me } from '@/domain/duel/testing/gameRecordFixtures'
+import { gameRecord, me, opponent } from '@/domain/duel/testing/gameRecordFixtures'
 import { defaultUiStrings } from '@/strings/en'
 import { coreFlowHarness } from './testing/coreFlowHarness'
 import type { CoreOverviewRoute } from '@/screens/play/overview/CoreOverviewRoute'
@@ -40,6 +40,13 @@ async function mountDuel() {
     analytics: { customScreenView },
     localization: { currentStrings: defaultUiStrings },
     duelFlow: harness.services,
+    useNativeBack: (handler: unknown) => handler,
+    legal: {
+      value: {
+        unlawfulContentReportManager: { baseUrl: 'https://report.example', userUrl: (id: string) => `about:blank#${id}` },
+        checkReportPage: async () => undefined,
+      },
+    },
   } as unknown as Dependencies
   const leaveGame = vi.spyOn(harness.manager, 'leaveGame')
   const received: Action[] = []
@@ -63,11 +70,13 @@ describe('the duel container', () => {
     await wrapper.find('.report').trigger('click')
     await settled()
     await flushPromises()
-    // The report form is not built yet: its labelled frame stands in and goes back on a tap.
-    const placeholder = wrapper.find('[data-placeholder="TheDsaIframe"]')
-    expect(placeholder.text()).toContain('TheDsaIframe')
+    // The report form of the opponent shows in its frame and goes back with its back button.
+    const form = wrapper.find('[data-core-route="TheDsaIframe"]')
+    // The form's screen loads on demand.
+    await vi.waitFor(() => expect(form.find('iframe').exists()).toBe(true))
+    expect(form.find('iframe').attributes('src')).toBe(`about:blank#${opponent}`)
     expect(received).toEqual([])
-    await placeholder.trigger('click')
+    await form.find('.dsa-iframe__back').trigger('click')
     await settled()
     await flushPromises()
     expect(wrapper.find('.overview-stand-in').exists()).toBe(true)

@@ -32,6 +32,10 @@ export interface QuestionRouteOptions {
    * so an answer survives the page going away before the screen has evaluated it.
    */
   onAnswerTapped?: (answerIndex: AnswerIndex) => void
+  /** The question's place in its round; the jokers need it. */
+  questionIndex?: number
+  onJokerActivated?: () => void
+  rewardsEventTokens?: boolean
 }
 
 /**
@@ -56,6 +60,9 @@ export class QuestionRoute extends MultiResultRoute<QuestionResult> {
   readonly needClickToContinueWithSecondChance: boolean
   readonly isGoldenGame: boolean
   readonly onAnswerTapped: ((answerIndex: AnswerIndex) => void) | undefined
+  readonly questionIndex: number | undefined
+  readonly onJokerActivated: (() => void) | undefined
+  readonly rewardsEventTokens: boolean
 
   constructor(options: QuestionRouteOptions) {
     super(TheQuestion)
@@ -78,5 +85,8 @@ export class QuestionRoute extends MultiResultRoute<QuestionResult> {
     this.needClickToContinueWithSecondChance = options.needClickToContinueWithSecondChance ?? false
     this.isGoldenGame = options.isGoldenGame ?? false
     this.onAnswerTapped = options.onAnswerTapped
+    this.questionIndex = options.questionIndex
+    this.onJokerActivated = options.onJokerActivated
+    this.rewardsEventTokens = options.rewardsEventTokens ?? false
   }
 }

@@ -1,5 +1,7 @@
+import { defineAsyncComponent } from 'vue'
 import { RouteWithResult } from '@/navigation/RouteWithResult'
-import ContinuingPlaceholderScreen from '@/screens/ContinuingPlaceholderScreen.vue'
+
+const DsaIframe = defineAsyncComponent(() => import('./DsaIframe.vue'))
 
 /** What the unlawful-content form reports: a question or a player. */
 export interface DsaIframeState {
@@ -13,6 +15,6 @@ export class DsaIframeRoute extends RouteWithResult<void> {
   readonly analyticsTitle = 'TheDsaIframe'
 
   constructor(readonly state: DsaIframeState) {
-    super(ContinuingPlaceholderScreen)
+    super(DsaIframe)
   }
 }

@@ -1,8 +1,10 @@
+import { defineAsyncComponent } from 'vue'
 import type { User } from '@/domain/user/User'
 import { RouteWithResult } from '@/navigation/RouteWithResult'
 import type { Locale } from '@/services/Locale'
-import ContinuingPlaceholderScreen from '@/screens/ContinuingPlaceholderScreen.vue'
 import type { RewatchQuestion } from './rewatchQuestion'
+
+const RewatchQuestions = defineAsyncComponent(() => import('./RewatchQuestions.vue'))
 
 export type RewatchScreenSource = 'core-round' | 'weekly'
 
@@ -24,7 +26,7 @@ export class RewatchQuestionsRoute extends RouteWithResult<void> {
     readonly questions: readonly RewatchQuestion[],
     readonly round?: RewatchRoundInfo,
   ) {
-    super(ContinuingPlaceholderScreen)
+    super(RewatchQuestions)
     this.key = `RewatchQuestions${questions.slice(0, 2).map((question) => question.questionID).join(',')}`
   }
 }

@@ -21,14 +21,15 @@ export interface RewatchQuestion {
   answersWithMetaData: RewatchAnswer[]
 }
 
-/** The question in record order, with the own answer and the answers of the given players. */
+/** The question with the own answer and the answers of the given players, in the player's order. */
 export function toRewatchQuestion(question: GameQuestion, myself: Pick<User, 'id'>, users: readonly User[]): RewatchQuestion {
   return {
     questionID: question.id,
     locale: { ...question.locale },
     text: question.text,
     myAnswer: question.givenAnswers.get(myself.id) ?? -1,
-    answersWithMetaData: question.getAnswersWithMetaData(users).map(({ index, text, answeredBy, percentage }) => ({
+    // The player's own stable order, as on every screen that shows played answers.
+    answersWithMetaData: question.getAnswersWithMetaData(users, myself.id).map(({ index, text, answeredBy, percentage }) => ({
       index,
       text,
       answeredBy,

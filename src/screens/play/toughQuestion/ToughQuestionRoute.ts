@@ -1,6 +1,8 @@
+import { defineAsyncComponent } from 'vue'
 import type { User } from '@/domain/user/User'
 import { RouteWithResult } from '@/navigation/RouteWithResult'
-import ContinuingPlaceholderScreen from '@/screens/ContinuingPlaceholderScreen.vue'
+
+const TheToughQuestion = defineAsyncComponent(() => import('./TheToughQuestion.vue'))
 
 /** A tough question as a challenge link carries it; index 0 of `answers` is correct. */
 export interface ToughQuestionSharePayload {
@@ -47,6 +49,6 @@ export class ToughQuestionRoute extends RouteWithResult<void> {
   readonly analyticsTitle = undefined
 
   constructor(readonly config: ToughQuestionConfig) {
-    super(ContinuingPlaceholderScreen)
+    super(TheToughQuestion)
   }
 }
