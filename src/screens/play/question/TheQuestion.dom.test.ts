@@ -406,7 +406,7 @@ describe('TheQuestion: second chance', () => {
     })
 
     it.each([[true], [false]])('buys it under the loader and gives the second try, granted %s', async (granted) => {
-      container.products = new OptionalDependency({ coins: 150 })
+      container.products = new OptionalDependency({ productsStore: { products: { coins: { amount: 150 } } } })
       gameManager.buySecondChance.mockResolvedValue(granted)
       const screen = await offerAfterWrongAnswer({ gameMode: 'weekly' })
       expect(screen.wrapper.find('.second-chance__title').text()).toBe(defaultUiStrings.second_chance_title)
