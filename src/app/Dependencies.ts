@@ -20,6 +20,7 @@ import type { HomeServices } from '@/screens/home/homeDependencies'
 import type { SocialServices } from '@/screens/social/socialDependencies'
 import type { AccountScreenServices } from '@/screens/account/accountScreenServices'
 import type { CoreFlowServices } from '@/screens/play/duel/CoreFlow'
+import type { InviteServices } from '@/screens/invite/inviteDependencies'
 import type { Tick } from '@/platform/clock/Tick'
 import type { InterstitialAdManager } from '@/services/ads/InterstitialAdManager'
 import type { LocaleAPI } from '@/services/localization/LocaleAPI'
@@ -76,7 +77,7 @@ export interface ServiceMap {
   goldenGame: OptionalDependency<never>
   inGameNews: OptionalDependency<never>
   jokers: OptionalDependency<never>
-  invite: OptionalDependency<never>
+  invite: OptionalDependency<InviteServices>
   legal: OptionalDependency<never>
   locale: { api: LocaleAPI }
   localization: Localization<LanguageCode>
@@ -107,7 +108,7 @@ export interface ServiceMap {
   social: SocialServices
   /** The composition root's singletons that the welcome and create-player screens read. */
   account: AccountScreenServices
-  /** The services of the duel flow; this build has no invitation list. */
+  /** The services of the duel flow. */
   duelFlow: CoreFlowServices
 }
 

@@ -8,6 +8,7 @@ import type { EventEmitter } from '@/services/EventEmitter'
 import type { Locale } from '@/services/Locale'
 import type { SettingsEvents } from '@/services/Settings'
 import type { SystemModalPresenter } from '@/ui/presenters/SystemModalPresenter'
+import { InviteRoute } from '@/screens/social/InviteRoute'
 import { AccountOperations, type AccountOperationsCollaborators } from './AccountOperations'
 import { appRatePrompt } from './appRatePrompt'
 import type { CompositionRoot } from './compositionRoot'
@@ -44,6 +45,8 @@ export interface AppControllerServices extends Omit<StartupCollaborators, 'scree
   lifecycle: { readonly emitter: Pick<EventEmitter<AppLifecycleEvents>, 'on'> }
   interstitialSlots: { init(showAppRatePrompt: AppRatePreDialog): void }
   realtime: Pick<Realtime, 'reloginHandler'>
+  /** The invitation list; a claimable gift comes first in the home flow. */
+  invites?: { readonly hasClaimableInvite: boolean }
 }
 
 /** The root component's screens: the router, and the transition it plays for the next screen. */
@@ -116,6 +119,7 @@ export function createAppController({ services, screens, onTester, page = browse
     systemModal: services.systemModal,
     analytics: services.analytics,
     connectFacebookAccount: () => accountOperations.connectFacebookAccount(),
+    ...(services.invites ? { invitations: inviteEntry(services.invites) } : {}),
   })
 
   const startup: AppStartup = new AppStartup({
@@ -168,6 +172,15 @@ export function createAppController({ services, screens, onTester, page = browse
 
   installReloginHandler(services.realtime, services.users, () => startup.loginAndLoadGameList())
 
+  function inviteEntry(invites: { readonly hasClaimableInvite: boolean }): NonNullable<HomeFlowCollaborators['invitations']> {
+    return {
+      hasClaimableInvite: () => invites.hasClaimableInvite,
+      openInvite: async (initiation) => {
+        if (services.users.getMyselfOptional()) navigateTo(InviteRoute.createNative(undefined, initiation, invites.hasClaimableInvite))
+      },
+    }
+  }
+
   return {
     start: () => startup.start(),
     navigateTo,
@@ -206,5 +219,6 @@ export function appControllerServices(root: CompositionRoot): AppControllerServi
     lifecycle: duel.appLifecycle,
     interstitialSlots: services.interstitialSlotController,
     realtime: live.realtime,
+    invites: root.invite.inviteRepository,
   }
 }

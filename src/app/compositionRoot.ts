@@ -11,6 +11,7 @@ import { buildAccount } from './root/buildAccount'
 import { buildAnalytics } from './root/buildAnalytics'
 import { buildDomain } from './root/buildDomain'
 import { buildDuel } from './root/buildDuel'
+import { buildInvite, forgetInvitations, installInviteLiveHandler } from './root/buildInvite'
 import { buildLive } from './root/buildLive'
 import { buildNet } from './root/buildNet'
 import { buildPlatform } from './root/buildPlatform'
@@ -26,7 +27,8 @@ export function buildCompositionRoot() {
   const stores = buildStores(platform)
   const analytics = buildAnalytics(platform, stores)
   const services = buildServices({ platform, net, stores, analytics })
-  const domain = buildDomain(net, stores, analytics)
+  const invite = buildInvite({ platform, net, stores, analytics })
+  const domain = buildDomain(net, stores, analytics, invite.inviteRepository)
   const live = buildLive(net)
   const account = buildAccount({ platform, net, stores, analytics, services, domain, live })
   const duel = buildDuel({ platform, net, stores, analytics, services, domain, live, account })
@@ -43,6 +45,8 @@ export function buildCompositionRoot() {
     coupleScores: coupleScoreRepository,
     friendStreaks: friendStreakRepository,
   })
+
+  installInviteLiveHandler(live.realtime, userRepository, invite.inviteRepository)
 
   const reportQuestions = { manager: new ReportQuestionsManager(services.questionAPI) }
 
@@ -68,8 +72,9 @@ export function buildCompositionRoot() {
   accountReset.join('stored duel answers', () => persistence.givenAnswers.forget(), 'storage')
   accountReset.join('stored daily quiz answers', () => persistence.weeklyAnswers.forget(), 'storage')
   accountReset.join('known opponents', () => duel.opponentMemory.forget(), 'storage')
+  accountReset.join('invitations', () => forgetInvitations(invite))
 
-  return { platform, net, stores, analytics, services, domain, live, account, duel, presenters, reportQuestions }
+  return { platform, net, stores, analytics, services, domain, live, account, duel, presenters, reportQuestions, invite }
 }
 
 export type CompositionRoot = ReturnType<typeof buildCompositionRoot>

@@ -1,10 +1,10 @@
-import { buildConfig } from '@/config/buildConfig'
 import type { Action } from '@/core/Action'
 import type { AppController } from './appController'
 import type { CompositionRoot } from './compositionRoot'
 import { createAccountActionDispatcher } from './dispatch/accountActions'
 import { createDuelActionDispatcher, createNudgeUser } from './dispatch/duelActions'
 import { createHomeActionDispatcher } from './dispatch/homeActions'
+import { createInviteActionDispatcher, installInviteEntries, invitationService } from './dispatch/inviteActions'
 import { createConnectAppleAccount, createPlayerOperations, createSocialActionDispatcher } from './dispatch/socialActions'
 import { createAppActionDispatcher } from './dispatchAppAction'
 
@@ -32,6 +32,8 @@ export function createRootActions(root: CompositionRoot, controller: AppControll
     nudgeUser,
   })
 
+  const { inviteRepository, inviteManager } = root.invite
+  const invitations = invitationService(inviteRepository, inviteManager)
   const players = createPlayerOperations({
     navigateTo,
     users: userRepository,
@@ -39,7 +41,17 @@ export function createRootActions(root: CompositionRoot, controller: AppControll
     gameManager,
     loader,
     startPoints: startPointManager,
+    invitations,
   })
+  const inviteRows = {
+    users: userRepository,
+    manager: inviteManager,
+    players,
+    startPoints: startPointManager,
+    friendshipManager: root.account.friendshipManager,
+    analytics: nativeAppAnalytics,
+  }
+  installInviteEntries({ ...inviteRows, entryPoints: root.services.entryPointManager })
   const findUser = (code: string) => root.account.userAPI.findUser(code)
   const dispatchAppAction = createAppActionDispatcher({
     bridge: nativeBridge,
@@ -71,6 +83,13 @@ export function createRootActions(root: CompositionRoot, controller: AppControll
         connectFacebookAccount,
         findUser,
       }),
+      createInviteActionDispatcher({
+        ...inviteRows,
+        navigateTo,
+        loader,
+        settings: root.services.settings,
+        strings: localization.currentStrings,
+      }),
       createSocialActionDispatcher({
         navigateTo,
         showHomeFlow,
@@ -81,9 +100,7 @@ export function createRootActions(root: CompositionRoot, controller: AppControll
         startPoints: startPointManager,
         friendshipManager: root.account.friendshipManager,
         errorRetrier,
-        bridge: nativeBridge,
-        productWebUrl: buildConfig.productWebUrl,
-        strings: localization.currentStrings,
+        invitations,
         connectFacebookAccount,
         connectAppleAccount: createConnectAppleAccount({
           bridge: nativeBridge,

@@ -3,10 +3,12 @@ import type { Dependencies } from './Dependencies'
 import { dependencyContainer } from './Dependencies'
 import type { DependencyContainer } from '@/core/DependencyContainer'
 import { OptionalDependency } from '@/core/OptionalDependency'
+import { OnInviteOverviewPressedUserAction, OnInvitePressedInviteAction } from '@/actions/inviteActions'
+import { InviteOverviewViewModel } from '@/domain/invite/InviteOverviewViewModel'
 
 /** The service map of this build, from the composition root's groups. */
 export function createDependencies(groups: CompositionRoot = root): Dependencies {
-  const { platform, stores, analytics, services, domain, live, account, duel, presenters, reportQuestions } = groups
+  const { platform, stores, analytics, services, domain, live, account, duel, presenters, reportQuestions, invite } = groups
   const { localization, loader, nativeBridge } = platform
   const { userRepository } = stores
   const { nativeAppAnalytics } = analytics
@@ -41,7 +43,17 @@ export function createDependencies(groups: CompositionRoot = root): Dependencies
     goldenGame: OptionalDependency.empty(),
     inGameNews: OptionalDependency.empty(),
     jokers: OptionalDependency.empty(),
-    invite: OptionalDependency.empty(),
+    invite: new OptionalDependency({
+      repository: invite.inviteRepository,
+      manager: invite.inviteManager,
+      inviteInterstitialManager: services.inviteInterstitialManager,
+      supportsInviteInterstitial: services.inviteInterstitialManager.supportsInviteInterstitial,
+      overviewViewModelFactory: (emit) => new InviteOverviewViewModel({
+        share: (context) => emit(new OnInvitePressedInviteAction(context)),
+        pressedUser: (user) => emit(new OnInviteOverviewPressedUserAction(user)),
+      }),
+      supportMail: invite.supportMail,
+    }),
     legal: OptionalDependency.empty(),
     locale: { api: account.localeAPI },
     localization,
@@ -93,7 +105,7 @@ export function createDependencies(groups: CompositionRoot = root): Dependencies
       coupleScores: domain.coupleScoreRepository,
       rematchSuggestions: account.rematchSuggestionProvider,
       inviteInterstitials: services.inviteInterstitialManager,
-      invites: undefined,
+      invites: invite.inviteRepository,
     },
     social: {
       gameRepository: domain.nativeGameRepository,

@@ -52,6 +52,8 @@ export const buildConfig = {
     ?? (standInBuild ? `${pageOrigin}/images` : 'https://img.orvanta.app'),
   /** The product's public web address, the link of every invitation share. */
   productWebUrl: env.VITE_PRODUCT_WEB_URL ?? 'https://orvanta.app',
+  /** The recipient of the support mail. */
+  supportMailAddress: env.VITE_SUPPORT_MAIL_ADDRESS ?? 'support@orvanta.app',
   /** The digit appended to a player id before it is hashed for the host's analytics. */
   pseudonymisationSaltDigit: '7',
 } as const
