@@ -28,6 +28,9 @@ export const defaultSwitches: HostSwitches = {
   rewardedVideoAnswer: 'watched',
   followPageVisibility: true,
   answerDelayMs: 0,
+  shareAnswer: 'shared',
+  shareChannels: 'some',
+  mailAnswer: 'sent',
 }
 
 /** The values a switch may take, for checking what scripts and stored settings set. */
@@ -35,6 +38,9 @@ const switchChoices: { [K in HostSwitchName]?: readonly HostSwitches[K][] } = {
   consentPlatform: ['ready', 'needsCollection', 'neverReady'],
   interstitialAnswer: ['shown', 'nothing', 'error', 'fail'],
   rewardedVideoAnswer: ['watched', 'skipped', 'nothing', 'error', 'fail'],
+  shareAnswer: ['shared', 'cancelled', 'fail'],
+  shareChannels: ['some', 'all', 'none'],
+  mailAnswer: ['sent', 'noAccount', 'fail'],
 }
 
 export function isValidSwitch<K extends HostSwitchName>(name: K, value: unknown): value is HostSwitches[K] {

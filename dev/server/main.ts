@@ -15,6 +15,7 @@ import { registerFriendStreaks } from './friendStreaks'
 import { registerGames } from './games'
 import { registerHomeSeed } from './homeSeed'
 import { registerImages } from './images'
+import { registerInvites } from './invites'
 import { registerLive } from './live'
 import { registerLocale } from './locale'
 import type { LogSink } from './requestLog'
@@ -41,6 +42,7 @@ const featureModules: readonly FeatureModule[] = [
   registerFriendStreaks,
   registerImages,
   registerGames,
+  registerInvites,
   registerBot,
   registerHomeSeed,
 ]

@@ -3,8 +3,6 @@ import type { Dependencies } from './Dependencies'
 import { dependencyContainer } from './Dependencies'
 import type { DependencyContainer } from '@/core/DependencyContainer'
 import { OptionalDependency } from '@/core/OptionalDependency'
-import { OnInviteOverviewPressedUserAction, OnInvitePressedInviteAction } from '@/actions/inviteActions'
-import { InviteOverviewViewModel } from '@/domain/invite/InviteOverviewViewModel'
 
 /** The service map of this build, from the composition root's groups. */
 export function createDependencies(groups: CompositionRoot = root): Dependencies {
@@ -47,11 +45,7 @@ export function createDependencies(groups: CompositionRoot = root): Dependencies
       repository: invite.inviteRepository,
       manager: invite.inviteManager,
       inviteInterstitialManager: services.inviteInterstitialManager,
-      supportsInviteInterstitial: services.inviteInterstitialManager.supportsInviteInterstitial,
-      overviewViewModelFactory: (emit) => new InviteOverviewViewModel({
-        share: (context) => emit(new OnInvitePressedInviteAction(context)),
-        pressedUser: (user) => emit(new OnInviteOverviewPressedUserAction(user)),
-      }),
+      overviewViewModelFactory: invite.overviewViewModelFactory,
       supportMail: invite.supportMail,
     }),
     legal: OptionalDependency.empty(),

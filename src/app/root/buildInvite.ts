@@ -1,7 +1,10 @@
+import { OnInviteOverviewPressedUserAction, OnInvitePressedInviteAction } from '@/actions/inviteActions'
 import { buildConfig } from '@/config/buildConfig'
+import type { Action } from '@/core/Action'
 import { whileOwnUserKnown } from '@/domain/account/liveMessageGuard'
 import { InviteAPI } from '@/domain/invite/InviteAPI'
 import { InviteManager } from '@/domain/invite/InviteManager'
+import { InviteOverviewViewModel } from '@/domain/invite/InviteOverviewViewModel'
 import { InviteRepository } from '@/domain/invite/InviteRepository'
 import { SupportMail } from '@/domain/invite/SupportMail'
 import type { Realtime } from '@/live/Realtime'
@@ -44,7 +47,12 @@ export function buildInvite({ platform, net, stores, analytics }: InviteGroupSou
     recipient: buildConfig.supportMailAddress,
   })
 
-  return { inviteRepository, inviteAPI, inviteManager, supportMail }
+  const overviewViewModelFactory = (emit: (action: Action) => void): InviteOverviewViewModel => new InviteOverviewViewModel({
+    share: (context) => emit(new OnInvitePressedInviteAction(context)),
+    pressedUser: (user) => emit(new OnInviteOverviewPressedUserAction(user)),
+  })
+
+  return { inviteRepository, inviteAPI, inviteManager, supportMail, overviewViewModelFactory }
 }
 
 export type InviteGroup = ReturnType<typeof buildInvite>

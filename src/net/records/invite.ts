@@ -12,7 +12,8 @@ export const invitePaths = {
 } as const
 
 /** One invited friend: who joined, the gift in rockets, whether it was unwrapped. */
-export interface InviteRecord {
+// A type, not an interface: live messages take it as a loose record.
+export type InviteRecord = {
   userID: string
   reward: number
   claimed: boolean

@@ -9,8 +9,11 @@ import type { SupportMail } from '@/domain/invite/SupportMail'
 export interface InviteServices {
   repository: InviteRepository
   manager: InviteManager
-  inviteInterstitialManager: Pick<InviteInterstitialManager, 'incSlot' | 'canShow' | 'assignInterstitialVariation' | 'areShareChannelsAvailable'>
-  supportsInviteInterstitial: boolean
+  /** Also tells whether this build has the interstitial screen (`supportsInviteInterstitial`). */
+  inviteInterstitialManager: Pick<
+    InviteInterstitialManager,
+    'incSlot' | 'canShow' | 'assignInterstitialVariation' | 'areShareChannelsAvailable' | 'supportsInviteInterstitial'
+  >
   /** The overview's view model, emitting through the screen's action emitter. */
   overviewViewModelFactory(emit: (action: Action) => void): InviteOverviewViewModel
   supportMail: SupportMail
