@@ -6,9 +6,8 @@ import type { Action } from '@/core/Action'
 import { dependenciesKey } from '@/core/dependencies'
 import type { Route } from '@/navigation/Route'
 import { defaultUiStrings } from '@/strings/en'
-import ContinuingPlaceholderScreen from './ContinuingPlaceholderScreen.vue'
+import ContinuingPlaceholderScreen, { type LeavingRoute } from './ContinuingPlaceholderScreen.vue'
 import { ToughQuestionRoute } from './play/toughQuestion/ToughQuestionRoute'
-import { InviteRoute } from './social/InviteRoute'
 
 const global = { provide: { [dependenciesKey as symbol]: { localization: { currentStrings: defaultUiStrings } } } }
 
@@ -21,6 +20,17 @@ function mountInFlow(route: Route) {
     },
   })
   return { wrapper: mount(Flow, { global }), received }
+}
+
+/** A screen without a result that is not built yet, such as the invitation flow was. */
+class LeavingFlowRoute implements LeavingRoute {
+  readonly key = 'Invite-false'
+  readonly analyticsTitle = ''
+  readonly component = ContinuingPlaceholderScreen
+
+  leaveAction(): OnInvitePressedBackAction {
+    return new OnInvitePressedBackAction()
+  }
 }
 
 const bonus = () => new ToughQuestionRoute({
@@ -46,7 +56,7 @@ describe('the stand-in of a screen not built yet', () => {
   })
 
   it('leaves a screen without a result through its back action', async () => {
-    const { wrapper, received } = mountInFlow(InviteRoute.createNative('family', { screen: 'interstitial' }, false))
+    const { wrapper, received } = mountInFlow(new LeavingFlowRoute())
     await wrapper.trigger('click')
     await wrapper.trigger('click')
     expect(received).toEqual([new OnInvitePressedBackAction()])

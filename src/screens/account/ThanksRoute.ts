@@ -1,7 +1,6 @@
-import { markRaw } from 'vue'
+import { defineAsyncComponent, markRaw } from 'vue'
 import type { User } from '@/domain/user/User'
 import type { Route } from '@/navigation/Route'
-import PlaceholderScreen from '@/screens/PlaceholderScreen.vue'
 
 /** Finds a player by code; nothing when no player has it. */
 export type UserProvider = (code: string) => Promise<User | undefined>
@@ -10,7 +9,7 @@ export type UserProvider = (code: string) => Promise<User | undefined>
 export class ThanksRoute implements Route {
   readonly key = 'Thanks'
   readonly analyticsTitle = 'Thanks'
-  readonly component = markRaw(PlaceholderScreen)
+  readonly component = markRaw(defineAsyncComponent(() => import('./TheThanks.vue')))
 
   constructor(readonly userProvider: UserProvider) {}
 }
