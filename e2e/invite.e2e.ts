@@ -234,6 +234,8 @@ describe('the round slot of a duel', () => {
     await tap(page, '[data-core-route="Invite-false"] [data-invite-primary]')
     const share = await page.evaluate(() => window.orvantaHost!.waitForCall('share', { timeoutMs: 10_000 }))
     expect(share.request).toMatchObject({ text: defaultUiStrings.share_text_2, shareChannel: 'native' })
+    // The loader covers the share; the screen takes taps again once it has gone.
+    await page.locator('.loader-overlay').waitFor({ state: 'detached', ...waitOptions })
     await tap(page, '[data-core-route="Invite-false"] [data-back]')
     await waitForCoreRoute(page, (key) => key === `CoreOverview-${gameID}`, 'the overview')
     expect(client.errors()).toEqual([])

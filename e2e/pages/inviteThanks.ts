@@ -8,6 +8,8 @@ import { root } from '../../src/app/compositionRoot'
 import { createDependencies } from '../../src/app/setUpDependencies'
 import type { Action } from '../../src/core/Action'
 import { dependenciesKey } from '../../src/core/dependencies'
+import { installCrashReporter } from '../../src/logging/crashReporter'
+import { NoopCrashReporter } from '../../src/logging/crashReporting/NoopCrashReporter'
 import TheThanks from '../../src/screens/account/TheThanks.vue'
 import { ThanksRoute } from '../../src/screens/account/ThanksRoute'
 
@@ -26,6 +28,7 @@ declare global {
 
 const page: ThanksPage = { actions: [], ready: false }
 window.thanksPage = page
+installCrashReporter(new NoopCrashReporter())
 
 const route = new ThanksRoute((code) => root.account.userAPI.findUser(code))
 
