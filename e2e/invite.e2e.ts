@@ -82,6 +82,9 @@ describe('an invitation link', () => {
     const sharerClient = await browser.open(signedIn(sharer))
     const sharerPage = sharerClient.page
     await appScreen(sharerPage, 'Home').waitFor(waitOptions)
+    // The rows take taps once they have entered.
+    await sharerPage.locator('[data-invite-friend]').scrollIntoViewIfNeeded()
+    await sharerPage.waitForTimeout(1_500)
     await tap(sharerPage, '[data-invite-friend]')
     await sharerPage.locator('[data-start-page]').waitFor(waitOptions)
     expect(await sharerPage.locator('[data-invited-friend]').count()).toBe(0)
@@ -168,6 +171,8 @@ describe('gifts of invited friends', () => {
 
     // The overview: both friends, then the next gift, 150 rockets, once the strip has scrolled to it.
     await page.locator('[data-start-page]').waitFor(waitOptions)
+    await page.waitForTimeout(700)
+    await page.screenshot({ path: join(screenshotDir, 'overview-friends.png') })
     expect(await page.locator('[data-invited-friend]').evaluateAll((cells) => cells.map((cell) => cell.getAttribute('data-invited-friend'))))
       .toEqual([kai.user.id, zoe.user.id])
     await page.locator('.invite-start--minimal').waitFor(waitOptions)

@@ -38,11 +38,11 @@ function manager(options: { platform?: Platform; share?: () => Promise<boolean>;
 }
 
 describe('InviteManager', () => {
-  it.each([
+  it.each<[string, NonNullable<Parameters<typeof manager>[0]>, boolean, string[]]>([
     ['a share on iOS', {}, true, ['share_link_created invite successful', 'inviteSent yes']],
     ['a refused share on iOS', { share: async () => false }, false, ['share_link_created invite successful', 'inviteSent no']],
     ['a failing host counts as refused', { share: async () => { throw new Error('gone') } }, false, ['share_link_created invite successful', 'inviteSent no']],
-    ['Android cannot tell', { platform: 'android' as const }, true, ['share_link_created invite successful', 'inviteSent unknown']],
+    ['Android cannot tell', { platform: 'android' }, true, ['share_link_created invite successful', 'inviteSent unknown']],
     ['without a link the creation failed', { link: '' }, true, ['share_link_created invite failure', 'inviteSent yes']],
   ])('%s', async (_name, options, answer, events) => {
     const h = manager(options)
