@@ -364,7 +364,8 @@ export class SoakPlayer {
     if (key.startsWith('Question') && look.question) return this.atQuestion(look, look.question)
     if (key === 'ToughQuestion' || key.startsWith('Invite-')) {
       if (!this.entered(look, enteredAfterMs.placeholder)) return this.wait()
-      await tapOn(this.page, '.continuing-placeholder')
+      // The invitation screens of a round's slot close back to the duel.
+      await tapOn(this.page, key === 'ToughQuestion' ? '.continuing-placeholder' : '[data-core-route^="Invite-"] :is([data-back], [data-close])')
       return this.advance(300)
     }
     if (key.startsWith('CoreOverview-')) return this.atOverview(look)
