@@ -5,11 +5,14 @@ import type { Route } from '@/navigation/Route'
 /** Finds a player by code; nothing when no player has it. */
 export type UserProvider = (code: string) => Promise<User | undefined>
 
+// Loaded with the first visit, not at start-up; one component for every route.
+const TheThanks = markRaw(defineAsyncComponent(() => import('./TheThanks.vue')))
+
 /** Thanking the player who invited the own one. */
 export class ThanksRoute implements Route {
   readonly key = 'Thanks'
   readonly analyticsTitle = 'Thanks'
-  readonly component = markRaw(defineAsyncComponent(() => import('./TheThanks.vue')))
+  readonly component = TheThanks
 
   constructor(readonly userProvider: UserProvider) {}
 }
