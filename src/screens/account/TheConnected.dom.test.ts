@@ -4,7 +4,7 @@ import { defineComponent, h } from 'vue'
 import { OnConnectedPressedBackAction, OnConnectedPressedPlayAction } from '@/actions/userActions'
 import type { Action } from '@/core/Action'
 import { dependenciesKey } from '@/core/dependencies'
-import type { FacebookInfo } from '@/domain/account/FacebookInfo'
+import { FacebookInfo } from '@/domain/account/FacebookInfo'
 import { createNativeBack } from '@/platform/bridge/nativeBack'
 import { defaultUiStrings } from '@/strings/en'
 import { ConnectedRoute } from './ConnectedRoute'
@@ -23,7 +23,7 @@ function mountConnected(info: FacebookInfo) {
   return { wrapper, actions, route }
 }
 
-const profile = (overrides: Partial<FacebookInfo> = {}): FacebookInfo => ({ firstname: 'Robin', name: 'Robin Vega', picture: '', id: 'fb-1', friendIDs: [], ...overrides })
+const profile = (overrides: { firstname?: string } = {}): FacebookInfo => new FacebookInfo({ firstname: 'Robin', name: 'Robin Vega', id: 'fb-1', ...overrides })
 
 describe('TheConnected', () => {
   beforeEach(() => {
