@@ -67,7 +67,8 @@ function windowLayout(count, box) {
 }
 
 function alienPicture(number, [width, height, windowCount, circularCount]) {
-  const [skin, shade] = pick(skins)
+  // Neighbours on the strip never share a colour: the skins go round in steps of three.
+  const [skin, shade] = skins[((number - 1) * 3) % skins.length]
   const bodyWidth = width * between(0.72, 0.86)
   const bodyTop = height * between(0.16, 0.24)
   const legTop = height * 0.84
