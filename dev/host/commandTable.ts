@@ -43,7 +43,7 @@ function shareChannelAvailable(channel: string, context: HostContext): boolean {
   switch (context.switches.shareChannels) {
     case 'all': return true
     case 'none': return alwaysShareChannels.has(channel)
-    default: return someShareChannels.has(channel)
+    default: return someShareChannels.has(channel) || alwaysShareChannels.has(channel)
   }
 }
 
