@@ -1,5 +1,5 @@
 import { flushPromises, mount } from '@vue/test-utils'
-import { describe, expect, it } from 'vitest'
+import { beforeAll, describe, expect, it } from 'vitest'
 import { dependenciesKey } from '@/core/dependencies'
 import { OptionalDependency } from '@/core/OptionalDependency'
 import { InviteRepository } from '@/domain/invite/InviteRepository'
@@ -9,6 +9,11 @@ import { testCrashReporter } from '@/testing/setup'
 import TheInvite from './TheInvite.vue'
 
 describe('TheInvite', () => {
+  // The sub-screens load on demand; loaded here first, so none is still loading when the test ends.
+  beforeAll(async () => {
+    await Promise.all([import('./InviteInterstitial.vue'), import('./InviteOverview.vue'), import('./InviteUnwrap.vue')])
+  })
+
   it('starts over when the root shows it again under the same key', async () => {
     const repository = new InviteRepository({ findByID: () => undefined })
     const deps = {
