@@ -69,10 +69,9 @@ async function answerQuestion(page: Page, place: number, options: { secondChance
   // The last question stays while the day is sent, under the retrier's dialogs when it fails.
   if (options.staysForUpload) return
   await page.locator(`[data-weekly-route="${key}"]`).waitFor({ state: 'detached', ...waitOptions })
-  // A correct answer to a tough question earns the bonus, whose screen is not built yet: its frame
-  // stands in and goes on at a tap.
+  // A correct answer to a tough question earns the bonus screen, which goes on at a tap.
   if (await shownWeeklyRoute(page) === 'ToughQuestion') {
-    await tap(page, '[data-weekly-route="ToughQuestion"] .continuing-placeholder')
+    await tap(page, '[data-weekly-route="ToughQuestion"] .tough-bonus')
     await page.locator('[data-weekly-route="ToughQuestion"]').waitFor({ state: 'detached', ...waitOptions })
   }
 }

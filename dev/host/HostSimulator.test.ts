@@ -115,6 +115,34 @@ describe.each(['android', 'ios'] as const)('the simulated %s host answers the cl
     expect(received).toEqual([expected])
   })
 
+  it.each([
+    // switches, what the share answers, which channels are there
+    [{}, true, ['whatsapp', 'native', 'telegram', 'facebookWall', 'vkontakte']],
+    [{ shareChannels: 'none' }, false, ['native', 'facebookWall', 'vkontakte']],
+    [{ shareChannels: 'all', shareAnswer: 'cancelled' }, false, ['whatsapp', 'messenger', 'native', 'telegram', 'facebookWall', 'vkontakte']],
+  ] as const)('shares and names its share apps as its switches say (%j)', async (switches, shared, available) => {
+    const { bridge } = await page(platform, new MemoryStorage(), { switches })
+    await expect(bridge.share('Play!', 'https://orvanta.test', 'whatsapp')).resolves.toBe(shared)
+    const channels = ['whatsapp', 'messenger', 'native', 'telegram', 'facebookWall', 'vkontakte'] as const
+    const answers = await Promise.all(channels.map((channel) => bridge.isShareChannelAvailable(channel)))
+    expect(channels.filter((_, index) => answers[index])).toEqual(available)
+  })
+
+  it('opens its mail composer, or says it has none', async () => {
+    const { bridge, host, simulator } = await page(platform)
+    await expect(bridge.canSendMail()).resolves.toBe(true)
+    await bridge.sendMail('support@orvanta.test', 'Support: subject')
+    expect(simulator.session.lastMail).toEqual({ recipient: 'support@orvanta.test', subject: 'Support: subject' })
+    host.setSwitch('mailAnswer', 'noAccount')
+    // The Android client answers this question itself.
+    await expect(bridge.canSendMail()).resolves.toBe(platform === 'android')
+    // iOS commands cannot fail: there the composer just does not open.
+    const sent = bridge.sendMail('support@orvanta.test', 'again')
+    if (platform === 'android') await expect(sent).rejects.toThrow()
+    else await expect(sent).resolves.toBeUndefined()
+    expect(simulator.session.lastMail?.subject).toBe('Support: subject')
+  })
+
   it('records every command with its decoded argument', async () => {
     const { bridge, host } = await page(platform)
     await bridge.logAnalyticsEvent('adSlot', { place: 'core' })

@@ -29,6 +29,9 @@ export const defaultSwitches: HostSwitches = {
   rewardedVideoAnswer: 'watched',
   followPageVisibility: true,
   answerDelayMs: 0,
+  shareAnswer: 'shared',
+  shareChannels: 'some',
+  mailAnswer: 'sent',
 }
 
 /** The values a switch may take, for checking what scripts and stored settings set. */
@@ -37,6 +40,9 @@ const switchChoices: { [K in HostSwitchName]?: readonly HostSwitches[K][] } = {
   consentDialogAnswer: ['unchanged', 'facebookWithdrawn', 'facebookGranted', 'fail'],
   interstitialAnswer: ['shown', 'nothing', 'error', 'fail'],
   rewardedVideoAnswer: ['watched', 'skipped', 'nothing', 'error', 'fail'],
+  shareAnswer: ['shared', 'cancelled', 'fail'],
+  shareChannels: ['some', 'all', 'none'],
+  mailAnswer: ['sent', 'noAccount', 'fail'],
 }
 
 export function isValidSwitch<K extends HostSwitchName>(name: K, value: unknown): value is HostSwitches[K] {

@@ -25,6 +25,7 @@ export interface HostSession {
   fatalMessage?: string
   lastOpenedURL?: string
   lastMail?: { recipient: string; subject: string }
+  lastShare?: { text: string; link: string; shareChannel: string }
   interstitialTargeting?: unknown
   userID?: string
   userProperties: Record<string, unknown>
@@ -34,7 +35,17 @@ export interface HostSession {
 
 export type CommandHandler = (request: Record<string, unknown>, context: HostContext) => unknown
 
-const availableShareChannels = new Set(['whatsapp', 'native', 'telegram'])
+// The apps of the `some` answer; the host's own sheet and the web pages are always there.
+const someShareChannels = new Set(['whatsapp', 'native', 'telegram'])
+const alwaysShareChannels = new Set(['native', 'facebookWall', 'vkontakte'])
+
+function shareChannelAvailable(channel: string, context: HostContext): boolean {
+  switch (context.switches.shareChannels) {
+    case 'all': return true
+    case 'none': return alwaysShareChannels.has(channel)
+    default: return someShareChannels.has(channel) || alwaysShareChannels.has(channel)
+  }
+}
 
 function osVersion(platform: HostPlatform): string {
   return platform === 'android' ? '14' : '17.5'
@@ -153,25 +164,32 @@ export const commandTable: Record<HostCommand, CommandHandler> = {
     context.setSwitch('pushNotAllowed', false)
     return null
   },
-  share: (request) => {
-    requireText(request, 'text', 'share')
-    requireText(request, 'link', 'share')
-    return availableShareChannels.has(requireText(request, 'shareChannel', 'share'))
+  share: (request, context) => {
+    const shared = {
+      text: requireText(request, 'text', 'share'),
+      link: requireText(request, 'link', 'share'),
+      shareChannel: requireText(request, 'shareChannel', 'share'),
+    }
+    context.session.lastShare = shared
+    if (context.switches.shareAnswer === 'fail') throw new HostCommandError('share: the share sheet failed')
+    return context.switches.shareAnswer === 'shared' && shareChannelAvailable(shared.shareChannel, context)
   },
-  isShareChannelAvailable: (request) =>
-    availableShareChannels.has(requireText(request, 'shareChannel', 'isShareChannelAvailable')),
+  isShareChannelAvailable: (request, context) =>
+    shareChannelAvailable(requireText(request, 'shareChannel', 'isShareChannelAvailable'), context),
   showAppRateRequest: () => null,
   openAppStore: () => null,
   openURL: (request, context) => {
     context.session.lastOpenedURL = requireText(request, 'url', 'openURL')
     return null
   },
-  canSendMail: () => true,
+  canSendMail: (_request, context) => context.switches.mailAnswer !== 'noAccount',
   sendMail: (request, context) => {
-    context.session.lastMail = {
+    const mail = {
       recipient: requireText(request, 'recipient', 'sendMail'),
       subject: requireText(request, 'subject', 'sendMail'),
     }
+    if (context.switches.mailAnswer !== 'sent') throw new HostCommandError('sendMail: no mail composer')
+    context.session.lastMail = mail
     return null
   },
   setUserID: (request, context) => {

@@ -14,6 +14,13 @@ export type ConsentPlatformState = 'ready' | 'needsCollection' | 'neverReady'
 export type ConsentDialogAnswer = 'unchanged' | 'facebookWithdrawn' | 'facebookGranted' | 'fail'
 
 export type InterstitialAnswer = 'shown' | 'nothing' | 'error' | 'fail'
+
+/** `share`: the player shared, closed the sheet, or the host failed. */
+export type ShareAnswer = 'shared' | 'cancelled' | 'fail'
+/** `isShareChannelAvailable`: WhatsApp and Telegram installed, every app, or none. */
+export type ShareChannelsAnswer = 'some' | 'all' | 'none'
+/** `canSendMail` and `sendMail`: a mail account, none, or a composer that fails. */
+export type MailAnswer = 'sent' | 'noAccount' | 'fail'
 export type RewardedVideoAnswer = 'watched' | 'skipped' | 'nothing' | 'error' | 'fail'
 
 /** The failures and behaviours the start-up handles; kept in the browser so they survive reloads. */
@@ -33,6 +40,9 @@ export interface HostSwitches {
   followPageVisibility: boolean
   /** Milliseconds before each answer; 0 answers on the next task. */
   answerDelayMs: number
+  shareAnswer: ShareAnswer
+  shareChannels: ShareChannelsAnswer
+  mailAnswer: MailAnswer
 }
 
 export type HostSwitchName = keyof HostSwitches

@@ -63,6 +63,9 @@ const choiceSwitches: { [K in HostSwitchName]?: readonly string[] } = {
   consentDialogAnswer: ['unchanged', 'facebookWithdrawn', 'facebookGranted', 'fail'],
   interstitialAnswer: ['shown', 'nothing', 'error', 'fail'],
   rewardedVideoAnswer: ['watched', 'skipped', 'nothing', 'error', 'fail'],
+  shareAnswer: ['shared', 'cancelled', 'fail'],
+  shareChannels: ['some', 'all', 'none'],
+  mailAnswer: ['sent', 'noAccount', 'fail'],
 }
 
 const switchLabels: Record<HostSwitchName, string> = {
@@ -77,6 +80,9 @@ const switchLabels: Record<HostSwitchName, string> = {
   rewardedVideoAnswer: 'Rewarded video answer',
   followPageVisibility: 'Lifecycle follows the tab',
   answerDelayMs: 'Answer delay (ms)',
+  shareAnswer: 'Share answer',
+  shareChannels: 'Share apps installed',
+  mailAnswer: 'Mail answer',
 }
 
 function switchControl(simulator: HostSimulator, name: HostSwitchName): HTMLElement {

@@ -12,6 +12,7 @@ import { standInAccounts, type PlayerRecord, type StandInAccounts } from './acco
 import { standInDuels, type PlayedAnswerEntry, type StandInDuel, type StandInDuels } from './duels'
 import { standInFriendStreaks } from './friendStreaks'
 import { avatarsPath } from './images'
+import { seedDemoInvites } from './invites'
 import { liveService } from './live'
 import { json, text, type StandInServer } from './StandInServer'
 import { seedDemoWeeks } from './weekly'
@@ -273,6 +274,7 @@ export function demoAccount(state: StandInState): DemoAccountAnswer {
     credentials: { ...account.credentials },
     userSlot: JSON.stringify(account.credentials),
   }
+  seedDemoInvites(state, answer.userID, [answer.friendIDs.Ana, answer.friendIDs.Noor, answer.friendIDs.Luis].filter((id) => id !== undefined))
   demoByState.set(state, answer)
   return answer
 }

@@ -16,6 +16,7 @@ import { registerGames } from './games'
 import { registerHomeSeed } from './homeSeed'
 import { registerImages } from './images'
 import { registerLegal } from './legal'
+import { registerInvites } from './invites'
 import { registerLive } from './live'
 import { registerLocale } from './locale'
 import { registerMagicButtonSeed } from './magicButtonSeed'
@@ -49,6 +50,7 @@ const featureModules: readonly FeatureModule[] = [
   registerImages,
   registerGames,
   registerWeekly,
+  registerInvites,
   registerBot,
   registerHomeSeed,
   registerMagicButtonSeed,

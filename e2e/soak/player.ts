@@ -364,8 +364,8 @@ export class SoakPlayer {
     if (key.startsWith('Question') && look.question) return this.atQuestion(look, look.question)
     if (key === 'ToughQuestion' || key.startsWith('Invite-')) {
       if (!this.entered(look, enteredAfterMs.placeholder)) return this.wait()
-      // The tough question's bonus goes on at a tap; the invitation interstitial is still a frame.
-      await tapOn(this.page, key === 'ToughQuestion' ? '.tough-bonus' : '.continuing-placeholder')
+      // The tough question's bonus goes on at a tap; the invitation screens of a round's slot close back to the duel.
+      await tapOn(this.page, key === 'ToughQuestion' ? '.tough-bonus' : '[data-core-route^="Invite-"] :is([data-back], [data-close])')
       return this.advance(300)
     }
     if (key.startsWith('CoreOverview-')) return this.atOverview(look)
@@ -378,7 +378,6 @@ export class SoakPlayer {
     }
     if (!this.entered(look, 2_000)) return this.wait()
     this.note(`unknown duel screen ${key}`)
-    if (await tapOn(this.page, '.continuing-placeholder')) return this.advance(300)
     await this.fireBack()
     return this.advance(500)
   }

@@ -109,10 +109,12 @@ export async function playRevealedRound(page: Page, questions: QuestionPlay[], o
   }
 }
 
-/** The invitation interstitial is not built yet: its labelled frame goes on to the overview. */
+/** The invitation screen of a round's slot (the overview or the interstitial) closes back to the duel. */
 export async function passInviteInterstitial(page: Page): Promise<void> {
   await waitForCoreRoute(page, (key) => key.startsWith('Invite-'), 'the invitation interstitial')
-  await tap(page, '.continuing-placeholder')
+  // The loader that covered the slot's count takes the taps until it has gone.
+  await page.locator('.loader-overlay').waitFor({ state: 'detached', ...waitOptions })
+  await tap(page, '[data-core-route^="Invite-"] :is([data-back], [data-close])')
 }
 
 /** The one duel of the home list; its rows take taps once they have entered. */

@@ -1,5 +1,2 @@
-/** Where a share or an invitation began. */
-export interface ShareInitiation {
-  readonly screen: 'home' | 'newgame' | 'interstitial' | 'unwrap'
-  readonly point?: 'invite-item' | 'cta' | 'share' | 'present' | 'rockets'
-}
+/** Where a share or an invitation began; the invitation domain owns the type. */
+export type { ShareInitiation } from '@/domain/invite/Invite'

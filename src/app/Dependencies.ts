@@ -24,6 +24,7 @@ import type { DebugServices } from '@/screens/debug/debugDependencies'
 import type { ProductsService } from '@/screens/shop/productsService'
 import type { ShopFeatureScreens } from '@/screens/shop/shopFeatureScreens'
 import type { ShopService } from '@/screens/shop/shopService'
+import type { InviteServices } from '@/screens/invite/inviteDependencies'
 import type { Tick } from '@/platform/clock/Tick'
 import type { InterstitialAdManager } from '@/services/ads/InterstitialAdManager'
 import type { LocaleAPI } from '@/services/localization/LocaleAPI'
@@ -95,7 +96,7 @@ export interface ServiceMap {
   goldenGame: OptionalDependency<never>
   inGameNews: OptionalDependency<{ store: InGameNewsStore }>
   jokers: OptionalDependency<never>
-  invite: OptionalDependency<never>
+  invite: OptionalDependency<InviteServices>
   /** The unlawful-content report form: its addresses and the check that the page answers. */
   legal: OptionalDependency<ToughQuestionGroup['legal']>
   locale: { api: LocaleAPI }
@@ -133,6 +134,7 @@ export interface ServiceMap {
   /** The composition root's singletons that the settings screen reads. */
   settings: SettingsServices
   /** The services of the duel flow; this build has no invitation list. */
+  /** The services of the duel flow. */
   duelFlow: CoreFlowServices
   /** The tester console's log and the tester menu's ad commands. */
   debug: DebugServices

@@ -8,6 +8,7 @@ import type { EventEmitter } from '@/services/EventEmitter'
 import type { Locale } from '@/services/Locale'
 import type { SettingsEvents } from '@/services/Settings'
 import type { SystemModalPresenter } from '@/ui/presenters/SystemModalPresenter'
+import { InviteRoute } from '@/screens/social/InviteRoute'
 import { AccountOperations, type AccountOperationsCollaborators } from './AccountOperations'
 import { appRatePrompt } from './appRatePrompt'
 import type { CompositionRoot } from './compositionRoot'
@@ -46,6 +47,8 @@ export interface AppControllerServices extends Omit<StartupCollaborators, 'scree
   realtime: Pick<Realtime, 'reloginHandler'>
   /** The reward screen of an open tough-question ticket, which the home flow shows after an invitation. */
   toughQuestionRewards?: HomeFlowCollaborators['toughQuestionRewards']
+  /** The invitation list; a claimable gift comes first in the home flow. */
+  invites?: { readonly hasClaimableInvite: boolean }
 }
 
 /** The root component's screens: the router, and the transition it plays for the next screen. */
@@ -121,6 +124,7 @@ export function createAppController({ services, screens, onTester, page = browse
     analytics: services.analytics,
     connectFacebookAccount: () => accountOperations.connectFacebookAccount(),
     ...(services.toughQuestionRewards ? { toughQuestionRewards: services.toughQuestionRewards } : {}),
+    ...(services.invites ? { invitations: inviteEntry(services.invites) } : {}),
   })
 
   const startup: AppStartup = new AppStartup({
@@ -173,6 +177,15 @@ export function createAppController({ services, screens, onTester, page = browse
 
   installReloginHandler(services.realtime, services.users, () => startup.loginAndLoadGameList())
 
+  function inviteEntry(invites: { readonly hasClaimableInvite: boolean }): NonNullable<HomeFlowCollaborators['invitations']> {
+    return {
+      hasClaimableInvite: () => invites.hasClaimableInvite,
+      openInvite: async (initiation) => {
+        if (services.users.getMyselfOptional()) navigateTo(InviteRoute.createNative(undefined, initiation, invites.hasClaimableInvite))
+      },
+    }
+  }
+
   return {
     start: () => startup.start(),
     navigateTo,
@@ -213,5 +226,6 @@ export function appControllerServices(root: CompositionRoot): AppControllerServi
     interstitialSlots: services.interstitialSlotController,
     realtime: live.realtime,
     toughQuestionRewards: root.toughQuestion.toughQuestionRewards,
+    invites: root.invite.inviteRepository,
   }
 }

@@ -11,6 +11,7 @@ import { buildAccount } from './root/buildAccount'
 import { buildAnalytics } from './root/buildAnalytics'
 import { buildDomain } from './root/buildDomain'
 import { buildDuel } from './root/buildDuel'
+import { buildInvite, forgetInvitations, installInviteLiveHandler } from './root/buildInvite'
 import { buildLive } from './root/buildLive'
 import { buildMagicButton } from './root/buildMagicButton'
 import { buildNet } from './root/buildNet'
@@ -30,8 +31,9 @@ export function buildCompositionRoot() {
   const net = buildNet(platform, () => analytics.nativeAppAnalytics)
   const stores = buildStores(platform)
   const analytics = buildAnalytics(platform, stores)
-  const services = buildServices({ platform, net, stores, analytics })
-  const domain = buildDomain(net, stores, analytics)
+  const invite = buildInvite({ platform, net, stores, analytics })
+  const services = buildServices({ platform, net, stores, analytics, invite })
+  const domain = buildDomain(net, stores, analytics, invite.inviteRepository)
   const live = buildLive(net)
   const news = buildNews({ platform, net, stores, analytics, services })
   const account = buildAccount({ platform, net, stores, analytics, services, domain, live, news })
@@ -59,6 +61,8 @@ export function buildCompositionRoot() {
     coupleScores: coupleScoreRepository,
     friendStreaks: friendStreakRepository,
   })
+
+  installInviteLiveHandler(live.realtime, userRepository, invite.inviteRepository)
 
   const reportQuestions = { manager: new ReportQuestionsManager(services.questionAPI) }
 
@@ -88,8 +92,9 @@ export function buildCompositionRoot() {
   accountReset.join('main-button suggestions', () => magicButton.magicButtonSuggestionSet.reload(), 'storage')
   accountReset.join('in-game news', () => news.inGameNewsStore.forgetAccount())
   accountReset.join('consumed in-game news', () => news.inGameNewsConsumedStorage.forget(), 'storage')
+  accountReset.join('invitations', () => forgetInvitations(invite))
 
-  return { platform, net, stores, analytics, services, domain, live, news, account, duel, presenters, weekly, reportQuestions, magicButton, settings, toughQuestion }
+  return { platform, net, stores, analytics, services, domain, live, news, account, duel, presenters, weekly, reportQuestions, magicButton, settings, toughQuestion, invite }
 }
 
 export type CompositionRoot = ReturnType<typeof buildCompositionRoot>

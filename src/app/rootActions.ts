@@ -1,4 +1,3 @@
-import { buildConfig } from '@/config/buildConfig'
 import type { Action } from '@/core/Action'
 import type { AppController } from './appController'
 import type { CompositionRoot } from './compositionRoot'
@@ -8,6 +7,7 @@ import { createHomeActionDispatcher } from './dispatch/homeActions'
 import { createMagicButtonActionDispatcher } from './dispatch/magicButtonActions'
 import { createTesterActionDispatcher } from './dispatch/newsActions'
 import { createSettingsActionDispatcher } from './dispatch/settingsActions'
+import { createInviteActionDispatcher, installInviteEntries, invitationService } from './dispatch/inviteActions'
 import { createConnectAppleAccount, createPlayerOperations, createSocialActionDispatcher } from './dispatch/socialActions'
 import { createWeeklyActionDispatcher, handleWeeklyPush } from './dispatch/weeklyActions'
 import { createAppActionDispatcher } from './dispatchAppAction'
@@ -40,6 +40,8 @@ export function createRootActions(root: CompositionRoot, controller: AppControll
     nudgeUser,
   })
 
+  const { inviteRepository, inviteManager } = root.invite
+  const invitations = invitationService(inviteRepository, inviteManager)
   const players = createPlayerOperations({
     navigateTo,
     users: userRepository,
@@ -47,7 +49,17 @@ export function createRootActions(root: CompositionRoot, controller: AppControll
     gameManager,
     loader,
     startPoints: startPointManager,
+    invitations,
   })
+  const inviteRows = {
+    users: userRepository,
+    manager: inviteManager,
+    players,
+    startPoints: startPointManager,
+    friendshipManager: root.account.friendshipManager,
+    analytics: nativeAppAnalytics,
+  }
+  installInviteEntries({ ...inviteRows, entryPoints: root.services.entryPointManager })
   const findUser = (code: string) => root.account.userAPI.findUser(code)
   const connectAppleAccount = createConnectAppleAccount({
     bridge: nativeBridge,
@@ -139,6 +151,13 @@ export function createRootActions(root: CompositionRoot, controller: AppControll
         connectFacebookAccount,
         findUser,
       }),
+      createInviteActionDispatcher({
+        ...inviteRows,
+        navigateTo,
+        loader,
+        settings: root.services.settings,
+        strings: localization.currentStrings,
+      }),
       createSocialActionDispatcher({
         navigateTo,
         showHomeFlow,
@@ -149,9 +168,7 @@ export function createRootActions(root: CompositionRoot, controller: AppControll
         startPoints: startPointManager,
         friendshipManager: root.account.friendshipManager,
         errorRetrier,
-        bridge: nativeBridge,
-        productWebUrl: buildConfig.productWebUrl,
-        strings: localization.currentStrings,
+        invitations,
         connectFacebookAccount,
         connectAppleAccount,
       }),

@@ -61,11 +61,11 @@ describe('setUpDependencies', () => {
     for (const { value } of empty) expect(() => (value as OptionalDependency<unknown>).getOrThrow()).toThrow('Dependency not supported')
   })
 
-  it('hands out only what the composition root built, never a copy; the only gap is the invitation list', () => {
+  it('hands out only what the composition root built, never a copy, with no gap', () => {
     const built = builtByRoot()
     const entries = entriesOf(filled(), built).filter((entry) => !(entry.value instanceof OptionalDependency))
     const missing = entries.filter((entry) => entry.value === undefined).map((entry) => entry.path)
-    expect(missing).toEqual(['duelFlow.invites'])
+    expect(missing).toEqual([])
     const services = entries.filter((entry) => typeof entry.value === 'object' || typeof entry.value === 'function')
     expect(services.filter((entry) => !built.has(entry.value)).map((entry) => entry.path)).toEqual([])
     // Text tables are walked to their texts: every text is a string.

@@ -6,7 +6,7 @@ import { OptionalDependency } from '@/core/OptionalDependency'
 
 /** The service map of this build, from the composition root's groups. */
 export function createDependencies(groups: CompositionRoot = root): Dependencies {
-  const { platform, stores, analytics, services, domain, live, account, duel, presenters, reportQuestions, settings, toughQuestion } = groups
+  const { platform, stores, analytics, services, domain, live, account, duel, presenters, reportQuestions, settings, toughQuestion, invite } = groups
   const { localization, loader, nativeBridge } = platform
   const { userRepository } = stores
   const { nativeAppAnalytics } = analytics
@@ -41,7 +41,13 @@ export function createDependencies(groups: CompositionRoot = root): Dependencies
     goldenGame: OptionalDependency.empty(),
     inGameNews: new OptionalDependency({ store: groups.news.inGameNewsStore }),
     jokers: OptionalDependency.empty(),
-    invite: OptionalDependency.empty(),
+    invite: new OptionalDependency({
+      repository: invite.inviteRepository,
+      manager: invite.inviteManager,
+      inviteInterstitialManager: services.inviteInterstitialManager,
+      overviewViewModelFactory: invite.overviewViewModelFactory,
+      supportMail: invite.supportMail,
+    }),
     legal: new OptionalDependency(toughQuestion.legal),
     locale: { api: account.localeAPI },
     localization,
@@ -104,7 +110,7 @@ export function createDependencies(groups: CompositionRoot = root): Dependencies
       coupleScores: domain.coupleScoreRepository,
       rematchSuggestions: account.rematchSuggestionProvider,
       inviteInterstitials: services.inviteInterstitialManager,
-      invites: undefined,
+      invites: invite.inviteRepository,
     },
     social: {
       gameRepository: domain.nativeGameRepository,

@@ -10,7 +10,6 @@ import {
   OnNewGamePressedInviteAction,
   OnNewGamePressedRandomAction,
   OnNewGamePressedSearchAction,
-  OnNewGamePressedShareAction,
   OnSearchPressedBackAction,
   OnSearchPressedPlayAction,
 } from '@/actions/userActions'
@@ -22,7 +21,6 @@ import type { User } from '@/domain/user/User'
 import { InviteRoute } from '@/screens/social/InviteRoute'
 import { NewGameRoute } from '@/screens/social/NewGameRoute'
 import { SearchRoute } from '@/screens/social/SearchRoute'
-import { defaultUiStrings } from '@/strings/en'
 import { flush } from '@/testing/flush'
 import type { WithDialogOptions } from '@/ui/presenters/ErrorRetrier'
 import { createConnectAppleAccount, createPlayerOperations, createSocialActionDispatcher, type InvitationService } from './socialActions'
@@ -37,7 +35,6 @@ interface Options {
   runningDuelWith?: string
   started?: 'game' | 'nothing'
   invitations?: InvitationService
-  shareFails?: boolean
   unfollowFails?: boolean
 }
 
@@ -105,15 +102,6 @@ function harness(options: Options = {}) {
       }),
     },
     errorRetrier,
-    bridge: {
-      share: vi.fn(async (text: string, link: string, channel: string) => {
-        steps.push(`share ${channel} ${link}: ${text}`)
-        if (options.shareFails) throw new Error('host failed')
-        return true
-      }),
-    },
-    productWebUrl: 'https://product.test',
-    strings: defaultUiStrings,
     connectFacebookAccount: vi.fn(async () => {
       steps.push('connect facebook')
       return true
@@ -151,11 +139,6 @@ describe('the new-game, search and friend-removal rows', () => {
     ['the own player opens nothing', new OnNewGamePressedFriendAction(myself), {}, []],
     ['without an own player nothing opens', new OnNewGamePressedFriendAction(friend), { myself: undefined }, []],
     ['the invite tile opens the invitation flow', new OnNewGamePressedInviteAction(), {}, ['show Invite-false (screen-show)']],
-    ['a share tile shares the invitation text with the product address under the loader', new OnNewGamePressedShareAction('whatsapp'), {},
-      ['loader on', `share whatsapp https://product.test: ${defaultUiStrings.share_text_2}`, 'loader off']],
-    ['a share the host fails still hides the loader', new OnNewGamePressedShareAction('telegram'), { shareFails: true },
-      ['loader on', `share telegram https://product.test: ${defaultUiStrings.share_text_2}`, 'loader off']],
-    ['no share without an own player', new OnNewGamePressedShareAction('native'), { myself: undefined }, []],
     ['the Facebook tile connects with the start point newgame', new OnNewGamePressedFacebookConnectAction(), {},
       ['connect initiation newgame', 'connect facebook']],
     ['the Apple tile connects with the start point newgame', new OnNewGamePressedAppleConnectAction(), {}, ['connect apple newgame']],

@@ -9,7 +9,6 @@ import {
   OnNewGamePressedInviteAction,
   OnNewGamePressedRandomAction,
   OnNewGamePressedSearchAction,
-  OnNewGamePressedShareAction,
   OnSearchPressedBackAction,
   OnSearchPressedPlayAction,
 } from '@/actions/userActions'
@@ -21,7 +20,6 @@ import type { User } from '@/domain/user/User'
 import { logger } from '@/logging/Logger'
 import { crashReporter } from '@/logging/crashReporter'
 import type { Route } from '@/navigation/Route'
-import type { ShareChannel } from '@/platform/bridge/bridgeTypes'
 import { withNativeEventsPaused } from '@/platform/bridge/withNativeEventsPaused'
 import type { UserProvider } from '@/screens/account/ThanksRoute'
 import { InviteRoute } from '@/screens/social/InviteRoute'
@@ -30,7 +28,6 @@ import { SearchRoute } from '@/screens/social/SearchRoute'
 import type { GameCreateStartPoint, FacebookConnectInitiation } from '@/services/StartPointManager'
 import type { WithDialogOptions } from '@/ui/presenters/ErrorRetrier'
 import { retriedOperations } from '@/ui/presenters/retriedOperations'
-import { uiText, type UiStringTable } from '@/ui/text/useUiStrings'
 import { openDuel } from './duelActions'
 
 type Own = Pick<User, 'id' | 'created'>
@@ -156,10 +153,6 @@ export interface SocialActionCollaborators extends Pick<PlayerOperationsCollabor
   }
   errorRetrier: ConnectAppleCollaborators['errorRetrier']
   invitations?: InvitationService
-  /** Until the invitation service exists, a share goes to the host with the product's address. */
-  bridge: { share(text: string, link: string, shareChannel: ShareChannel): Promise<boolean> }
-  productWebUrl: string
-  strings: UiStringTable
   connectFacebookAccount(): Promise<boolean>
   connectAppleAccount(startPoint: 'newgame'): Promise<boolean>
 }
@@ -169,17 +162,6 @@ export interface SocialActionCollaborators extends Pick<PlayerOperationsCollabor
  * the action was one of them; the other rows come after.
  */
 export function createSocialActionDispatcher(c: SocialActionCollaborators): (action: Action) => Promise<boolean> {
-  /** The loader hides whatever the host answers; a refused share leaves the screen as it is. */
-  async function shareInviteLink(channel: ShareChannel): Promise<void> {
-    if (!c.users.getMyselfOptional()) return
-    try {
-      const shared = await c.loader.showing(() => c.bridge.share(uiText(c.strings, 'share_text_2'), c.productWebUrl, channel))
-      if (!shared) logger.log(`App: the share on ${channel} was not completed`)
-    } catch (error) {
-      logger.warn(`App: the share on ${channel} failed`, error)
-    }
-  }
-
   /** A player found by code becomes a friend; an older account may be the one who invited us. */
   async function registerSearchedPlayer(user: User): Promise<void> {
     const myself = c.users.getMyselfOptional()
@@ -225,10 +207,6 @@ export function createSocialActionDispatcher(c: SocialActionCollaborators): (act
     }
     if (action instanceof OnNewGamePressedFriendAction) {
       await c.players.openGameWithUser(action.user)
-      return true
-    }
-    if (action instanceof OnNewGamePressedShareAction) {
-      await shareInviteLink(action.shareChannel)
       return true
     }
     if (action instanceof OnNewGamePressedInviteAction) {

@@ -1,6 +1,6 @@
 import { CoupleScoreRepository } from '@/domain/duel/CoupleScoreRepository'
 import { GameAPI } from '@/domain/duel/GameAPI'
-import { NativeGameRepository } from '@/domain/duel/NativeGameRepository'
+import { NativeGameRepository, type InviteStore } from '@/domain/duel/NativeGameRepository'
 import { FriendStreakAnalytics } from '@/domain/friendStreak/FriendStreakAnalytics'
 import { FriendStreakManager } from '@/domain/friendStreak/FriendStreakManager'
 import { FriendStreakRepository } from '@/domain/friendStreak/FriendStreakRepository'
@@ -22,6 +22,7 @@ export function buildDomain(
   { apiClient }: NetGroup,
   { userRepository, blockedUserRepository, persistence }: StoresGroup,
   { analyticsLoggerGroup }: AnalyticsGroup,
+  inviteRepository: InviteStore,
 ) {
   const ticketRepository = new TicketRepository()
   const ticketAPI = new TicketAPI(apiClient, ticketRepository)
@@ -53,11 +54,10 @@ export function buildDomain(
     onSupportingEvents: () => {},
   })
 
-  // Without an invitation store the invitations of the game list have nowhere to go.
   const nativeGameRepository = new NativeGameRepository({
     gameAPI,
     persistence,
-    inviteRepository: { updateInvites: () => {} },
+    inviteRepository,
     userRepository,
     blockedUsers: blockedUserRepository,
   })

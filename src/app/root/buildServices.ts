@@ -18,6 +18,7 @@ import { SoundDeviceFactory } from '@/ui/sound/SoundDeviceFactory'
 import { SoundPlayer } from '@/ui/sound/SoundPlayer'
 import { soundTable } from '@/ui/sound/soundTable'
 import type { AnalyticsGroup } from './buildAnalytics'
+import type { InviteGroup } from './buildInvite'
 import type { NetGroup } from './buildNet'
 import type { PlatformGroup } from './buildPlatform'
 import type { StoresGroup } from './buildStores'
@@ -27,13 +28,14 @@ export interface ServicesGroupSources {
   net: NetGroup
   stores: StoresGroup
   analytics: AnalyticsGroup
+  invite: InviteGroup
 }
 
 /**
  * The app services around the game: rating, sound, settings, entry points and ads, and the
  * question services and the main button's analytics that the screens read.
  */
-export function buildServices({ platform, net, stores, analytics }: ServicesGroupSources) {
+export function buildServices({ platform, net, stores, analytics, invite }: ServicesGroupSources) {
   const { nativeBridge, deviceInfos } = platform
   const { apiClient, environmentConfigStore } = net
   const { statistics } = stores
@@ -62,8 +64,7 @@ export function buildServices({ platform, net, stores, analytics }: ServicesGrou
   const questionViewModel = new QuestionViewModel(rewardedVideoManager, environmentConfigStore)
   const interstitialSlotController = new InterstitialSlotController(appRateManager, interstitialAdManager)
   const magicButtonAnalytics = new MagicButtonAnalytics(analyticsLoggerGroup)
-  const inviteInterstitialManager = new InviteInterstitialManager(statistics, (channels) =>
-    Promise.all(channels.map((channel) => nativeBridge.isShareChannelAvailable(channel))))
+  const inviteInterstitialManager = new InviteInterstitialManager(statistics, (channels) => invite.inviteManager.areShareChannelsAvailable(channels))
   const shareChannelProvider = new ShareChannelProvider(settings, nativeBridge)
   const weeklyAnalytics = new WeeklyAnalytics(analyticsLoggerGroup, nativeAppAnalytics)
 

@@ -1,13 +1,15 @@
-import { markRaw } from 'vue'
+import { defineAsyncComponent, markRaw } from 'vue'
 import type { FacebookInfo } from '@/domain/account/FacebookInfo'
 import type { Route } from '@/navigation/Route'
-import PlaceholderScreen from '@/screens/PlaceholderScreen.vue'
+
+// Loaded with the first visit, not at start-up; one component for every route.
+const TheConnected = markRaw(defineAsyncComponent(() => import('./TheConnected.vue')))
 
 /** The Facebook profile just obtained, before the player starts with it. */
 export class ConnectedRoute implements Route {
   readonly key = 'Connected'
   readonly analyticsTitle = 'Connected'
-  readonly component = markRaw(PlaceholderScreen)
+  readonly component = TheConnected
 
   constructor(readonly info: FacebookInfo) {}
 }

@@ -1,28 +1,26 @@
-import { markRaw } from 'vue'
-import { OnInvitePressedBackAction } from '@/actions/coreActions'
-import type { ShareInitiation } from '@/actions/ShareInitiation'
-import ContinuingPlaceholderScreen, { type LeavingRoute } from '@/screens/ContinuingPlaceholderScreen.vue'
+import { defineAsyncComponent, markRaw } from 'vue'
+import type { ShareInitiation } from '@/domain/invite/Invite'
+import type { InterstitialVariation } from '@/domain/invite/InviteInterstitialManager'
+import type { Route } from '@/navigation/Route'
+
+// Loaded with the first visit, not at start-up; one component for every route.
+const TheInvite = markRaw(defineAsyncComponent(() => import('@/screens/invite/TheInvite.vue')))
 
 /** The invitation flow; its own screens are tracked, the flow itself is not. */
-export class InviteRoute implements LeavingRoute {
+export class InviteRoute implements Route {
   readonly key: string
   readonly analyticsTitle = ''
-  readonly component = markRaw(ContinuingPlaceholderScreen)
+  readonly component = TheInvite
 
   private constructor(
-    readonly interstitialVariation: string | undefined,
+    readonly interstitialVariation: InterstitialVariation | undefined,
     readonly shareInitiation: ShareInitiation,
     hasClaimableInvite: boolean,
   ) {
     this.key = `Invite-${hasClaimableInvite}`
   }
 
-  /** The invitation screens are not built yet: their frame leaves as their back button would. */
-  leaveAction(): OnInvitePressedBackAction {
-    return new OnInvitePressedBackAction()
-  }
-
-  static createNative(interstitialVariation: string | undefined, shareInitiation: ShareInitiation, hasClaimableInvite: boolean): InviteRoute {
+  static createNative(interstitialVariation: InterstitialVariation | undefined, shareInitiation: ShareInitiation, hasClaimableInvite: boolean): InviteRoute {
     return new InviteRoute(interstitialVariation, shareInitiation, hasClaimableInvite)
   }
 }
