@@ -9,16 +9,18 @@ import {
   forceUpdateParticles,
   homeList,
   homeListRender,
+  homeListScroll,
   seededAccount,
   type InteractionSample,
   type Side,
 } from './measures'
 import type { BenchSite } from './site'
 
-export const figureNames = ['startup', 'firstScreen', 'homeList', 'answerTap', 'particles', 'homeRender'] as const
+export const figureNames = ['startup', 'firstScreen', 'homeList', 'answerTap', 'particles', 'homeRender', 'homeScroll'] as const
 export type FigureName = typeof figureNames[number]
 
 export const homeRenderSizes = [100, 500, 2_000] as const
+const homeScrollDuels = 2_000
 /** The seeded mix of the home seed counts 13 duels; the rest are extra. */
 const seededMixDuels = 13
 
@@ -172,6 +174,14 @@ export async function runBench(browser: Browser, site: BenchSite, options: Bench
         ok: limit === undefined || client === undefined ? undefined : client <= limit,
       })
     }
+  }
+
+  if (wanted.has('homeScroll')) {
+    const account = await seededAccount(site, homeScrollDuels - seededMixDuels)
+    const taken = await sampleSides(runs, ['client'], () => homeListScroll(browser, site, account), log, `home scroll ${homeScrollDuels}`)
+    samples.homeScroll = taken.client
+    const client = median(numbers(taken.client))
+    rows.push({ what: `home list scrolling frames p95, 1× CPU, ${homeScrollDuels} duels`, client, bare: undefined, unit: 'ms', budget: '≤ 17 ms', ok: client === undefined ? undefined : client <= 17 })
   }
 
   return { runs, rows, samples }
