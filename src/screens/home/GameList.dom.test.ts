@@ -320,8 +320,12 @@ describe('GameList', () => {
       return myself
     }
 
-    it('stands in for the rows out of sight with padding, so the section keeps its full height', () => {
-      const list = mountWithResponder(harness, GameList, { myself: longList(), scrollElement: scroller() }).wrapper
+    it.each([
+      ['laid out', () => scroller()],
+      ['not there yet (the first render)', () => undefined],
+    ])('stands in for the rows out of sight with padding, so the section keeps its full height, with the scroller %s', (_case, scrollerNow) => {
+      const element = scrollerNow()
+      const list = mountWithResponder(harness, GameList, { myself: longList(), scroller: () => element }).wrapper
       wrapper = list
       const drawn = waitingRows(list)
       expect(drawn.length).toBeGreaterThan(Math.ceil(window.innerHeight / rowPx))
@@ -333,7 +337,7 @@ describe('GameList', () => {
 
     it('slides the window along with the scroll offset without the list’s transition, and moves rows on changes of the duels as before', async () => {
       const element = scroller()
-      const list = mountWithResponder(harness, GameList, { myself: longList(), scrollElement: element }).wrapper
+      const list = mountWithResponder(harness, GameList, { myself: longList(), scroller: () => element }).wrapper
       wrapper = list
       element.scrollTop = 150 * rowPx
       element.dispatchEvent(new Event('scroll'))
