@@ -1,7 +1,7 @@
 // The rules of the home list's window: which rows stand in for themselves and which are padding.
 
 /** Rows drawn beyond each edge of the viewport, so a quick scroll or a shift above never shows a gap. */
-export const gameListRowOverscan = 6
+export const gameListRowOverscan = 4
 
 /** A duel row is 80 units tall; a unit is a sixteenth of the root text size. */
 const rowHeightUnits = 80
