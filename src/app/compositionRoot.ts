@@ -11,6 +11,7 @@ import { buildAccount } from './root/buildAccount'
 import { buildAnalytics } from './root/buildAnalytics'
 import { buildDomain } from './root/buildDomain'
 import { buildDuel } from './root/buildDuel'
+import { buildLazyScreens } from './root/buildLazyScreens'
 import { buildLive } from './root/buildLive'
 import { buildNet } from './root/buildNet'
 import { buildPlatform } from './root/buildPlatform'
@@ -31,6 +32,7 @@ export function buildCompositionRoot() {
   const account = buildAccount({ platform, net, stores, analytics, services, domain, live })
   const duel = buildDuel({ platform, net, stores, analytics, services, domain, live, account })
   const presenters = buildPresenters(platform, analytics)
+  buildLazyScreens(analytics.appStartStepCoordinator.completed)
 
   const { userRepository, friendshipRepository, statistics, persistence } = stores
   const { ticketRepository, coupleScoreRepository, friendStreakRepository, milestonesRepository } = domain
