@@ -17,7 +17,7 @@ import type { User } from '@/domain/user/User'
 import type { FakeCrashReporter } from '@/logging/testing/fakeCrashReporter'
 import { testCrashReporter } from '@/testing/setup'
 import GameList from './GameList.vue'
-import { gameListRowEstimatePx } from './gameListWindow'
+import { gameListRowEstimatePx, gameListWindowedFrom } from './gameListWindow'
 import type { HomeWeek, HomeWeekProgress } from './homeWeeks'
 import { ShowWeeklyAction } from './homeWeeks'
 import { createHomeHarness, mountWithResponder } from './testing/homeHarness'
@@ -305,7 +305,16 @@ describe('GameList', () => {
       .toEqual({ Ada: false, Young: true, Older: false })
   })
 
-  describe('with a scroller, draws only the duel rows near its viewport', () => {
+  it('with a scroller, draws every row of a short section', () => {
+    const myself = harness.login({}, friends)
+    harness.addGames(...Array.from({ length: gameListWindowedFrom }, (_, index) => duel({ id: `g${index}`, opponent: friends[index % friends.length]!.id, shape: 'closed', hoursAgo: index + 1 })))
+    const element = document.createElement('div')
+    document.body.append(element)
+    wrapper = mountWithResponder(harness, GameList, { myself, scroller: () => element }).wrapper
+    expect(section(wrapper, 'finished').findAll('[data-row]')).toHaveLength(gameListWindowedFrom)
+  })
+
+  describe('with a scroller, draws only the duel rows near its viewport in a long section', () => {
     const rowPx = gameListRowEstimatePx()
     const scroller = () => {
       const element = document.createElement('div')

@@ -1,13 +1,20 @@
 // The rules of the home list's window: which rows stand in for themselves and which are padding.
 
+/**
+ * A section of up to this many rows draws them all, as the list always did; a longer one draws only
+ * the rows near the viewport.
+ */
+export const gameListWindowedFrom = 30
+
 /** Rows drawn beyond each edge of the viewport, so a quick scroll or a shift above never shows a gap. */
 export const gameListRowOverscan = 4
 
 /** A duel row is 80 units tall; a unit is a sixteenth of the root text size. */
 const rowHeightUnits = 80
 
+/** In whole pixels, as rows are measured: a fresh list then adds up to the same height as the last one. */
 export function gameListRowEstimatePx(rootFontSize = rootFontSizePx()): number {
-  return (rowHeightUnits * rootFontSize) / 16
+  return Math.round((rowHeightUnits * rootFontSize) / 16)
 }
 
 function rootFontSizePx(): number {

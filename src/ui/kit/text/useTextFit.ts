@@ -10,7 +10,9 @@ import {
   type MaybeRefOrGetter,
   type ShallowRef,
 } from 'vue'
-import { fitText, type TextFitConfiguration } from './fitText'
+import { fitTextSteps, type TextFitConfiguration } from './fitText'
+import { runBatched } from './layoutSteps'
+import { textFitLayout } from './textFitLayout'
 
 /** `element` watches the element's own size; any other text watches the document's root element. */
 export type TextFitResize = 'element' | (string & {})
@@ -61,7 +63,7 @@ export function useTextFit(target: MaybeRefOrGetter<TextFitTarget>, options: Use
     await nextTick()
     const element = elementOf(toValue(target))
     if (!element) return
-    const result = fitText(element, configuration)
+    const result = await runBatched(element, () => fitTextSteps(element, configuration, textFitLayout()))
     if (!result) return
     if (result.overflowX !== overflow.value.x || result.overflowY !== overflow.value.y) {
       overflow.value = { x: result.overflowX, y: result.overflowY }
