@@ -83,17 +83,3 @@ describe('lazyScreen', () => {
     expect(failing.attempts).toHaveLength(2)
   })
 })
-
-describe('lazyScreen, loaded at start', () => {
-  it('starts the import at once and shows the screen without the rocket once it is there', async () => {
-    const { attempts, importScreen } = controlledImport()
-    const component = lazyScreen(importScreen, { loadAtStart: true })
-    expect(attempts).toHaveLength(1)
-    attempts[0]?.resolve({ default: Screen })
-    await flushPromises()
-    const wrapper = show(component)
-    expect(wrapper.find('[data-screen]').text()).toBe('Shop')
-    expect(attempts).toHaveLength(1)
-    wrapper.unmount()
-  })
-})

@@ -35,14 +35,6 @@ function screenLoader(importScreen: () => Promise<ScreenModule>): ScreenLoader {
   return loader
 }
 
-export interface LazyScreenOptions {
-  /**
-   * Loads the screen as soon as the app starts, beside the start-up's requests: for a screen that
-   * most starts end on, which should not wait for its module after the login.
-   */
-  loadAtStart?: boolean
-}
-
 /**
  * A route's screen that loads with its first showing instead of with the app:
  * `readonly component = lazyScreen(() => import('./TheScreen.vue'))`. Until the screen has arrived
@@ -50,11 +42,9 @@ export interface LazyScreenOptions {
  * offers to try again. The props it is given go to the screen. Every lazy screen also loads once the
  * start-up is through (`preloadLazyScreens`), so most are there before they are asked for.
  */
-export function lazyScreen(importScreen: () => Promise<ScreenModule>, options: LazyScreenOptions = {}): Component {
+export function lazyScreen(importScreen: () => Promise<ScreenModule>): Component {
   const loader = screenLoader(importScreen)
   loaders.push(loader)
-  // A failure here is met again, with its retry, when the screen is shown.
-  if (options.loadAtStart) loader.load().catch(() => undefined)
   return markRaw(defineComponent({
     name: 'LazyScreen',
     inheritAttrs: false,
