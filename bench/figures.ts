@@ -56,10 +56,17 @@ export const firstScreenBudgetRatio = 1.5
  */
 export const firstScreenReachedRatio = 2.8
 export const homeListBudgetRatio = 2
+/**
+ * The home list draws only the rows near the viewport, so 2,000 duels take about twice the time of
+ * 100 (the duels' data still grows with them); drawing every row took twelve times as long.
+ */
+export const homeRenderGrowthBudgetRatio = 3
 
 export interface BenchOptions {
   runs: number
   figures: readonly FigureName[]
+  /** The list sizes the home render is measured at (all of `homeRenderSizes` when absent). */
+  homeRenderSizes?: readonly number[]
   log?: (line: string) => void
 }
 
@@ -159,11 +166,13 @@ export async function runBench(browser: Browser, site: BenchSite, options: Bench
   }
 
   if (wanted.has('homeRender')) {
-    for (const size of homeRenderSizes) {
+    const medians = new Map<number, number | undefined>()
+    for (const size of options.homeRenderSizes ?? homeRenderSizes) {
       const account = await seededAccount(site, size - seededMixDuels)
       const taken = await sampleSides(runs, ['client'], () => homeListRender(browser, site, account), log, `home render ${size}`)
       samples[`homeRender${size}`] = taken.client
       const client = median(numbers(taken.client))
+      medians.set(size, client)
       const limit = size === 500 ? 150 : size === 2_000 ? 250 : undefined
       rows.push({
         what: `home list render, 1× CPU, ${size} duels`,
@@ -172,6 +181,18 @@ export async function runBench(browser: Browser, site: BenchSite, options: Bench
         unit: 'ms',
         budget: limit === undefined ? '—' : `≤ ${limit} ms`,
         ok: limit === undefined || client === undefined ? undefined : client <= limit,
+      })
+    }
+    const small = medians.get(100)
+    const large = medians.get(2_000)
+    if (small !== undefined && large !== undefined) {
+      rows.push({
+        what: 'home list render growth, 2000 against 100 duels',
+        client: large,
+        bare: small,
+        unit: 'ms',
+        budget: `≤ ${homeRenderGrowthBudgetRatio}×`,
+        ok: large <= homeRenderGrowthBudgetRatio * small,
       })
     }
   }
