@@ -50,9 +50,10 @@ export function median(values: readonly number[]): number | undefined {
 export const startupBudgetKiB = 200
 export const firstScreenBudgetRatio = 1.5
 /**
- * Where the first screen stands today (about 2.1× the bare page), with a margin for a busy CI
- * machine: above its budget, because every screen of the client is still part of the start-up
- * chunk. The short form holds it here, so that a clear step back fails.
+ * Where the first screen stands today (2.1× to 2.6× the bare page from run to run), with a margin
+ * for a busy machine: above its budget, because the start-up chunk still builds every service and
+ * the home screen before the first screen shows. The short form holds it here, so that a clear step
+ * back fails; a tighter figure fails on a loaded machine, where the client's extra work counts more.
  */
 export const firstScreenReachedRatio = 2.8
 export const homeListBudgetRatio = 2
