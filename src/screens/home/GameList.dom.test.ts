@@ -344,6 +344,19 @@ describe('GameList', () => {
       expect(Number.parseFloat(rowsBox(list).style.paddingBottom)).toBe((300 - drawn.length) * rowPx)
     })
 
+    it('draws nothing again for a scroll that keeps the drawn rows', async () => {
+      const element = scroller()
+      const list = mountWithResponder(harness, GameList, { myself: longList(), scroller: () => element }).wrapper
+      wrapper = list
+      const before = waitingRows(list).map((row) => row.attributes('data-index'))
+      element.scrollTop = 1
+      element.dispatchEvent(new Event('scroll'))
+      await nextTick()
+      expect(waitingRows(list).map((row) => row.attributes('data-index'))).toEqual(before)
+      // A render would have named the slide's transition.
+      expect(section(list, 'waiting').find('.game-list__rows').attributes('name')).toBe('list')
+    })
+
     it('slides the window along with the scroll offset without the list’s transition, and moves rows on changes of the duels as before', async () => {
       const element = scroller()
       const list = mountWithResponder(harness, GameList, { myself: longList(), scroller: () => element }).wrapper
