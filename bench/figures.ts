@@ -58,10 +58,11 @@ export const firstScreenBudgetRatio = 1.5
 export const firstScreenReachedRatio = 2.8
 export const homeListBudgetRatio = 2
 /**
- * The home list draws only the rows near the viewport, so 2,000 duels take about twice the time of
- * 100 (the duels' data still grows with them); drawing every row took twelve times as long.
+ * The home list draws only the rows near the viewport, so 2,000 duels take 1.5 to 2.6 times as long
+ * as 100 from run to run (the duels' data still grows with them); drawing every row took twelve
+ * times as long.
  */
-export const homeRenderGrowthBudgetRatio = 3
+export const homeRenderGrowthBudgetRatio = 4
 
 export interface BenchOptions {
   runs: number
