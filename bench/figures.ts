@@ -9,16 +9,18 @@ import {
   forceUpdateParticles,
   homeList,
   homeListRender,
+  homeListScroll,
   seededAccount,
   type InteractionSample,
   type Side,
 } from './measures'
 import type { BenchSite } from './site'
 
-export const figureNames = ['startup', 'firstScreen', 'homeList', 'answerTap', 'particles', 'homeRender'] as const
+export const figureNames = ['startup', 'firstScreen', 'homeList', 'answerTap', 'particles', 'homeRender', 'homeScroll'] as const
 export type FigureName = typeof figureNames[number]
 
 export const homeRenderSizes = [100, 500, 2_000] as const
+const homeScrollDuels = 2_000
 /** The seeded mix of the home seed counts 13 duels; the rest are extra. */
 const seededMixDuels = 13
 
@@ -48,16 +50,25 @@ export function median(values: readonly number[]): number | undefined {
 export const startupBudgetKiB = 200
 export const firstScreenBudgetRatio = 1.5
 /**
- * Where the first screen stands today (about 2.1× the bare page), with a margin for a busy CI
- * machine: above its budget, because every screen of the client is still part of the start-up
- * chunk. The short form holds it here, so that a clear step back fails.
+ * Where the first screen stands today (2.1× to 2.6× the bare page from run to run), with a margin
+ * for a busy machine: above its budget, because the start-up chunk still builds every service and
+ * the home screen before the first screen shows. The short form holds it here, so that a clear step
+ * back fails; a tighter figure fails on a loaded machine, where the client's extra work counts more.
  */
 export const firstScreenReachedRatio = 2.8
 export const homeListBudgetRatio = 2
+/**
+ * The home list draws only the rows near the viewport, so 2,000 duels take 1.5 to 2.6 times as long
+ * as 100 from run to run (the duels' data still grows with them); drawing every row took twelve
+ * times as long.
+ */
+export const homeRenderGrowthBudgetRatio = 4
 
 export interface BenchOptions {
   runs: number
   figures: readonly FigureName[]
+  /** The list sizes the home render is measured at (all of `homeRenderSizes` when absent). */
+  homeRenderSizes?: readonly number[]
   log?: (line: string) => void
 }
 
@@ -157,11 +168,13 @@ export async function runBench(browser: Browser, site: BenchSite, options: Bench
   }
 
   if (wanted.has('homeRender')) {
-    for (const size of homeRenderSizes) {
+    const medians = new Map<number, number | undefined>()
+    for (const size of options.homeRenderSizes ?? homeRenderSizes) {
       const account = await seededAccount(site, size - seededMixDuels)
       const taken = await sampleSides(runs, ['client'], () => homeListRender(browser, site, account), log, `home render ${size}`)
       samples[`homeRender${size}`] = taken.client
       const client = median(numbers(taken.client))
+      medians.set(size, client)
       const limit = size === 500 ? 150 : size === 2_000 ? 250 : undefined
       rows.push({
         what: `home list render, 1× CPU, ${size} duels`,
@@ -172,6 +185,26 @@ export async function runBench(browser: Browser, site: BenchSite, options: Bench
         ok: limit === undefined || client === undefined ? undefined : client <= limit,
       })
     }
+    const small = medians.get(100)
+    const large = medians.get(2_000)
+    if (small !== undefined && large !== undefined) {
+      rows.push({
+        what: 'home list render growth, 2000 against 100 duels',
+        client: large,
+        bare: small,
+        unit: 'ms',
+        budget: `≤ ${homeRenderGrowthBudgetRatio}×`,
+        ok: large <= homeRenderGrowthBudgetRatio * small,
+      })
+    }
+  }
+
+  if (wanted.has('homeScroll')) {
+    const account = await seededAccount(site, homeScrollDuels - seededMixDuels)
+    const taken = await sampleSides(runs, ['client'], () => homeListScroll(browser, site, account), log, `home scroll ${homeScrollDuels}`)
+    samples.homeScroll = taken.client
+    const client = median(numbers(taken.client))
+    rows.push({ what: `home list scrolling frames p95, 1× CPU, ${homeScrollDuels} duels`, client, bare: undefined, unit: 'ms', budget: '≤ 17 ms', ok: client === undefined ? undefined : client <= 17 })
   }
 
   return { runs, rows, samples }

@@ -190,3 +190,28 @@ export function homeListRender(browser: Browser, site: BenchSite, account: Seede
     return painted - listed
   })
 }
+
+/**
+ * The frames while the home list of a seeded account scrolls down at a steady 2,400 px a second
+ * for two seconds, at full speed: the p95 of the gaps between frames.
+ */
+export function homeListScroll(browser: Browser, site: BenchSite, account: SeededAccount): Promise<number> {
+  return withPage(openBenchPage(browser, `${site.origin}/`, { conditions: fullSpeed, initScripts: [account.preset, recorderScript, markScript({ row: homeRow })] }), async ({ page }) => {
+    await mark(page, 'row', 120_000)
+    // Past the entrance and the scroll offset's restore.
+    await sleep(2_500)
+    await page.evaluate('window.__benchStartRecording()')
+    await page.evaluate(`new Promise((resolve) => {
+      const scroller = document.querySelector('.app-screen[data-route="Home"] .base-screen')
+      const started = performance.now()
+      const step = (time) => {
+        scroller.scrollTop = ((time - started) / 1000) * 2400
+        if (time - started < 2000) requestAnimationFrame(step)
+        else resolve()
+      }
+      requestAnimationFrame(step)
+    })`)
+    const { frames } = await page.evaluate('window.__benchStopRecording()') as FrameRecording
+    return percentile(frames.slice(1).map((time, index) => time - (frames[index] ?? time)), 0.95)
+  })
+}

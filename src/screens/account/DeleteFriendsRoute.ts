@@ -1,10 +1,11 @@
-import { markRaw } from 'vue'
 import type { Route } from '@/navigation/Route'
-import DeleteFriends from './DeleteFriends.vue'
+import { lazyScreen } from '@/ui/kit/screens/lazyScreen'
+
+const DeleteFriends = lazyScreen(() => import('./DeleteFriends.vue'))
 
 /** Removing friends. */
 export class DeleteFriendsRoute implements Route {
   readonly key = 'DeleteFriends'
   readonly analyticsTitle = 'DeleteFriends'
-  readonly component = markRaw(DeleteFriends)
+  readonly component = DeleteFriends
 }

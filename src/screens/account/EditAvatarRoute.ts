@@ -1,12 +1,13 @@
-import { markRaw } from 'vue'
 import type { Route } from '@/navigation/Route'
-import EditAvatar from './EditAvatar.vue'
+import { lazyScreen } from '@/ui/kit/screens/lazyScreen'
+
+const EditAvatar = lazyScreen(() => import('./EditAvatar.vue'))
 
 /** Choosing another avatar; starts from the own player's picture. */
 export class EditAvatarRoute implements Route {
   readonly key = 'EditAvatar'
   readonly analyticsTitle = 'EditAvatar'
-  readonly component = markRaw(EditAvatar)
+  readonly component = EditAvatar
 
   constructor(readonly currentAvatar: string) {}
 }

@@ -1,5 +1,5 @@
 import { flushPromises, mount } from '@vue/test-utils'
-import { beforeEach, describe, expect, it } from 'vitest'
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { defineComponent, h, reactive, type Component } from 'vue'
 import { OnDeleteFriendsPressedBackAction, OnDeleteFriendsPressedDeleteAction, OnEditAvatarPressedBackAction, OnEditAvatarPressedConnectAction, OnEditAvatarPressedSaveAction } from '@/actions/userActions'
 import type { Action } from '@/core/Action'
@@ -14,6 +14,10 @@ import { player } from '@/screens/home/testing/homeFixtures'
 import { DeleteFriendsRoute } from './DeleteFriendsRoute'
 import { DeleteUserModalData } from './DeleteUserModalData'
 import { EditAvatarRoute } from './EditAvatarRoute'
+import { preloadLazyScreens } from '@/ui/kit/screens/lazyScreen'
+
+// The route's screen loads on demand: loaded before the tests, it mounts at once.
+beforeAll(() => preloadLazyScreens())
 
 const nativeBack = createNativeBack()
 const store = reactive({ friends: [] as User[] })

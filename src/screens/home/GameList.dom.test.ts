@@ -17,6 +17,7 @@ import type { User } from '@/domain/user/User'
 import type { FakeCrashReporter } from '@/logging/testing/fakeCrashReporter'
 import { testCrashReporter } from '@/testing/setup'
 import GameList from './GameList.vue'
+import { gameListRowEstimatePx, gameListWindowedFrom } from './gameListWindow'
 import type { HomeWeek, HomeWeekProgress } from './homeWeeks'
 import { ShowWeeklyAction } from './homeWeeks'
 import { createHomeHarness, mountWithResponder } from './testing/homeHarness'
@@ -302,6 +303,82 @@ describe('GameList', () => {
     const rows = section(list, 'leaderboard').findAll('.game-list__leaderboard-row')
     expect(Object.fromEntries(rows.map((row) => [row.find('.user-name').text(), row.find('.new-badge').exists()])))
       .toEqual({ Ada: false, Young: true, Older: false })
+  })
+
+  it('with a scroller, draws every row of a short section', () => {
+    const myself = harness.login({}, friends)
+    harness.addGames(...Array.from({ length: gameListWindowedFrom }, (_, index) => duel({ id: `g${index}`, opponent: friends[index % friends.length]!.id, shape: 'closed', hoursAgo: index + 1 })))
+    const element = document.createElement('div')
+    document.body.append(element)
+    wrapper = mountWithResponder(harness, GameList, { myself, scroller: () => element }).wrapper
+    expect(section(wrapper, 'finished').findAll('[data-row]')).toHaveLength(gameListWindowedFrom)
+  })
+
+  describe('with a scroller, draws only the duel rows near its viewport in a long section', () => {
+    const rowPx = gameListRowEstimatePx()
+    const scroller = () => {
+      const element = document.createElement('div')
+      document.body.append(element)
+      return element
+    }
+    const waitingRows = (list: VueWrapper) => section(list, 'waiting').findAll('[data-row]')
+    const rowsBox = (list: VueWrapper) => section(list, 'waiting').find('.game-list__rows').element as HTMLElement
+    const longList = () => {
+      const myself = harness.login({}, friends)
+      harness.addGames(duel({ id: 'mine', opponent: 'ann', shape: 'my-turn' }), ...Array.from({ length: 300 }, (_, index) => duel({ id: `g${index}`, opponent: friends[index % friends.length]!.id, shape: 'his-turn', hoursLeft: 1 + index / 100 })))
+      return myself
+    }
+
+    it.each([
+      ['laid out', () => scroller()],
+      ['not there yet (the first render)', () => undefined],
+    ])('stands in for the rows out of sight with padding, so the section keeps its full height, with the scroller %s', (_case, scrollerNow) => {
+      const element = scrollerNow()
+      const list = mountWithResponder(harness, GameList, { myself: longList(), scroller: () => element }).wrapper
+      wrapper = list
+      const drawn = waitingRows(list)
+      expect(drawn.length).toBeGreaterThan(Math.ceil(window.innerHeight / rowPx))
+      expect(drawn.length).toBeLessThan(40)
+      expect(drawn[0]?.attributes('data-index')).toBe('0')
+      expect(Number.parseFloat(rowsBox(list).style.paddingTop)).toBe(0)
+      expect(Number.parseFloat(rowsBox(list).style.paddingBottom)).toBe((300 - drawn.length) * rowPx)
+    })
+
+    it('draws nothing again for a scroll that keeps the drawn rows', async () => {
+      const element = scroller()
+      const list = mountWithResponder(harness, GameList, { myself: longList(), scroller: () => element }).wrapper
+      wrapper = list
+      const before = waitingRows(list).map((row) => row.attributes('data-index'))
+      element.scrollTop = 1
+      element.dispatchEvent(new Event('scroll'))
+      await nextTick()
+      expect(waitingRows(list).map((row) => row.attributes('data-index'))).toEqual(before)
+      // A render would have named the slide's transition.
+      expect(section(list, 'waiting').find('.game-list__rows').attributes('name')).toBe('list')
+    })
+
+    it('slides the window along with the scroll offset without the list’s transition, and moves rows on changes of the duels as before', async () => {
+      const element = scroller()
+      const list = mountWithResponder(harness, GameList, { myself: longList(), scroller: () => element }).wrapper
+      wrapper = list
+      element.scrollTop = 150 * rowPx
+      element.dispatchEvent(new Event('scroll'))
+      await nextTick()
+      const drawn = waitingRows(list)
+      const first = Number(drawn[0]?.attributes('data-index'))
+      expect(first).toBeGreaterThan(100)
+      expect(first).toBeLessThanOrEqual(150)
+      expect(Number.parseFloat(rowsBox(list).style.paddingTop)).toBe(first * rowPx)
+      expect(drawn.length).toBeLessThan(40)
+      // The test mounts stand in for the list transition and show its name.
+      const transitionOf = (name: string) => section(list, name).find('.game-list__rows').attributes('name')
+      expect(transitionOf('waiting')).toBe('game-list-window')
+
+      harness.addGames(duel({ id: 'new', opponent: 'ann', shape: 'my-turn' }))
+      await nextTick()
+      expect(section(list, 'myTurn').findAll('[data-row]')).toHaveLength(2)
+      expect([transitionOf('myTurn'), transitionOf('waiting')]).toEqual(['list', 'list'])
+    })
   })
 
   afterEach(async () => {

@@ -46,19 +46,30 @@ function newestFirst(games: readonly Game[]): Game[] {
 /** The three duel sections of the home list, derived from the stores in one pass. */
 export function gameListSections(inputs: GameListInputs): GameListSections {
   const baseList = sortedByRemainingTime(inputs.visibleGames, inputs.nowMs)
-  const running = baseList.filter((game) => !game.closed)
-  const finished = baseList.filter((game) => game.closed)
+  // Each duel's state is read once: the duels are reactive, and a long list reads thousands.
+  const running: Game[] = []
+  const finished: Game[] = []
+  const mine: Game[] = []
+  const theirs: Game[] = []
+  for (const game of baseList) {
+    if (game.closed) {
+      finished.push(game)
+      continue
+    }
+    running.push(game)
+    if (game.playable || inputs.isAwaitingUpload(game.id)) mine.push(game)
+    else theirs.push(game)
+  }
   const suggestions = inputs.rematchSuggestions(running.map((game) => game.opponent.id))
   const weeks = inputs.weeks
-  const mine = (game: Game) => game.playable || inputs.isAwaitingUpload(game.id)
 
   const myTurn: GameListItem[] = [
     ...suggestions.map(rematchSuggestionItem),
-    ...running.filter(mine).map(duelItem),
+    ...mine.map(duelItem),
     ...(weeks?.playable ? [weekItem(weeks.playable)] : []),
   ]
   const waiting: GameListItem[] = [
-    ...running.filter((game) => !mine(game)).map(duelItem),
+    ...theirs.map(duelItem),
     ...(weeks?.waiting ? [weekItem(weeks.waiting)] : []),
   ]
   return {

@@ -1,5 +1,5 @@
 import { flushPromises, mount } from '@vue/test-utils'
-import { describe, expect, it } from 'vitest'
+import { beforeAll, describe, expect, it } from 'vitest'
 import { defineComponent, h, shallowReactive } from 'vue'
 import {
   OnNewGamePressedBackAction,
@@ -25,6 +25,10 @@ import { ManualAnimationEngine } from '@/ui/animation/testing/ManualAnimationEng
 import { NewGameRoute } from './NewGameRoute'
 import shareAndroidPicture from './pictures/share-android.svg'
 import shareIOSPicture from './pictures/share-ios.svg'
+import { preloadLazyScreens } from '@/ui/kit/screens/lazyScreen'
+
+// The route's screen loads on demand: loaded before the tests, it mounts at once.
+beforeAll(() => preloadLazyScreens())
 
 type RejectionListener = (reason: unknown) => void
 // The app-wide handler of unhandled failures is the page's; here Node's process stands for it.

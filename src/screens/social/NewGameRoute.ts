@@ -1,9 +1,10 @@
-import { markRaw } from 'vue'
 import type { Route } from '@/navigation/Route'
-import NewGame from './NewGame.vue'
+import { lazyScreen } from '@/ui/kit/screens/lazyScreen'
+
+const NewGame = lazyScreen(() => import('./NewGame.vue'))
 
 export class NewGameRoute implements Route {
   readonly key = 'NewGame'
   readonly analyticsTitle = 'NewGame'
-  readonly component = markRaw(NewGame)
+  readonly component = NewGame
 }

@@ -1,13 +1,14 @@
-import { markRaw } from 'vue'
 import type { Route } from '@/navigation/Route'
+import { lazyScreen } from '@/ui/kit/screens/lazyScreen'
 import type { UserProvider } from '@/screens/account/ThanksRoute'
-import SearchScreen from './SearchScreen.vue'
+
+const SearchScreen = lazyScreen(() => import('./SearchScreen.vue'))
 
 /** Finding a player by code. */
 export class SearchRoute implements Route {
   readonly key = 'Search'
   readonly analyticsTitle = 'Search'
-  readonly component = markRaw(SearchScreen)
+  readonly component = SearchScreen
 
   constructor(readonly userProvider: UserProvider) {}
 }

@@ -1,5 +1,5 @@
 import { flushPromises, mount } from '@vue/test-utils'
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, reactive } from 'vue'
 import { OnSearchPressedBackAction, OnSearchPressedPlayAction } from '@/actions/userActions'
 import type { Action } from '@/core/Action'
@@ -10,6 +10,10 @@ import { createNativeBack } from '@/platform/bridge/nativeBack'
 import { defaultUiStrings } from '@/strings/en'
 import { player } from '@/screens/home/testing/homeFixtures'
 import { SearchRoute } from './SearchRoute'
+import { preloadLazyScreens } from '@/ui/kit/screens/lazyScreen'
+
+// The route's screen loads on demand: loaded before the tests, it mounts at once.
+beforeAll(() => preloadLazyScreens())
 
 const nativeBack = createNativeBack()
 const hintDialogs: string[] = []

@@ -100,3 +100,18 @@ export const browserParticleEnvironment: ParticleEnvironment = {
     image.src = address
   },
 }
+
+/** The environment with its pixel ratio held at `highest` or below. */
+export function withPixelRatioAtMost(environment: ParticleEnvironment, highest: number): ParticleEnvironment {
+  return {
+    now: () => environment.now(),
+    random: () => environment.random(),
+    requestFrame: (callback) => environment.requestFrame(callback),
+    devicePixelRatio: () => Math.min(highest, environment.devicePixelRatio()),
+    onResize: (listener) => environment.onResize(listener),
+    observeSize: (canvas, listener) => environment.observeSize(canvas, listener),
+    createCanvas: () => environment.createCanvas(),
+    contextOf: (canvas) => environment.contextOf(canvas),
+    loadImage: (address, loaded) => environment.loadImage(address, loaded),
+  }
+}

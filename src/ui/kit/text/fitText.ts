@@ -1,5 +1,6 @@
 import { cssNumber, parseCssQuantity } from './cssValues'
-import { applyFitStrategy, type FitAxis, type FitBaseline, type FitStrategy } from './fitStrategies'
+import { fitStrategySteps, type FitAxis, type FitBaseline, type FitStrategy } from './fitStrategies'
+import { read, runNow, type LayoutSteps } from './layoutSteps'
 import { textFitLayout, type ComputedFitStyle, type FittableElement, type TextFitLayout } from './textFitLayout'
 
 /** The strategies of each axis, in the order to try them; axes are fitted in the order listed. */
@@ -83,14 +84,22 @@ const isAxis = (key: string): key is FitAxis => key === 'x' || key === 'y'
 export function fitText(element: HTMLElement, configuration: TextFitConfiguration): TextFitResult | undefined
 export function fitText<E extends FittableElement>(element: E, configuration: TextFitConfiguration, layout: TextFitLayout<E>): TextFitResult | undefined
 export function fitText<E extends FittableElement>(element: E, configuration: TextFitConfiguration, layout?: TextFitLayout<E>): TextFitResult | undefined {
-  const measure = layout ?? (textFitLayout() as unknown as TextFitLayout<E>)
+  return runNow(fitTextSteps(element, configuration, layout ?? (textFitLayout() as unknown as TextFitLayout<E>)))
+}
+
+/** `fitText` as steps that yield each layout read, to run side by side with other fits. */
+export function* fitTextSteps<E extends FittableElement>(element: E, configuration: TextFitConfiguration, measure: TextFitLayout<E>): LayoutSteps<TextFitResult | undefined> {
   const { style } = element
   for (const property of fittedProperties) style.removeProperty(property)
 
-  const computed = measure.computedStyle(element)
-  const read = readBaseline(computed)
-  if (!read) return undefined
-  const { baseline, lineHeightIsNormal } = read
+  const computed = yield* read(() => {
+    const { fontSize, lineHeight, fontStretch, letterSpacing, paddingLeft, paddingRight, paddingTop, paddingBottom, borderLeftWidth, borderRightWidth, borderTopWidth, borderBottomWidth } = measure.computedStyle(element)
+    // Copied while they hold: a live computed style would answer with the writes that follow.
+    return { fontSize, lineHeight, fontStretch, letterSpacing, paddingLeft, paddingRight, paddingTop, paddingBottom, borderLeftWidth, borderRightWidth, borderTopWidth, borderBottomWidth }
+  })
+  const baselineRead = readBaseline(computed)
+  if (!baselineRead) return undefined
+  const { baseline, lineHeightIsNormal } = baselineRead
   const spacing = readSpacing(computed)
 
   style.setProperty('font-size', `${baseline.size}${baseline.sizeUnit}`)
@@ -100,24 +109,25 @@ export function fitText<E extends FittableElement>(element: E, configuration: Te
   // Inline values that others set (an animation's transform, say) come back after the fit.
   const previousInline = Object.keys(measuringStyle).map((property) => [property, style.getPropertyValue(property)] as const)
   for (const [property, value] of Object.entries(measuringStyle)) style.setProperty(property, value)
-  measure.forceLayout(element)
+  yield* read(() => measure.forceLayout(element))
 
   for (const axis of Object.keys(configuration).filter(isAxis)) {
+    const overflows = () => read(() => axisOverflows(element, measure, spacing, axis))
     const context = {
       baseline,
       setStyle: (property: string, value: string) => style.setProperty(property, value),
-      overflows: () => axisOverflows(element, measure, spacing, axis),
+      overflows,
     }
     for (const strategy of configuration[axis] ?? []) {
-      if (!context.overflows()) break
-      applyFitStrategy(strategy, context)
+      if (!(yield* overflows())) break
+      yield* fitStrategySteps(strategy, context)
     }
   }
 
-  const result = {
+  const result = yield* read(() => ({
     overflowX: axisOverflows(element, measure, spacing, 'x'),
     overflowY: axisOverflows(element, measure, spacing, 'y'),
-  }
+  }))
   for (const [property, value] of previousInline) {
     if (value) style.setProperty(property, value)
     else style.removeProperty(property)

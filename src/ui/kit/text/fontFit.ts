@@ -1,4 +1,5 @@
 import { parseCssQuantity } from './cssValues'
+import { read, runNow, type LayoutSteps } from './layoutSteps'
 import type { FittableElement, TextFitLayout } from './textFitLayout'
 
 export interface FontFitElement extends FittableElement {
@@ -38,18 +39,23 @@ function fontFitOverflows<E extends FontFitElement>(element: E, layout: TextFitL
  * only ever shrink further.
  */
 export function fontFit<E extends FontFitElement>(element: E, modifiers: FontFitModifiers, layout: TextFitLayout<E>): void {
+  runNow(fontFitSteps(element, modifiers, layout))
+}
+
+/** `fontFit` as steps that yield each layout read, to run side by side with other fits. */
+export function* fontFitSteps<E extends FontFitElement>(element: E, modifiers: FontFitModifiers, layout: TextFitLayout<E>): LayoutSteps<void> {
   if (modifiers.once) {
     if (element.hasAttribute(fontFittingCountAttribute)) return
     element.setAttribute(fontFittingCountAttribute, '1')
   }
-  const computed = parseCssQuantity(layout.computedStyle(element).fontSize)
+  const computed = parseCssQuantity(yield* read(() => layout.computedStyle(element).fontSize))
   // An element without a usable computed size is left alone rather than pinned to nothing.
   if (!computed || !(computed.value > 0)) return
   const { unit } = computed
   let size = computed.value
   element.style.setProperty('font-size', `${size}${unit}`)
   let hyphenationPending = !modifiers.nohyphen
-  for (let pass = 0; pass < maximumPasses && size > smallestSize && fontFitOverflows(element, layout); pass++) {
+  for (let pass = 0; pass < maximumPasses && size > smallestSize && (yield* read(() => fontFitOverflows(element, layout))); pass++) {
     if (hyphenationPending) {
       hyphenationPending = false
       element.setAttribute(hyphensAttribute, 'true')

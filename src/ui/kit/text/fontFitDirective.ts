@@ -1,5 +1,6 @@
 import { nextTick, type App, type Directive, type DirectiveBinding } from 'vue'
-import { fontFit } from './fontFit'
+import { fontFitSteps } from './fontFit'
+import { runBatched } from './layoutSteps'
 import { textFitLayout } from './textFitLayout'
 import './hyphens.css'
 
@@ -8,7 +9,8 @@ type FontFitBinding = DirectiveBinding<boolean | undefined, 'once' | 'nohyphen'>
 async function run(element: HTMLElement, binding: FontFitBinding): Promise<void> {
   if (binding.value === false) return
   await nextTick()
-  fontFit(element, { once: binding.modifiers.once, nohyphen: binding.modifiers.nohyphen }, textFitLayout())
+  const modifiers = { once: binding.modifiers.once, nohyphen: binding.modifiers.nohyphen }
+  await runBatched(element, () => fontFitSteps(element, modifiers, textFitLayout()))
 }
 
 /** `v-font-fit`: shrinks the element's text one unit at a time until it fits; `false` switches it off. */

@@ -81,6 +81,21 @@ describe('FittingText', () => {
     expect(Number.parseFloat(sizeOf(wrapper.element))).toBeLessThan(10)
   })
 
+  it('refits after an update that kept the text only once that frame is painted, with the fitted size shown meanwhile', async () => {
+    const tone = ref('plain')
+    const wrapper = mount(defineComponent({ setup: () => () => h('div', { class: tone.value }, [h(FittingText, { resize: 'none' }, { default: () => 'Donaudampfschifffahrt' })]) }))
+    await flush()
+    const fitted = sizeOf(wrapper.element.firstElementChild!)
+    expect(Number.parseFloat(fitted)).toBeLessThan(10)
+    box.width = 420
+    tone.value = 'tapped'
+    await flush()
+    expect(sizeOf(wrapper.element.firstElementChild!)).toBe(fitted)
+    await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 10)))
+    await flush()
+    expect(sizeOf(wrapper.element.firstElementChild!)).toBe('20px')
+  })
+
   it('refits on a size change of its own box, and stops watching when it goes', async () => {
     const wrapper = mount(FittingText, { slots: { default: 'Donaudampfschifffahrt' } })
     await flush()

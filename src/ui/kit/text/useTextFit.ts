@@ -10,7 +10,9 @@ import {
   type MaybeRefOrGetter,
   type ShallowRef,
 } from 'vue'
-import { fitText, type TextFitConfiguration } from './fitText'
+import { fitTextSteps, type TextFitConfiguration } from './fitText'
+import { runBatched } from './layoutSteps'
+import { textFitLayout } from './textFitLayout'
 
 /** `element` watches the element's own size; any other text watches the document's root element. */
 export type TextFitResize = 'element' | (string & {})
@@ -36,6 +38,14 @@ export interface UseTextFitReturn {
   overflow: Readonly<ShallowRef<TextOverflow>>
 }
 
+/** Resolves once the browser has painted the next frame. */
+function afterNextPaint(): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof requestAnimationFrame !== 'function') setTimeout(resolve, 0)
+    else requestAnimationFrame(() => setTimeout(resolve, 0))
+  })
+}
+
 function elementOf(target: TextFitTarget): HTMLElement | undefined {
   const element: unknown = target && '$el' in target ? target.$el : target
   // Vector graphics have no text box to fit.
@@ -57,20 +67,41 @@ export function useTextFit(target: MaybeRefOrGetter<TextFitTarget>, options: Use
     if (key === 'y' && options.y) configuration.y = options.y
   }
 
+  /** The element and text of the last fit. */
+  let fitted: { element: HTMLElement, text: string | null } | undefined
+
   async function fit(): Promise<void> {
     await nextTick()
     const element = elementOf(toValue(target))
     if (!element) return
-    const result = fitText(element, configuration)
+    const result = await runBatched(element, () => {
+      fitted = { element, text: element.textContent }
+      return fitTextSteps(element, configuration, textFitLayout())
+    })
     if (!result) return
     if (result.overflowX !== overflow.value.x || result.overflowY !== overflow.value.y) {
       overflow.value = { x: result.overflowX, y: result.overflowY }
     }
   }
 
+  // An update that left the text as it was (a tap changing a button's look, say) keeps the fitted
+  // values on screen meanwhile; its refit waits until that frame is painted, out of the tap's way.
+  let refitAfterPaint: Promise<void> | undefined
+  function refit(): void {
+    const element = elementOf(toValue(target))
+    if (!element || !fitted || fitted.element !== element || fitted.text !== element.textContent) {
+      void fit()
+      return
+    }
+    refitAfterPaint ??= afterNextPaint().then(() => {
+      refitAfterPaint = undefined
+      return fit()
+    })
+  }
+
   watch(() => elementOf(toValue(target)), () => void fit(), { immediate: true })
 
-  if (!options.once && getCurrentInstance()) onUpdated(() => void fit())
+  if (!options.once && getCurrentInstance()) onUpdated(refit)
 
   let observer: ResizeObserver | undefined
   // The element the observer watches in `element` mode; a new target element is watched instead.
