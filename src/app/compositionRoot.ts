@@ -48,7 +48,7 @@ export function buildCompositionRoot() {
       return week && weekly.weeklyManager.progress(week, user.id)
     },
   } })
-  const settings = buildSettings({ platform, net, stores, analytics, services, account, duel })
+  const settings = buildSettings({ platform, net, stores, analytics, services, account, duel, invite })
   const toughQuestion = buildToughQuestion({ platform, stores, account, presenters, duel })
   buildLazyScreens(analytics.appStartStepCoordinator.completed)
 

@@ -108,6 +108,7 @@ export function createRootActions(root: CompositionRoot, controller: AppControll
     games: root.domain.nativeGameRepository,
     startPoints: startPointManager,
     analytics: nativeAppAnalytics,
+    invitations,
   })
   toughQuestionActions.listen(root.services.entryPointManager.emitter)
   root.toughQuestion.toughQuestionRewards.attach(homeFlowRewards(toughQuestionActions, navigateTo))

@@ -1,11 +1,11 @@
 import { buildConfig } from '@/config/buildConfig'
 import { NativeFaqViewModel } from '@/domain/help/FaqViewModel'
 import { crashReporter } from '@/logging/crashReporter'
-import { createBridgeSupportMail } from '@/screens/settings/bridgeSupportMail'
 import type { SettingsServices } from '@/screens/settings/settingsDependencies'
 import type { AccountGroup } from './buildAccount'
 import type { AnalyticsGroup } from './buildAnalytics'
 import type { DuelGroup } from './buildDuel'
+import type { InviteGroup } from './buildInvite'
 import type { NetGroup } from './buildNet'
 import type { PlatformGroup } from './buildPlatform'
 import type { ServicesGroup } from './buildServices'
@@ -19,16 +19,15 @@ export interface SettingsGroupSources {
   services: ServicesGroup
   account: AccountGroup
   duel: DuelGroup
+  invite: InviteGroup
 }
 
 /** The settings screen's services, the support mail and the help screen's view models. */
-export function buildSettings({ platform, net, stores, analytics, services, account, duel }: SettingsGroupSources) {
+export function buildSettings({ platform, net, stores, analytics, services, account, duel, invite }: SettingsGroupSources) {
   const { nativeBridge, loader } = platform
   const { nativeAppAnalytics } = analytics
 
-  // LEAD: once the invitation group lands, this one line becomes `const supportMail = invite.supportMail`
-  // (src/domain/invite/SupportMail.ts builds the full subject); until then the subject names the build and the support ID.
-  const supportMail = createBridgeSupportMail({ bridge: nativeBridge, analytics: nativeAppAnalytics, address: buildConfig.supportMailAddress, subject: async () => `Support: Orvanta Native App Version ${buildConfig.version} ID: ${net.ownUserRepository.supportID ?? ''}` })
+  const { supportMail } = invite
 
   const faq = {
     localization: stores.faqLocalization,
@@ -37,8 +36,7 @@ export function buildSettings({ platform, net, stores, analytics, services, acco
 
   const settingsServices: SettingsServices = {
     credentials: net.ownUserRepository,
-    // LEAD: `invites: invite.inviteManager` once the invitation group lands; until then the thanks button always shows.
-    invites: undefined,
+    invites: invite.inviteManager,
     pushPermission: duel.pushPermissionStore,
     pushNotifications: account.pushNotificationManager,
     settings: services.settings,
