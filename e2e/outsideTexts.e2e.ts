@@ -8,6 +8,8 @@ import { describe, expect, it } from 'vitest'
 import type { HostPreset } from '../dev/host/hostTypes'
 import { AccountControlClient } from '../dev/server/accounts'
 import { BotControlClient } from '../dev/server/bot'
+import { NewsControlClient } from '../dev/server/news'
+import { toughQuestionControlPaths, type ToughQuestionShareAnswer } from '../dev/server/toughQuestions'
 import { formBody, formHeaders } from '../dev/server/testing'
 import type { GameRecord } from '../src/net/records/game'
 import { answerQuestion, appScreen, chooseCategory, coreScreen, openDuelFromHome, passInviteInterstitial, waitForCoreRoute, waitForOverview } from './support/duelPlay'
@@ -32,7 +34,13 @@ const payloads = [
   { name: 'entities', text: '&lt;b data-pwn&gt;x&lt;/b&gt; &amp;', shown: '&lt;b data-pwn&gt;' },
 ] as const
 
-type Payload = (typeof payloads)[number]
+interface Payload {
+  text: string
+  shown: string
+}
+
+/** Every payload at once, for the screens that show one text of each kind. */
+const allPayloads: Payload[] = [{ text: payloads.map((payload) => payload.text).join(' '), shown: '' }]
 
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value)
@@ -94,7 +102,8 @@ function look(page: Page): Promise<PageLook> {
 async function expectInert(page: Page, payload: Payload, where: string): Promise<void> {
   const seen = await look(page)
   expect({ where, pwned: seen.pwned, injected: seen.injected }).toEqual({ where, pwned: null, injected: 0 })
-  expect(seen.text, where).toContain(payload.shown)
+  const shown = payload.shown === '' ? payloads.map((each) => each.shown) : [payload.shown]
+  for (const piece of shown) expect(seen.text, where).toContain(piece)
 }
 
 describe('outside texts never run or render as markup', () => {
@@ -128,6 +137,51 @@ describe('outside texts never run or render as markup', () => {
     await waitForOverview(page, gameID)
     await page.waitForTimeout(1_000)
     await expectInert(page, payload, 'overview')
+    expect(client.pageErrors).toEqual([])
+  })
+
+  it.each(allPayloads)('every payload in a news item\'s title, text and button', async (payload) => {
+    await new NewsControlClient(browser.origin).set({
+      items: [{
+        consumableID: 'payload',
+        validTill: Date.now() + 86_400_000,
+        autoOpen: true,
+        preview: false,
+        language: 'en',
+        trackingID: 'payload',
+        title: payload.text,
+        text: `${payload.text}\n${payload.text}`,
+        image: payload.text,
+        button: { caption: payload.text, type: 'currency', currency: 5 },
+      }],
+    })
+    const account = await new AccountControlClient(browser.origin).create({ name: 'Rosa' })
+    const preset: HostPreset = { panel: false, user: JSON.stringify(account.credentials) }
+    const client = await browser.open({ initScript: { content: `window.orvantaHostPreset = ${JSON.stringify(preset)}` } })
+    await client.page.locator('[data-in-game-news]').waitFor(waitOptions)
+    await client.page.waitForTimeout(800)
+    await expectInert(client.page, payload, 'news')
+    expect(client.pageErrors).toEqual([])
+  })
+
+  it.each(allPayloads)('every payload in a shared tough question\'s question and answers', async (payload) => {
+    const accounts = new AccountControlClient(browser.origin)
+    const sharer = await accounts.create({ name: 'Sol', created: Date.UTC(2022, 5, 1) })
+    const player = await accounts.create({ name: 'Rosa', created: Date.UTC(2023, 0, 1) })
+    const response = await fetch(browser.origin + toughQuestionControlPaths.share, { method: 'POST', body: JSON.stringify({ userID: sharer.user.id }) })
+    const { link, config } = (await response.json()) as ToughQuestionShareAnswer
+    // The link is outside input as a whole: its question and answers carry the payload.
+    const shared = new URL(link)
+    const answers = config.answers.map((_answer, index) => `${payload.text} ${index}`)
+    shared.searchParams.set('params', JSON.stringify({ userID: sharer.user.id, config: { ...config, questionText: `${payload.text} ?`, answers } }))
+    const preset: HostPreset = { panel: false, user: JSON.stringify(player.credentials) }
+    const client = await browser.open({ initScript: { content: `window.orvantaHostPreset = ${JSON.stringify(preset)}` } })
+    const { page } = client
+    await appScreen(page, 'Home').waitFor(waitOptions)
+    await page.evaluate((text) => window.orvantaHost!.fireEvent('deeplink', text), shared.toString())
+    await page.locator('.app-screen[data-route="ToughQuestion"] .tough-question').waitFor(waitOptions)
+    await page.waitForTimeout(1_200)
+    await expectInert(page, payload, 'tough question')
     expect(client.pageErrors).toEqual([])
   })
 })
