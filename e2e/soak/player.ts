@@ -369,6 +369,13 @@ export class SoakPlayer {
       return this.advance(300)
     }
     if (key.startsWith('CoreOverview-')) return this.atOverview(look)
+    if (key === 'FriendStreakCelebration') {
+      // A peer duel that grew the friends' streak to a milestone; the celebration goes on at its button.
+      if (!this.entered(look, enteredAfterMs.success)) return this.wait(500)
+      this.progressed()
+      await tapOn(this.page, '.friend-streak-celebration__continue')
+      return this.advance(300)
+    }
     if (key === 'CoreSuccess') {
       if (!this.entered(look, enteredAfterMs.success)) return this.wait(500)
       this.note('result seen')
