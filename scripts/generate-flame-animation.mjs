@@ -8,13 +8,12 @@
 
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { dirname, resolve } from 'node:path'
-import { fileURLToPath } from 'node:url'
 import { parseArgs } from 'node:util'
+import { repoRoot } from './lib/seeded.mjs'
 
 const { values } = parseArgs({
   options: { out: { type: 'string', default: 'src/screens/play/friendStreak/assets/friend-streak-icon.riv' } },
 })
-const repoRoot = resolve(fileURLToPath(new URL('.', import.meta.url)), '..')
 const outFile = resolve(repoRoot, values.out)
 
 // ---------------------------------------------------------------------------------------------

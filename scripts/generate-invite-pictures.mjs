@@ -8,8 +8,8 @@
 
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { resolve } from 'node:path'
-import { fileURLToPath } from 'node:url'
 import { parseArgs } from 'node:util'
+import { repoRoot, seededRandom, drawingHelpers } from './lib/seeded.mjs'
 
 const { values } = parseArgs({
   options: {
@@ -18,25 +18,11 @@ const { values } = parseArgs({
   },
 })
 
-const repoRoot = resolve(fileURLToPath(new URL('.', import.meta.url)), '..')
 const outDir = resolve(repoRoot, values.out)
 
-// mulberry32: small, fast and the same on every Node version.
-function seededRandom(seed) {
-  let state = seed >>> 0
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0
-    let t = state
-    t = Math.imul(t ^ (t >>> 15), t | 1)
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61)
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296
-  }
-}
 
 const random = seededRandom(Number(values.seed))
-const pick = (list) => list[Math.floor(random() * list.length)]
-const between = (low, high) => low + random() * (high - low)
-const round = (value) => Math.round(value * 10) / 10
+const { pick, between, round } = drawingHelpers(random)
 
 const skins = [
   ['#9be15d', '#5fa52c'], ['#7ff0b0', '#2fb774'], ['#ffd34f', '#d19b12'], ['#ff9bb0', '#d8587a'],

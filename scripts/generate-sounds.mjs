@@ -11,8 +11,8 @@ import { execFileSync } from 'node:child_process'
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
-import { fileURLToPath } from 'node:url'
 import { parseArgs } from 'node:util'
+import { repoRoot, seededRandom } from './lib/seeded.mjs'
 
 const { values } = parseArgs({
   options: {
@@ -21,7 +21,6 @@ const { values } = parseArgs({
   },
 })
 
-const repoRoot = resolve(fileURLToPath(new URL('.', import.meta.url)), '..')
 const outDir = resolve(repoRoot, values.out)
 
 const sampleRate = 44100
@@ -34,17 +33,6 @@ const oggArguments = ['--quiet', '--quality', '3', '--serial', '1']
 // ---------------------------------------------------------------------------------------------
 // Building blocks
 
-// mulberry32: small, fast and the same on every Node version.
-function seededRandom(seed) {
-  let state = seed >>> 0
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0
-    let t = state
-    t = Math.imul(t ^ (t >>> 15), t | 1)
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61)
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296
-  }
-}
 
 const noteIndex = { C: 0, D: 2, E: 4, F: 5, G: 7, A: 9, B: 11 }
 

@@ -6,21 +6,9 @@
 
 import { writeFileSync } from 'node:fs'
 import { resolve } from 'node:path'
-import { fileURLToPath } from 'node:url'
+import { repoRoot, seededRandom } from './lib/seeded.mjs'
 
-const repoRoot = resolve(fileURLToPath(new URL('.', import.meta.url)), '..')
 
-// mulberry32: small, fast and the same on every Node version.
-function seededRandom(seed) {
-  let state = seed >>> 0
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0
-    let t = state
-    t = Math.imul(t ^ (t >>> 15), t | 1)
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61)
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296
-  }
-}
 
 const fixed = (value) => value.toFixed(1)
 
