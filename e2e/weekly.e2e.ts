@@ -1,8 +1,8 @@
 // The Daily Quiz in a real browser, over the real services and the stand-ins: today's day played from
 // the home row through three questions (the first one with a second chance by video), its upload
 // refused once and sent again from the retry dialog; a week's last day that ends on the week result;
-// and the demo player's finished week. Screenshots land in /work/shots/22/ when that folder exists,
-// else in e2e/screenshots/weekly-*.png.
+// and the demo player's finished week, once the gift waiting at login is unwrapped. Screenshots land
+// in /work/shots/22/ when that folder exists, else in e2e/screenshots/weekly-*.png.
 
 import { existsSync, mkdirSync } from 'node:fs'
 import { join } from 'node:path'
@@ -10,11 +10,13 @@ import type { Page } from 'playwright-core'
 import { describe, expect, it, vi } from 'vitest'
 import type { HostPreset } from '../dev/host/hostTypes'
 import { AccountControlClient, type CreatedAccount } from '../dev/server/accounts'
+import type { DemoAccountAnswer } from '../dev/server/homeSeed'
 import { WeeklyControlClient } from '../dev/server/weekly'
 import { formBody, formHeaders } from '../dev/server/testing'
 import { parseWeekRecord, type WeekRecord } from '../src/net/records/weekly'
 import { appScreen, tap } from './support/duelPlay'
 import { repoRoot, useBrowserTests } from './support/harness'
+import { unwrapGiftsAtLogin } from './support/inviteGifts'
 
 const browser = useBrowserTests()
 const shotsDir = existsSync('/work/shots/22') ? '/work/shots/22' : join(repoRoot, 'e2e/screenshots')
@@ -98,7 +100,9 @@ async function serverWeeks(signature: string): Promise<WeekRecord[]> {
   return weeklyGames.map((week) => parseWeekRecord(week))
 }
 
-const playButton = '.weekly-overview__main-action .magic-button__button'
+// The overview's main action lane; while the week has a day to play, it proposes playing it.
+const mainAction = '.weekly-overview__main-action'
+const playButton = `${mainAction} .magic-button[data-proposal="weekly"] .magic-button__button`
 
 describe('the Daily Quiz', () => {
   it('today\'s day from the home row: three questions, a second chance by video, an upload refused once and sent on retry', async () => {
@@ -139,6 +143,8 @@ describe('the Daily Quiz', () => {
       expect.arrayContaining(['green', 'green', 'red']),
     ), { timeout: 10_000, interval: 200 })
     expect(await page.locator(playButton).count()).toBe(0)
+    // The lane goes on to the next step instead: this player has no duels, so a new game.
+    expect(await page.locator(`${mainAction} [data-proposal]`).evaluateAll((buttons) => buttons.map((button) => button.getAttribute('data-proposal')))).toEqual(['gameCreate'])
     expect((await browser.control.faultLog()).taken.filter((fault) => fault.path === playPath)).toHaveLength(1)
     await page.waitForTimeout(800)
     await page.screenshot({ path: shot('overview.png') })
@@ -180,11 +186,13 @@ describe('the Daily Quiz', () => {
 
   it('the demo player\'s finished week opens from the finished section with its result', async () => {
     const response = await fetch(`${browser.origin}/__control/seed/demo`, { method: 'POST' })
-    const demo = (await response.json()) as { userSlot: string; hostStorage: Record<string, string> }
+    const demo = (await response.json()) as DemoAccountAnswer
     const preset: HostPreset = { panel: false, user: demo.userSlot, storage: demo.hostStorage }
     const client = await browser.open({ initScript: { content: `window.orvantaHostPreset = ${JSON.stringify(preset)}` } })
     const { page } = client
-    await appScreen(page, 'Home').waitFor(waitOptions)
+    // The demo's newest invited friend left a gift, which the player unwraps at login before home.
+    expect(await unwrapGiftsAtLogin(page, 1)).toEqual([demo.friendIDs.Luis])
+    expect(await page.locator('[data-unwrap]').count()).toBe(0)
     // The running week can be played today.
     await page.locator('[data-section="myTurn"] .game-list-item:has(.weekly-region-avatar)').waitFor(waitOptions)
     await page.locator('[data-section="finished"] .game-list-item:has(.weekly-region-avatar)').scrollIntoViewIfNeeded()
