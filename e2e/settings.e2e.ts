@@ -13,7 +13,7 @@ import { defaultFaqStrings } from '../src/faq-strings/defaultFaqStrings'
 import type { GameRecord } from '../src/net/records/game'
 import { germanUiStrings } from '../src/strings/de'
 import { defaultUiStrings } from '../src/strings/en'
-import { appScreen, chooseAndPlay, coreScreen, openDuelFromHome, passInviteInterstitial, plays, shownCoreRoute, tap, waitForCoreRoute, waitForOverview } from './support/duelPlay'
+import { appScreen, chooseAndPlay, coreScreen, openDuelFromHome, passInviteInterstitial, plays, tap, waitForOverview } from './support/duelPlay'
 import { repoRoot, useBrowserTests } from './support/harness'
 
 const browser = useBrowserTests()
@@ -167,8 +167,7 @@ describe('the settings', () => {
   it('block the opponent from the duel overview, unblock them in the settings and leave the empty list a moment later', async () => {
     const { accounts, nova, own, client, page, gameID } = await friendDuel()
     await chooseAndPlay(page, plays(0, 2, 0))
-    await waitForCoreRoute(page, (key) => key === `CoreOverview-${gameID}` || key.startsWith('Invite-'), 'the overview')
-    if (await shownCoreRoute(page) !== `CoreOverview-${gameID}`) await passInviteInterstitial(page)
+    await passInviteInterstitial(page)
     await waitForOverview(page, gameID)
 
     await tap(page, '.core-overview__menu')
