@@ -10,9 +10,10 @@ import type { HostPreset } from '../dev/host/hostTypes'
 import { AccountControlClient } from '../dev/server/accounts'
 import { formBody, formHeaders } from '../dev/server/testing'
 import { defaultFaqStrings } from '../src/faq-strings/defaultFaqStrings'
+import type { GameRecord } from '../src/net/records/game'
 import { germanUiStrings } from '../src/strings/de'
 import { defaultUiStrings } from '../src/strings/en'
-import { appScreen, tap } from './support/duelPlay'
+import { appScreen, chooseAndPlay, coreScreen, openDuelFromHome, passInviteInterstitial, plays, tap, waitForOverview } from './support/duelPlay'
 import { repoRoot, useBrowserTests } from './support/harness'
 
 const browser = useBrowserTests()
@@ -52,10 +53,25 @@ async function openSettings(page: Page): Promise<void> {
   await page.waitForTimeout(1_200)
 }
 
-async function gameServer(signature: string, path: string, params: object): Promise<void> {
+async function gameServer(signature: string, path: string, params: object): Promise<unknown> {
   const query = new URLSearchParams({ signature, version: '341.4.1', platform: 'android' })
   const response = await fetch(`${browser.origin}/native/api/${path}?${query}`, { method: 'POST', headers: formHeaders, body: formBody(params) })
   if (!response.ok) throw new Error(`${path} answered ${response.status}`)
+  return response.json()
+}
+
+/** Stella has added Nova as a friend and started a duel with her; its first category is hers to choose. */
+async function friendDuel() {
+  const accounts = new AccountControlClient(browser.origin)
+  const nova = await accounts.create({ name: 'Nova', code: 'novanov' })
+  const own = await accounts.create({ name: 'Stella', code: 'stellar', locale: 'en-gb' })
+  await gameServer(own.credentials.signature, 'friend/follow-v3', { userId: nova.user.id })
+  const { game } = await gameServer(own.credentials.signature, 'game/create', { opponentID: nova.user.id }) as { game: GameRecord }
+  const client = await browser.open({ initScript: { content: `window.orvantaHostPreset = ${JSON.stringify({ panel: false, user: JSON.stringify(own.credentials) })}` } })
+  await appScreen(client.page, 'Home').waitFor(waitOptions)
+  await openDuelFromHome(client.page)
+  await coreScreen(client.page, 'CategoryChoose').locator('.category-button').nth(2).waitFor(waitOptions)
+  return { accounts, nova, own, client, page: client.page, gameID: game.id }
 }
 
 describe('the settings', () => {
@@ -148,14 +164,26 @@ describe('the settings', () => {
     expect(errors()).toEqual([])
   })
 
-  it('unblock a blocked player, and leave the empty list a moment later', async () => {
-    const accounts = new AccountControlClient(browser.origin)
-    const nova = await accounts.create({ name: 'Nova', code: 'novanov' })
-    const own = await accounts.create({ name: 'Stella', code: 'stellar' })
-    // The duel overview's block: the same request, sent for the player.
-    await gameServer(own.credentials.signature, 'friend/block-v3', { userId: nova.user.id })
-    const client = await browser.open({ initScript: { content: `window.orvantaHostPreset = ${JSON.stringify({ panel: false, user: JSON.stringify(own.credentials) })}` } })
-    const { page } = client
+  it('block the opponent from the duel overview, unblock them in the settings and leave the empty list a moment later', async () => {
+    const { accounts, nova, own, client, page, gameID } = await friendDuel()
+    await chooseAndPlay(page, plays(0, 2, 0))
+    await passInviteInterstitial(page)
+    await waitForOverview(page, gameID)
+
+    await tap(page, '.core-overview__menu')
+    await page.locator('.friendship-actions__block:not([disabled])').waitFor(waitOptions)
+    await page.waitForTimeout(600)
+    await tap(page, '.friendship-actions__block')
+    const confirm = page.locator('.block-user-modal')
+    await confirm.waitFor(waitOptions)
+    expect(plain(await confirm.locator('.block-user-modal__text').textContent())).toContain('Nova')
+    await page.waitForTimeout(400)
+    await tap(page, '.block-user-modal [data-block]')
+    await vi.waitFor(async () => {
+      expect((await accounts.list()).find((account) => account.id === own.user.id)?.blockedIDs).toEqual([nova.user.id])
+    }, waitOptions)
+    // A block closes the duel: back on the home list.
+    await vi.waitFor(async () => expect(await page.locator('[data-core-route]').count()).toBe(0), waitOptions)
     await openSettings(page)
     await press(page, '[data-row="blocked"] button')
     await appScreen(page, 'BlockedUsers').waitFor(waitOptions)
@@ -167,10 +195,49 @@ describe('the settings', () => {
     await toast.waitFor(waitOptions)
     expect(plain(await toast.textContent())).toContain(defaultUiStrings.blockedusers_toast2)
     await page.locator(`[data-blocked="${nova.user.id}"]`).waitFor({ state: 'detached', ...waitOptions })
+    // The emptied list stays a moment before the settings come back.
+    await page.waitForTimeout(2_000)
+    expect(await appScreen(page, 'BlockedUsers').isVisible()).toBe(true)
     await appScreen(page, 'Settings').waitFor(waitOptions)
     expect(await page.locator('[data-row="blocked"]').count()).toBe(0)
     const listed = (await accounts.list()).find((account) => account.id === own.user.id)
     expect(listed?.blockedIDs).toEqual([])
+    expect(client.errors()).toEqual([])
+  })
+
+  it('offer a friend duel\'s question language at the category choice, chosen in the language chooser', async () => {
+    const { client, page } = await friendDuel()
+    const askedLocales: unknown[] = []
+    page.on('request', (request) => {
+      if (!new URL(request.url()).pathname.endsWith('/game/category/list')) return
+      const params = JSON.parse(new URLSearchParams(request.postData() ?? '').get('json') ?? '{}') as { locale?: unknown }
+      askedLocales.push(params.locale)
+    })
+    const language = coreScreen(page, 'CategoryChoose').locator('.category-choose-layout__language-button')
+    await language.waitFor(waitOptions)
+    expect(plain(await language.textContent())).toContain(defaultUiStrings.language_en)
+    await page.waitForTimeout(1_200)
+    await tap(page, '[data-core-route="CategoryChoose"] .category-choose-layout__language-button')
+
+    // The chooser of the settings, here with the two players of the duel.
+    const chooser = coreScreen(page, 'ChooseLocale')
+    await chooser.locator('[data-language="de"]').waitFor(waitOptions)
+    expect(await chooser.locator('[data-user-pair] .user-avatar').count()).toBe(2)
+    await page.locator('.loader-overlay').waitFor({ state: 'detached', ...waitOptions })
+    await page.waitForTimeout(700)
+    await tap(page, '[data-core-route="ChooseLocale"] [data-language="de"]')
+    await chooser.locator('[data-region="de"]').waitFor(waitOptions)
+    await page.locator('.loader-overlay').waitFor({ state: 'detached', ...waitOptions })
+    await page.waitForTimeout(700)
+    await tap(page, '[data-core-route="ChooseLocale"] [data-region="de"]')
+
+    // Back at a new choice, asked for in the chosen locale. The stand-ins' questions are English
+    // ones for every region, so the button keeps the language and adds the region's flag.
+    await coreScreen(page, 'ChooseLocale').waitFor({ state: 'detached', ...waitOptions })
+    await vi.waitFor(() => expect(askedLocales).toEqual([{ language: 'de', region: 'de' }]), waitOptions)
+    await coreScreen(page, 'CategoryChoose').locator('.category-button').nth(2).waitFor(waitOptions)
+    await coreScreen(page, 'CategoryChoose').locator('.category-choose-layout__language-button--with-flag').waitFor(waitOptions)
+    expect(await page.evaluate(() => document.documentElement.lang)).toBe('en')
     expect(client.errors()).toEqual([])
   })
 
