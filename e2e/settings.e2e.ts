@@ -1,6 +1,6 @@
 // The settings screen and what it opens, in a real browser over the stand-ins: the language change
-// with its toast, the help screen, a legal page kept away from the app, unblocking a player and the
-// account deletion. Screenshots go to e2e/screenshots/ (and to SHOTS_DIR when it is set).
+// with its toast, the help screen, a legal page kept away from the app, blocking a duel's opponent
+// and unblocking them in the settings, a friend duel's question language, and the account deletion. Screenshots go to e2e/screenshots/ (and to SHOTS_DIR when it is set).
 
 import { mkdirSync } from 'node:fs'
 import { join } from 'node:path'
