@@ -4,7 +4,9 @@ import type { LogLine } from '@/platform/bridge/testing/bridgeTesting'
 import type { NativeEventListener, PushPayload } from '@/platform/bridge/bridgeTypes'
 import { textCaps } from '@/net/records/textCaps'
 import { EntryPointManager, type EntryParams } from '@/services/EntryPointManager'
-import { attempt, expectKeptText, expectTextsWithin, watchReports } from './fuzzChecks'
+import { ParseError } from '@/core/parse'
+import { parseToughQuestionSharePayload } from '@/screens/play/toughQuestion/sharePayload'
+import { attempt, expectKeptText, expectRefusal, expectTextsWithin, watchReports } from './fuzzChecks'
 import { fuzzParameters, fuzzTimeoutMs } from './fuzzSettings'
 import { hostileFor, hostileValue, hugeTexts, mutated, trickyKeys } from './hostileValues'
 import { idText, textOfField } from './recordArbitraries'
@@ -237,6 +239,35 @@ describe('pushes', () => {
         } finally {
           reports.stop()
         }
+      }),
+      fuzzParameters(),
+    )
+  }, fuzzTimeoutMs)
+})
+
+const readableSharedQuestion = fc.record({
+  questionID: fc.integer({ min: 1, max: 2 ** 31 }),
+  questionText: fc.string({ minLength: 1, maxLength: 80 }).filter((text) => text.trim() !== ''),
+  answers: fc.tuple(...[0, 1, 2, 3].map(() => fc.string({ minLength: 1, maxLength: 40 }).filter((text) => text.trim() !== ''))),
+  correctPercentage: fc.double({ min: 0, max: 100, noNaN: true }),
+  region: fc.constantFrom('de', 'AT', 'us'),
+  language: fc.constantFrom('de', 'EN', 'pt'),
+})
+
+describe('the shared tough question of a link', () => {
+  it('keeps a valid question as it came, and refuses anything else only with a ParseError', () => {
+    fc.assert(
+      fc.property(readableSharedQuestion, (raw) => {
+        const parsed = parseToughQuestionSharePayload(raw)
+        expect([parsed.questionText, parsed.answers, parsed.region]).toEqual([raw.questionText, raw.answers, raw.region.toLowerCase()])
+      }),
+      fuzzParameters(),
+    )
+    fc.assert(
+      fc.property(hostileFor(readableSharedQuestion), (raw) => {
+        const outcome = attempt(() => parseToughQuestionSharePayload(raw))
+        if (outcome.accepted) expectTextsWithin(outcome.value, textCaps.questionText)
+        else expectRefusal(outcome.error, ParseError)
       }),
       fuzzParameters(),
     )

@@ -181,3 +181,34 @@ export const newsItemRecord = fc.record(
   },
   { requiredKeys: ['validTill', 'language', 'title', 'text', 'button'] },
 )
+
+const dayText = fc.date({ min: new Date(Date.UTC(2020, 0, 1)), max: new Date(Date.UTC(2035, 11, 31)), noInvalidDate: true })
+  .map((date) => date.toISOString().slice(0, 10))
+
+export const weeklyDayRecord = fc.record({
+  category: categoryRecord,
+  marketAnswers: fc.dictionary(fc.nat().map(String), fc.tuple(fc.nat(), fc.nat(), fc.nat(), fc.nat()), { maxKeys: 3 }),
+  questions: fc.tuple(questionRecord, questionRecord, questionRecord),
+  givenAnswers,
+  date: dayText,
+})
+
+export const weekRecord = fc.record(
+  {
+    id: idText,
+    locale: fc.record({ language: codeText, region: codeText }),
+    // Each date once: a week never lists a day twice.
+    days: fc.uniqueArray(weeklyDayRecord, { maxLength: 7, selector: (day) => day.date }),
+    result: fc.record({ won: fc.boolean(), score: fc.integer() }),
+  },
+  { requiredKeys: ['id', 'locale', 'days'] },
+)
+
+export const inviteRecord = fc.record({
+  userID: idText,
+  reward: fc.integer({ min: 0, max: 1_000_000 }),
+  claimed: fc.boolean(),
+  relation: fc.oneof(fc.constantFrom('', 'friend', 'family'), shortText),
+})
+
+export const addInviteAnswer = fc.record({ invites: fc.array(inviteRecord, { maxLength: 4 }), myself: userRecord, user: userRecord })

@@ -13,6 +13,7 @@ import {
 } from '@/net/records/account'
 import { parseFriendStreakRecord, parseFriendStreakTicketPayload } from '@/net/records/friendStreak'
 import { parseCategoryRecord, parseGameRecord, parseQuestionRecord, parseRoundRecord, type QuestionRecord } from '@/net/records/game'
+import { parseAddInviteAnswer, parseInviteRecord } from '@/net/records/invite'
 import { newsTextCaps, parseNewsItemRecord } from '@/net/records/news'
 import { parseFriendshipAnswer, parseIdentifiedUserRecord, parseUserIDList } from '@/net/records/social'
 import { textCaps } from '@/net/records/textCaps'
@@ -23,6 +24,7 @@ import {
   parseToughQuestionTicketPayload,
   toughQuestionAnswerID,
 } from '@/net/records/toughQuestion'
+import { parseWeekRecord } from '@/net/records/weekly'
 import { parseDeleteUserAnswer, parseFindUserAnswer, parseUpdateUserImageAnswer, parseUserRecord, type UserRecord } from '@/net/records/user'
 import { parseTicketRecord } from '@/platform/tickets/Ticket'
 import { attempt, expectKeptText, expectRefusal, expectTextsWithin, watchReports } from './fuzzChecks'
@@ -273,6 +275,34 @@ const parserCases: ParserCase[] = [
       ;(raw.answers as string[]).forEach((answer, index) => expectKeptText(parsed.answers[index], answer, textCaps.answerText))
       expect(parsed.givenAnswerIndex).toBe(raw.givenAnswerIndex)
       expectKeptText(parsed.language, raw.language as string, textCaps.code)
+    },
+  },
+  {
+    name: 'Daily Quiz week',
+    parse: parseWeekRecord,
+    valid: records.weekRecord,
+    keeps: (parsed: ReturnType<typeof parseWeekRecord>, raw: Raw) => {
+      expect([parsed.id, parsed.days.map((day) => day.date), parsed.result]).toEqual([raw.id, (raw.days as Raw[]).map((day) => day.date), raw.result])
+      parsed.days.forEach((day, index) => {
+        const rawDay = (raw.days as Raw[])[index] as Raw
+        day.questions.forEach((question, place) => expectKeptText(question.text, ((rawDay.questions as Raw[])[place] as Raw).text as string, textCaps.questionText))
+      })
+    },
+  },
+  {
+    name: 'invitation',
+    parse: parseInviteRecord,
+    valid: records.inviteRecord,
+    keeps: (parsed: unknown, raw: unknown) => expect(parsed).toEqual(raw),
+  },
+  {
+    name: 'add-invitation answer',
+    parse: parseAddInviteAnswer,
+    valid: records.addInviteAnswer,
+    keeps: (parsed: ReturnType<typeof parseAddInviteAnswer>, raw: Raw) => {
+      expect(parsed.invites).toEqual(raw.invites)
+      expectKeptUser(parsed.myself, raw.myself as Raw)
+      expectKeptUser(parsed.user, raw.user as Raw)
     },
   },
 ]
