@@ -154,17 +154,17 @@ async function setUpWithShield() {
   const sounds: string[] = []
   const questionRoute = route()
   const results = vi.spyOn(questionRoute, 'pushResult')
-  let items: QuestionItems | undefined
   const flow = setUp(() => undefined, {
     timer,
     playSound: (name) => sounds.push(name),
     shield: {
-      get shieldArmed() { return items?.shieldArmed ?? false },
-      breakShield: (answerIndex, screen) => items?.breakShield(answerIndex, screen) ?? Promise.resolve(false),
+      // Read only once an answer is in, when the jokers below exist.
+      get shieldArmed() { return items.shieldArmed },
+      breakShield: (answerIndex, screen) => items.breakShield(answerIndex, screen),
     },
   }, questionRoute)
   const { state } = flow
-  items = new QuestionItems({
+  const items = new QuestionItems({
     store: fakeItemStore({ shield: 1 }).store,
     questionIndex: 0,
     questionID: 5,

@@ -7,7 +7,6 @@ import {
   type JokerRoundStore,
   type JokerScreen,
   type ShieldScreen,
-  type JokerType,
   type TokenFlight,
 } from './questionItems'
 import { fakeItemStore as itemStore } from './testing/fakeItemStore'

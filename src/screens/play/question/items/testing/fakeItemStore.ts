@@ -1,4 +1,4 @@
-import type { JokerRoundStore, JokerType } from '../questionItems'
+import type { JokerRoundStore, JokerType } from '@/screens/play/question/items/questionItems'
 
 /** A fake item store: every joker allowed while its count lasts; each activation is noted. */
 export function fakeItemStore(counts: Partial<Record<JokerType, number>> = { meteor: 1, shield: 1, audience: 1 }, enabled = true) {
