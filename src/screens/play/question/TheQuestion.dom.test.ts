@@ -10,9 +10,12 @@ import { defaultUiStrings } from '@/strings/en'
 import { testCrashReporter } from '@/testing/setup'
 import { installAnimationEngine } from '@/ui/animation/animate'
 import { ManualAnimationEngine } from '@/ui/animation/testing/ManualAnimationEngine'
-import { questionPhaseDurations, rocketFlightDelayMillis, rocketFlightLimitMillis } from './questionFlow'
+import FlyingParticles from '@/ui/effects/FlyingParticles.vue'
+import { questionPhaseDurations, rocketFlightDelayMillis, rocketFlightLimitMillis, tapToContinueDelayMillis } from './questionFlow'
 import type { QuestionResult } from './QuestionResult'
 import { QuestionRoute, type QuestionRouteOptions } from './QuestionRoute'
+import type { EventTokenService } from './items/questionItems'
+import { fakeItemStore } from './items/testing/fakeItemStore'
 import StreakComponent from './StreakComponent.vue'
 import TheQuestion from './TheQuestion.vue'
 import { questionTimeLimitMillis } from './useQuestionTimer'
@@ -581,6 +584,109 @@ describe('TheQuestion: second chance', () => {
     correct.tapAnswer(0)
     await correct.advanceTo(questionTimeLimitMillis + 3_000 + blink)
     expect(correct.types()).toEqual(['answer'])
+  })
+})
+
+describe('TheQuestion: items, where the build has them', () => {
+  const container = deps as unknown as Record<string, unknown>
+  afterEach(() => {
+    delete container.jokers
+    delete container.coreSupportingEvents
+  })
+
+  // Armed at 1,000 ms (the clock then stands for 1,000 ms), the wrong answer at 4,000 ms is 3,000 ms in;
+  // the question opens again after its blink and evaluation with 18,500 ms left.
+  const reopened = 4_000 + blink + evaluation
+  it.each<[string, number | undefined, number, QuestionResult]>([
+    ['a second wrong answer is final', 10_000, 10_000 + blink, { type: 'answer', answer: { answerIndex: 3, answerTime: 3_000 + 10_000 - reopened } }],
+    ['the time left runs out', undefined, reopened + questionTimeLimitMillis - 3_000, { type: 'answer', answer: { answerIndex: -1, answerTime: questionTimeLimitMillis } }],
+  ])('an armed shield takes a wrong answer, the question goes on, and then %s', async (_case, tapAt, end, message) => {
+    container.jokers = new OptionalDependency({ roundStore: fakeItemStore({ shield: 1 }).store })
+    const screen = showQuestion({ questionIndex: 1, offerSecondChance: Promise.resolve(true) })
+    const shield = () => screen.wrapper.find('[data-joker="shield"]')
+    await screen.advanceTo(1_000)
+    await shield().trigger('click')
+    expect(shield().classes()).toContain('joker-question-bar__joker--active')
+    await screen.advanceTo(4_000)
+    screen.tapAnswer(2)
+    await screen.advanceTo(4_000 + blink)
+    expect(sounds.mock.calls).toEqual([['loginAnswer'], ['wrong']])
+    expect([0, 1, 2, 3].map(screen.buttonState)).toEqual(['normal', 'normal', 'disabled', 'normal'])
+    await screen.advanceTo(reopened)
+    // No message and no second chance: the shield took the answer, which stays disabled.
+    expect(screen.messages).toEqual([])
+    expect(screen.wrapper.find('.second-chance').exists()).toBe(false)
+    expect([0, 1, 2, 3].map(screen.buttonState)).toEqual(['normal', 'normal', 'disabled', 'normal'])
+    expect(shield().classes()).not.toContain('joker-question-bar__joker--active')
+    expect(crashReports.breadcrumb.mock.calls.map(([crumb]) => crumb.message).filter((text) => text.includes('question timer')))
+      .toEqual(['start question timer', 'stop question timer', 'start question timer'])
+    screen.tapAnswer(2)
+    await vi.advanceTimersByTimeAsync(0)
+    expect(sounds).toHaveBeenCalledTimes(2)
+
+    if (tapAt !== undefined) {
+      await screen.advanceTo(tapAt)
+      screen.tapAnswer(3)
+    }
+    await screen.advanceTo(end - 1)
+    expect(screen.messages).toEqual([])
+    await screen.advanceTo(end)
+    expect(screen.messages).toEqual([{ at: end, message }])
+  })
+
+  function tokenService(): EventTokenService & { bumped: unknown[] } {
+    const bumped: unknown[] = []
+    return {
+      bumped,
+      eventTokensForAnswer: vi.fn(() => [
+        { originSelector: '.button-answer--correct', targetSelector: '.question-screen__header', particleSrc: 'star.svg', count: 2, token: 'star' },
+        { originSelector: '.button-answer--correct', targetSelector: '.question-screen__header', particleSrc: 'moon.svg', count: 1, token: 'moon' },
+      ]),
+      bumpCount: (token) => bumped.push(token),
+    }
+  }
+  const flownPictures = (screen: ReturnType<typeof showQuestion>) => screen.wrapper.findAllComponents(FlyingParticles).map((flight) => flight.props('config').particleSrc)
+
+  it('flies the tokens of a correct answer after its rocket, one award after another, each arrival bumping its count', async () => {
+    const service = tokenService()
+    container.coreSupportingEvents = new OptionalDependency(service)
+    const screen = showQuestion({ rewardsEventTokens: true })
+    await screen.advanceTo(1_000)
+    screen.tapAnswer(0)
+    const arrive = async () => {
+      screen.wrapper.findComponent(FlyingParticles).vm.$emit('died')
+      await vi.advanceTimersByTimeAsync(0)
+    }
+    await screen.advanceTo(1_000 + blink + rocketFlightDelayMillis)
+    // The rocket flies alone; the tokens wait for it to land.
+    expect(flownPictures(screen)).toEqual([undefined])
+    await arrive()
+    expect(screen.wrapper.find('.rocket-display').text()).toContain('13')
+    expect(service.eventTokensForAnswer).toHaveBeenCalledWith({ mode: 'core', answerTimeMillis: 1_000 })
+    expect(flownPictures(screen)).toEqual(['star.svg'])
+    await arrive()
+    await arrive()
+    expect(service.bumped).toEqual(['star', 'star'])
+    expect(flownPictures(screen)).toEqual(['moon.svg'])
+    await arrive()
+    expect(service.bumped).toEqual(['star', 'star', 'moon'])
+    expect(flownPictures(screen)).toEqual([])
+    await screen.advanceTo(1_000 + blink + evaluation + tapToContinueDelayMillis)
+    expect(screen.banner(tapToContinue)).toBe(true)
+  })
+
+  it.each<[string, Partial<QuestionRouteOptions>, number]>([
+    ['a wrong answer', { rewardsEventTokens: true }, 2],
+    ['a correct answer on a route that gives no tokens', {}, 0],
+  ])('flies no tokens after %s', async (_case, options, answerIndex) => {
+    const service = tokenService()
+    container.coreSupportingEvents = new OptionalDependency(service)
+    const screen = showQuestion(options)
+    await screen.advanceTo(1_000)
+    screen.tapAnswer(answerIndex)
+    await screen.advanceTo(1_000 + blink + rocketFlightDelayMillis + rocketFlightLimitMillis)
+    expect(screen.banner(tapToContinue)).toBe(true)
+    expect(service.eventTokensForAnswer).not.toHaveBeenCalled()
   })
 })
 

@@ -18,6 +18,7 @@ import {
 } from '@/screens/play/secondChance/secondChanceOffer'
 import { AnimationTimers } from './AnimationTimers'
 import type { AnswerState } from './answerStates'
+import type { ShieldScreen } from './items/questionItems'
 import { withFirstInactiveLight } from './questionDisplay'
 import {
   isSecondChancePending,
@@ -75,6 +76,16 @@ export interface QuestionFlowServices {
   buySecondChance(): Promise<boolean>
   nextRender?: () => Promise<void>
   allowanceTimers?: AllowanceTimers
+  /** The jokers' shield; absent when the build has no jokers. */
+  shield?: QuestionShield | undefined
+  /** Flies the event tokens a correct answer earns; absent when the answer earns none. */
+  flyEventTokens?: ((answerTimeMillis: number | undefined) => Promise<void>) | undefined
+}
+
+export interface QuestionShield {
+  readonly shieldArmed: boolean
+  /** Takes the wrong answer when armed: answers whether it did (the evaluation then ends there). */
+  breakShield(answerIndex: number, screen: ShieldScreen): Promise<boolean>
 }
 
 /** What the question screen shows; owned by the screen and gone with it. */
@@ -141,6 +152,8 @@ export function createQuestionFlow(route: QuestionRoute, services: QuestionFlowS
   let phases = newPhases()
   let allowance = route.offerSecondChance
   let gone = false
+  // While the shield takes an answer, a tap must not close the screen: the question goes on.
+  let shieldBreaking = false
   let clickableTimer: ReturnType<typeof setTimeout> | undefined
 
   const isOver = () => state.closed || gone
@@ -255,6 +268,7 @@ export function createQuestionFlow(route: QuestionRoute, services: QuestionFlowS
   }
 
   async function evaluateAnswer(answerIndex: GivenAnswerIndex, taken: TakenAnswer): Promise<void> {
+    if (await shieldTakes(answerIndex, taken)) return
     const tryPhases = phases
     if (isAnswerIndex(answerIndex) && await mayOfferSecondChance(answerIndex)) {
       await offerSecondChance(answerIndex, taken)
@@ -300,6 +314,47 @@ export function createQuestionFlow(route: QuestionRoute, services: QuestionFlowS
     state.phase = { type: 'tapToContinue', taken, percentagesShown }
   }
 
+  /** An armed shield takes a wrong answer: it shows disabled and the question runs on from its time. */
+  async function shieldTakes(answerIndex: GivenAnswerIndex, taken: TakenAnswer): Promise<boolean> {
+    const { shield } = services
+    if (!shield?.shieldArmed) return false
+    const tryPhases = phases
+    const shieldScreen: ShieldScreen = {
+      get closed() {
+        return isOver()
+      },
+      get preliminaryAnswerTime() {
+        return state.preliminaryResult?.answerTime
+      },
+      previewWrong(index) {
+        state.answerState = {
+          type: 'wrong',
+          answerIndex: index as AnswerIndex,
+          showSolution: false,
+          disabledAnswerIndexes: [...state.disabledAnswers, index as AnswerIndex],
+        }
+      },
+      evaluationPhase: () => tryPhases.start('evaluation') ?? Promise.resolve(),
+      reopen(index) {
+        phases = newPhases()
+        if (isAnswerIndex(index) && !state.disabledAnswers.includes(index)) state.disabledAnswers.push(index)
+        state.answerState = { type: 'waiting', disabledAnswerIndexes: [...state.disabledAnswers] }
+        state.preliminaryResult = undefined
+        state.phase = { type: 'answering', clickable: true, attempt: taken.attempt === 'second' ? 'second' : 'first' }
+      },
+      restartTimer(elapsedMillis) {
+        services.breadcrumb('start question timer')
+        run(services.timer.start(elapsedMillis))
+      },
+    }
+    shieldBreaking = true
+    try {
+      return await shield.breakShield(answerIndex, shieldScreen)
+    } finally {
+      shieldBreaking = false
+    }
+  }
+
   async function flyRocket(): Promise<void> {
     let arrived = false
     const arrive = () => {
@@ -330,6 +385,18 @@ export function createQuestionFlow(route: QuestionRoute, services: QuestionFlowS
     if (gone) return
     arrive()
     state.streak += 1
+    if (isOver()) return
+    await flyEventTokens()
+  }
+
+  async function flyEventTokens(): Promise<void> {
+    if (!services.flyEventTokens) return
+    try {
+      await services.flyEventTokens(state.preliminaryResult?.answerTime)
+    } catch (error) {
+      // The player still goes on; the tokens are the service's to count.
+      logger.warn('TheQuestion: the event tokens could not fly', error)
+    }
   }
 
   async function offerSecondChance(answerIndex: AnswerIndex, taken: TakenAnswer): Promise<void> {
@@ -433,7 +500,8 @@ export function createQuestionFlow(route: QuestionRoute, services: QuestionFlowS
   function closeAfterEvaluation(): void {
     const tryPhases = phases
     run((tryPhases.wait('evaluation') ?? Promise.resolve()).then(() => {
-      if (!isSecondChancePending(state.phase) && !gone) close()
+      // Nor may a tap from a try the shield took close the try that follows.
+      if (!isSecondChancePending(state.phase) && !shieldBreaking && tryPhases === phases && !gone) close()
     }))
   }
 

@@ -7,29 +7,9 @@ import {
   type JokerRoundStore,
   type JokerScreen,
   type ShieldScreen,
-  type JokerType,
   type TokenFlight,
 } from './questionItems'
-
-/** A fake item store: every joker allowed while its count lasts. */
-function itemStore(counts: Partial<Record<JokerType, number>> = { meteor: 1, shield: 1, audience: 1 }, enabled = true) {
-  const activations: [JokerType, unknown][] = []
-  const store: JokerRoundStore = {
-    enabled,
-    eligibility: () => ({
-      meteor: { type: (counts.meteor ?? 0) > 0 ? 'usable' : 'disabled', count: counts.meteor ?? 0 },
-      shield: { type: (counts.shield ?? 0) > 0 ? 'usable' : 'disabled', count: counts.shield ?? 0 },
-      audience: { type: (counts.audience ?? 0) > 0 ? 'usable' : 'disabled', count: counts.audience ?? 0 },
-    }),
-    activate: (type, input) => {
-      activations.push([type, input])
-      if ((counts[type] ?? 0) <= 0) return false
-      counts[type] = (counts[type] ?? 0) - 1
-      return true
-    },
-  }
-  return { store, activations }
-}
+import { fakeItemStore as itemStore } from './testing/fakeItemStore'
 
 function fakeScreen(disabled: number[] = [], usable = true) {
   const log: string[] = []
@@ -146,6 +126,27 @@ describe('the shield', () => {
     questionItems.activate('shield')
     expect(await questionItems.breakShield(answerIndex, screen)).toBe(false)
     expect(questionItems.state.shieldArmed).toBe(true)
+  })
+
+  it('is spent but opens nothing again when the screen goes during the pause', async () => {
+    const { screen, log } = fakeScreen()
+    const { questionItems } = items({ store: itemStore().store, screen, log })
+    questionItems.activate('shield')
+    let gone = false
+    const leaving: ShieldScreen = {
+      get closed() { return gone },
+      preliminaryAnswerTime: 8_000,
+      previewWrong: (index) => screen.previewWrong(index),
+      evaluationPhase: async () => {
+        log.push('evaluation')
+        gone = true
+      },
+      reopen: (index) => screen.reopen(index),
+      restartTimer: (elapsed) => screen.restartTimer(elapsed),
+    }
+    expect(await questionItems.breakShield(1, leaving)).toBe(true)
+    expect(log).toEqual(['preview 1', 'sound wrong', 'evaluation'])
+    expect(questionItems.shieldArmed).toBe(false)
   })
 
   it('needs the answer time', async () => {

@@ -77,6 +77,10 @@ export class QuestionItems {
 
   constructor(private readonly options: QuestionItemsOptions) {}
 
+  get shieldArmed(): boolean {
+    return this.state.shieldArmed
+  }
+
   /** The bar shows while the route has a place in its round and the store is there and on. */
   get barShown(): boolean {
     return this.options.questionIndex !== undefined && this.options.store?.enabled === true
@@ -131,6 +135,8 @@ export class QuestionItems {
     this.options.playWrong()
     await screen.evaluationPhase()
     this.state.shieldArmed = false
+    // Gone during the pause: the shield is spent and nothing opens again.
+    if (screen.closed) return true
     screen.reopen(answerIndex)
     screen.restartTimer(elapsed)
     return true

@@ -2,12 +2,19 @@ import { computed, ref } from 'vue'
 import { useDeps } from '@/core/dependencies'
 import type { QuestionRoute } from '@/screens/play/question/QuestionRoute'
 import type { QuestionScreenState } from '@/screens/play/question/questionFlow'
-import { QuestionItems, type JokerRoundStore } from './questionItems'
+import {
+  flyEventTokens,
+  QuestionItems,
+  type EventTokenService,
+  type JokerRoundStore,
+  type TokenFlight,
+} from './questionItems'
 
 /** The item services the question screen reads; this build leaves them empty. */
 export interface QuestionItemDependencies {
   // Optional: a screen mounted without the item entries simply has none.
   jokers?: { readonly value: { roundStore: JokerRoundStore } | null | undefined }
+  coreSupportingEvents?: { readonly value: EventTokenService | null | undefined }
   soundPlayer: { play(name: 'wrong'): unknown }
 }
 
@@ -47,4 +54,15 @@ export function useQuestionItems(route: QuestionRoute, state: QuestionScreenStat
   const eligibility = computed(() => items.eligibility())
   const shieldArmed = computed(() => items.state.shieldArmed)
   return { eligibility, shieldArmed, audienceShown, activate: (type: Parameters<QuestionItems['activate']>[0]) => items.activate(type), items }
+}
+
+/**
+ * The event tokens a correct answer earns, when the route rewards them and the supporting-events
+ * service is there; nothing otherwise, so the question flow has no step to take.
+ */
+export function useEventTokens(route: QuestionRoute, fly: (flight: TokenFlight) => Promise<void>) {
+  const deps: Pick<QuestionItemDependencies, 'coreSupportingEvents'> = useDeps()
+  const service = deps.coreSupportingEvents?.value ?? undefined
+  if (!route.rewardsEventTokens || !service) return undefined
+  return (answerTimeMillis: number | undefined) => flyEventTokens(service, answerTimeMillis, fly)
 }
