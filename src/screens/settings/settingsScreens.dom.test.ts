@@ -146,6 +146,8 @@ describe('TheIframe', () => {
   it('shows the page in a frame without same-origin rights or a referrer', async () => {
     vi.stubGlobal('fetch', vi.fn(async () => new Response('<h1>Terms</h1>', { status: 200 })))
     const { wrapper } = mountScreen(TheIframe, new IframeRoute('https://legal.test/en/terms', 'Terms'))
+    // No empty frame first: it is made with the page, so it loads only once.
+    expect(wrapper.find('iframe').exists()).toBe(false)
     await flushPromises()
     const frame = wrapper.get('iframe')
     expect(frame.attributes('srcdoc')).toBe('<h1>Terms</h1>')
