@@ -121,8 +121,13 @@ export async function tapOn(page: Page, selector: string, index = 0): Promise<bo
       const box = element.getBoundingClientRect()
       return box.width > 0 && box.height > 0 && !/leave-active/.test(element.closest('.app-screen, .the-core__screen')?.className ?? '')
     })
-    const box = candidates[index]?.getBoundingClientRect()
-    return box ? { x: box.left + box.width / 2, y: box.top + box.height / 2 } : undefined
+    const target = candidates[index]
+    if (!target) return undefined
+    // A finger scrolls to what lies outside the screen before it taps it.
+    const outside = target.getBoundingClientRect()
+    if (outside.bottom > window.innerHeight || outside.top < 0) target.scrollIntoView({ block: 'center', behavior: 'instant' })
+    const box = target.getBoundingClientRect()
+    return { x: box.left + box.width / 2, y: box.top + box.height / 2 }
   }, { selector, index })
   if (!point) return false
   await page.touchscreen.tap(point.x, point.y)
