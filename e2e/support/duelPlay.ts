@@ -34,9 +34,22 @@ export async function waitForCoreRoute(page: Page, matches: (key: string) => boo
 export async function tap(page: Page, selector: string): Promise<void> {
   const target = page.locator(selector).first()
   await target.waitFor({ state: 'visible', ...waitOptions })
-  const box = await target.boundingBox()
-  if (!box) throw new Error(`nothing to tap at ${selector}`)
+  const box = await settledBox(page, selector)
   await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2)
+}
+
+/** The element's box once it stops moving: a screen that is still sliding in would take the tap elsewhere. */
+async function settledBox(page: Page, selector: string) {
+  const target = page.locator(selector).first()
+  let last = await target.boundingBox()
+  for (let tries = 0; tries < 40; tries++) {
+    await page.waitForTimeout(50)
+    const box = await target.boundingBox()
+    if (box && last && box.x === last.x && box.y === last.y && box.width === last.width && box.height === last.height) return box
+    last = box
+  }
+  if (!last) throw new Error(`nothing to tap at ${selector}`)
+  return last
 }
 
 export async function tapAnswer(page: Page, key: string, place: number): Promise<void> {
