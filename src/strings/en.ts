@@ -469,6 +469,20 @@ export const defaultUiStrings = {
   report_question_comment: 'Tell us more (optional)',
   report_question_success: 'Thank you! Our team will look into it.',
   overview_action_unfriend_user: 'Remove friend',
+  // Read by the app's logout after a refused login, and by features this build leaves out
+  error_authorization_logout: 'Your session has ended.<br>Please log in again.',
+  share_your_success: 'Share your win',
+  golden_game_teams_booster_title: 'Team points',
+  star_league_btn_cta_label_join_league: 'Join the league',
+  rush_events_event_title_mental_math: 'Mental maths',
+  rush_events_event_title_true_or_false: 'True or false',
+  rush_events_event_title_more_or_less: 'More or less',
+  // Sublines of the main button's badge: empty in every language, so the badge shows none
+  magicbutton_badge_subline_waiting: '',
+  magicbutton_badge_subline_online: '',
+  magicbutton_badge_subline_new: '',
+  magicbutton_badge_subline_reactivated: '',
+  magicbutton_badge_subline_suggestion: '',
 } satisfies Record<string, string>
 
 export type UiStringKey = keyof typeof defaultUiStrings
