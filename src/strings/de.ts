@@ -3,6 +3,7 @@
 // English table's key order; a key it lacks keeps the text shown before (English after start-up).
 
 import type { UiStrings } from './en'
+import { legalPageTexts } from './legalPageTexts'
 
 export const germanUiStrings = {
   language_en: 'Englisch',
@@ -59,9 +60,7 @@ export const germanUiStrings = {
   settings_link_terms: 'Nutzungsbedingungen',
   privacy: 'Datenschutzerklärung',
   imprint: 'Impressum',
-  terms_url: 'https://legal.orvanta.app/de/terms',
-  privacy_url_apps: 'https://legal.orvanta.app/de/privacy',
-  imprint_url: 'https://legal.orvanta.app/de/imprint',
+  ...legalPageTexts('de'),
   support_id_title: 'Support-ID',
   delete_account_button: 'Konto löschen',
   delete_account_caption: 'Wenn du dein Konto löschst, sind deine Duelle, Freunde und Raketen für immer weg. Gib zur Bestätigung deinen Spielercode ein.',

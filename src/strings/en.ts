@@ -4,6 +4,8 @@
 // a name in double braces (filled by `format`), the line-break mark "<br>" and *emphasis*.
 // Each feature adds the keys it reads, so this table is always complete for what is built.
 
+import { legalPageTexts } from './legalPageTexts'
+
 export const defaultUiStrings = {
   language_en: 'English',
   language_de: 'German',
@@ -418,9 +420,7 @@ export const defaultUiStrings = {
   settings_link_terms: 'Terms of use',
   privacy: 'Privacy policy',
   imprint: 'Imprint',
-  terms_url: 'https://legal.orvanta.app/en/terms',
-  privacy_url_apps: 'https://legal.orvanta.app/en/privacy',
-  imprint_url: 'https://legal.orvanta.app/en/imprint',
+  ...legalPageTexts('en'),
   support_id_title: 'Support ID',
   delete_account_button: 'Delete account',
   delete_account_caption: 'Deleting your account removes your duels, friends and rockets for good. Type your player code to confirm.',
