@@ -67,6 +67,8 @@ async function unwrapGift(page: Page, friendID: string, options: { screenshot?: 
 }
 
 async function continueFromUnwrap(page: Page, friendID: string): Promise<void> {
+  // A dialog still fading out covers the screen and would take the tap.
+  await page.locator('.system-modal').waitFor({ state: 'detached', ...waitOptions })
   await tap(page, `[data-unwrap][data-friend="${friendID}"] [data-gift-area]`)
   await page.locator(`[data-unwrap][data-friend="${friendID}"]`).waitFor({ state: 'detached', ...waitOptions })
 }
