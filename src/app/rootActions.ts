@@ -91,7 +91,8 @@ export function createRootActions(root: CompositionRoot, controller: AppControll
     page: document,
     analytics: nativeAppAnalytics,
     toasts: toastPresenter,
-    crashReporter,
+    // Read when the locale changes: the entry installs the reporter after the root is built.
+    crashReporter: { setLocale: (locale) => crashReporter.setLocale(locale) },
     userAPI: root.account.userAPI,
     startPoints: startPointManager,
     connectFacebookAccount,
