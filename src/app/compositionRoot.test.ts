@@ -205,4 +205,16 @@ describe('the composition root over a fake host and network', () => {
     }
     expect(deps.magicButton.getOrThrow().dualStoreFactory()).toBeUndefined()
   })
+
+  it.each([
+    ...['updateTicketHandler', 'updateInvitesHandler', 'updateUserHandler', 'updateScoreHandler', 'updateFriendsHandler', 'updateGameHandler',
+      'updateCoupleScoreHandler', 'updateFriendStreaksHandler', 'deleteGameHandler'].map((slot) => [slot, true] as const),
+    // Events, blocking pushes, products and teams are dropped; the root component sets the relogin.
+    ...['updateEventHandler', 'blockedUserHandler', 'unblockedUserHandler', 'updateProductsHandler', 'updateCoreTeamsHandler', 'reloginHandler']
+      .map((slot) => [slot, false] as const),
+  ])('the live message slot %s is filled: %s', (slot, filled) => {
+    const realtime = root.live.realtime as unknown as Record<string, unknown>
+    expect(typeof realtime[slot] === 'function').toBe(filled)
+  })
 })
+
