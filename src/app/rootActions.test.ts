@@ -51,6 +51,7 @@ import type { WithDialogOptions } from '@/ui/presenters/ErrorRetrier'
 import { player } from './dispatch/testing/dispatchFakes'
 import type { AppController } from './appController'
 import type { CompositionRoot } from './compositionRoot'
+import type { RootActions, RootOperations } from './dispatch/rootOperations'
 import { chooseScreenTransition } from './screenTransitions'
 
 // The root's dispatcher as the app builds it, over the real composition root: every service it
@@ -76,7 +77,7 @@ interface World {
 let world: World
 let steps: string[] = []
 let current: Route | undefined
-let dispatch: (action: Action) => Promise<void>
+let dispatch: RootActions
 
 function describeRoute(route: Route): string {
   return route instanceof TheCoreRoute ? `${route.key} ${route.trigger}` : route.key
@@ -316,10 +317,11 @@ const magicButtonRows: Array<[string, MagicButtonActionState, Partial<World>, st
     {}, []],
 ]
 
-async function run(action: Action, changes: Partial<World>): Promise<void> {
+/** Dispatches the action (or runs the operation) in the given world. */
+async function run(action: Action | ((operations: RootOperations) => unknown), changes: Partial<World>): Promise<void> {
   world = { start: home, myself, running: undefined, playableWeek: undefined, localeAnswer: { type: 'cancel' }, ...changes }
   current = world.start
-  await dispatch(action)
+  await (action instanceof Action ? dispatch(action) : action(dispatch.operations))
   // The operations a row does not wait for finish too.
   await flush()
 }
@@ -366,5 +368,22 @@ describe('the root dispatcher, row by row', () => {
       .filter((value): value is abstract new (...args: never[]) => Action => typeof value === 'function' && value.prototype instanceof Action)
       .map((actionClass) => actionClass.name)
     expect(classes.filter((name) => !covered.has(name))).toEqual([])
+  })
+})
+
+describe('the operations the root hands to the entries of links and pushes', () => {
+  it.each<[string, (operations: RootOperations) => unknown, Partial<World>, string[]]>([
+    ['a known player from a push', (o) => o.openPlayer('bob', 'push'), {}, ['start point push', ...startedDuel()]],
+    ['a known player with a running duel', (o) => o.openPlayer('bob', 'push'), { running: listedDuel }, ['start point push', duelOf(listedDuel, 'pressed_friend')]],
+    ['a player the device does not know yet', (o) => o.openPlayer('zed', 'push'), {},
+      ['start point push', 'loader on', 'start game zed', 'loader off', duelOf(newDuel, 'start_game')]],
+    ['a duel from a push', (o) => o.openDuel(listedDuel, 'push_deep_link'), {}, [duelOf(listedDuel, 'push_deep_link')]],
+    ['the playable week from a push', (o) => o.openPlayableWeekly('deep-link'), { playableWeek: week }, ['show Weekly-w1 (screen-show)']],
+    ['no playable week', (o) => o.openPlayableWeekly('deep-link'), {}, []],
+    ['the invitation flow', (o) => o.openInvite({ screen: 'home' }), {}, ['show Invite-false (screen-show)']],
+    ['nothing without an own player', (o) => o.openInvite({ screen: 'home' }), { myself: undefined }, []],
+  ])('%s', async (_name, operate, changes, expected) => {
+    await run(operate, changes)
+    expect(steps).toEqual(expected)
   })
 })
