@@ -96,7 +96,8 @@ export interface ServiceMap {
   goldenGame: OptionalDependency<never>
   inGameNews: OptionalDependency<{ store: InGameNewsStore }>
   jokers: OptionalDependency<never>
-  invite: OptionalDependency<InviteServices>
+  /** The invitation flow; this build shows the invitation interstitial. */
+  invite: OptionalDependency<InviteServices & { supportsInviteInterstitial: true }>
   /** The unlawful-content report form: its addresses and the check that the page answers. */
   legal: OptionalDependency<ToughQuestionGroup['legal']>
   locale: { api: LocaleAPI }
@@ -133,7 +134,6 @@ export interface ServiceMap {
   account: AccountScreenServices
   /** The composition root's singletons that the settings screen reads. */
   settings: SettingsServices
-  /** The services of the duel flow; this build has no invitation list. */
   /** The services of the duel flow. */
   duelFlow: CoreFlowServices
   /** The tester console's log and the tester menu's ad commands. */

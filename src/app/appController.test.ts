@@ -10,6 +10,7 @@ import type { SettingsEvents } from '@/services/Settings'
 import { WelcomeRoute } from '@/screens/account/WelcomeRoute'
 import { HomeRoute } from '@/screens/home/HomeRoute'
 import { SplashRoute } from '@/screens/home/SplashRoute'
+import { ChooseLocaleRoute } from '@/screens/settings/ChooseLocaleRoute'
 import { defaultUiStrings } from '@/strings/en'
 import { AppRateModalData } from '@/ui/modals/AppRateModalData'
 import { SystemModalPresenter } from '@/ui/presenters/SystemModalPresenter'
@@ -189,6 +190,17 @@ describe('createAppController', () => {
     await fixture.controller.start()
     expect(fixture.logins()).toBe(0)
     expect(fixture.shown).toEqual([expect.any(SplashRoute), expect.any(WelcomeRoute)])
+  })
+
+  it('navigating chooses a transition; a route shown directly keeps the last one and answers its result', async () => {
+    const fixture = setUp()
+    fixture.controller.navigateTo(new HomeRoute())
+    const chooser = new ChooseLocaleRoute({ showUserPair: false })
+    const answer = fixture.controller.showWithResult(chooser)
+    chooser.resolve({ type: 'cancel' })
+    await expect(answer).resolves.toEqual({ type: 'cancel' })
+    expect(fixture.shown).toEqual([expect.any(SplashRoute), expect.any(HomeRoute), chooser])
+    expect(fixture.transitions).toEqual(['splash-show'])
   })
 
   it('a tester\'s login turns the tester tools on', async () => {

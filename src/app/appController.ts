@@ -79,6 +79,8 @@ export interface AppController {
   /** The start-up; the root component runs it once mounted. */
   start(): Promise<void>
   navigateTo(route: Route): unknown
+  /** Shows a route with a result on the main router as it is, keeping the last transition. */
+  showWithResult<T>(route: RouteWithResult<T>): Promise<T>
   showHomeFlow(skipChecks?: boolean): Promise<void>
   loginAndLoadGameList(): Promise<void>
   /** Answers whether the account is connected now. */
@@ -189,6 +191,7 @@ export function createAppController({ services, screens, onTester, page = browse
   return {
     start: () => startup.start(),
     navigateTo,
+    showWithResult: (route) => screens.showWithResult(route),
     showHomeFlow: (skipChecks) => homeFlow.showHomeFlow(skipChecks),
     loginAndLoadGameList,
     connectFacebookAccount: () => accountOperations.connectFacebookAccount(),

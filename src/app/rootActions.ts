@@ -7,17 +7,22 @@ import { createHomeActionDispatcher } from './dispatch/homeActions'
 import { createMagicButtonActionDispatcher } from './dispatch/magicButtonActions'
 import { createTesterActionDispatcher } from './dispatch/newsActions'
 import { createSettingsActionDispatcher } from './dispatch/settingsActions'
-import { createInviteActionDispatcher, installInviteEntries, invitationService } from './dispatch/inviteActions'
-import { createConnectAppleAccount, createPlayerOperations, createSocialActionDispatcher } from './dispatch/socialActions'
-import { createWeeklyActionDispatcher, handleWeeklyPush } from './dispatch/weeklyActions'
+import { createInviteActionDispatcher, handleInviteEntry, installInviteEntries, invitationService } from './dispatch/inviteActions'
+import type { RootActions, RootOperations } from './dispatch/rootOperations'
+import { createConnectAppleAccount, createPlayerOperations, createSocialActionDispatcher, showNewGame } from './dispatch/socialActions'
+import { createWeeklyActionDispatcher, handleWeeklyPush, openPlayableWeekly, openWeekly } from './dispatch/weeklyActions'
 import { createAppActionDispatcher } from './dispatchAppAction'
 import { crashReporter } from '@/logging/crashReporter'
 import { SettingsRoute } from '@/screens/settings/SettingsRoute'
 import { WelcomeRoute } from '@/screens/account/WelcomeRoute'
 import { createToughQuestionActions, homeFlowRewards } from './dispatch/toughQuestionActions'
+import { openDuel } from './dispatch/duelActions'
 
-/** The root's answer to the actions the screens emit: the duel rows first, then the app's rows. */
-export function createRootActions(root: CompositionRoot, controller: AppController): (action: Action) => Promise<void> {
+/**
+ * The root's answer to the actions the screens emit: the duel rows first, then the app's rows. The
+ * operations they share are handed out too, for the entries of links and pushes.
+ */
+export function createRootActions(root: CompositionRoot, controller: AppController): RootActions {
   const { nativeBridge, loader, localization } = root.platform
   const { userRepository, friendshipRepository, startPointManager } = root.stores
   const { nativeAppAnalytics, analyticsLoggerGroup } = root.analytics
@@ -28,6 +33,11 @@ export function createRootActions(root: CompositionRoot, controller: AppControll
   const showHomeFlow = () => controller.showHomeFlow()
   const loginAndLoadGameList = () => controller.loginAndLoadGameList()
   const connectFacebookAccount = () => controller.connectFacebookAccount()
+  const showSettings = () => {
+    const myself = userRepository.getMyselfOptional()
+    if (myself) navigateTo(new SettingsRoute(myself))
+  }
+  const showWelcome = () => navigateTo(new WelcomeRoute())
 
   const nudgeUser = createNudgeUser({ gameManager, analytics: nativeAppAnalytics, toasts: toastPresenter })
   const dispatchDuelAction = createDuelActionDispatcher({
@@ -59,7 +69,8 @@ export function createRootActions(root: CompositionRoot, controller: AppControll
     friendshipManager: root.account.friendshipManager,
     analytics: nativeAppAnalytics,
   }
-  installInviteEntries({ ...inviteRows, entryPoints: root.services.entryPointManager })
+  const inviteEntries = { ...inviteRows, entryPoints: root.services.entryPointManager }
+  installInviteEntries(inviteEntries)
   const findUser = (code: string) => root.account.userAPI.findUser(code)
   const connectAppleAccount = createConnectAppleAccount({
     bridge: nativeBridge,
@@ -71,22 +82,17 @@ export function createRootActions(root: CompositionRoot, controller: AppControll
   const dispatchSettingsAction = createSettingsActionDispatcher({
     bridge: nativeBridge,
     errorRetrier,
-    showWithResult: (route) => {
-      navigateTo(route)
-      return route.result
-    },
-    showSettings: () => {
-      const myself = userRepository.getMyselfOptional()
-      if (myself) navigateTo(new SettingsRoute(myself))
-    },
-    showWelcome: () => navigateTo(new WelcomeRoute()),
+    showWithResult: (route) => controller.showWithResult(route),
+    showSettings,
+    showWelcome,
     settings: root.services.settings,
     ownUserManager,
     localizations: [localization, root.stores.faqLocalization],
     page: document,
     analytics: nativeAppAnalytics,
     toasts: toastPresenter,
-    crashReporter,
+    // Read when the locale changes: the entry installs the reporter after the root is built.
+    crashReporter: { setLocale: (locale) => crashReporter.setLocale(locale) },
     userAPI: root.account.userAPI,
     startPoints: startPointManager,
     connectFacebookAccount,
@@ -140,6 +146,7 @@ export function createRootActions(root: CompositionRoot, controller: AppControll
       }),
       createHomeActionDispatcher({
         navigateTo,
+        currentRoute: () => controller.currentRoute?.(),
         showHomeFlow,
         users: userRepository,
         players,
@@ -182,5 +189,29 @@ export function createRootActions(root: CompositionRoot, controller: AppControll
     if (await dispatchDuelAction(action)) return
     await dispatchAppAction(action)
   }
-  return rootActions
+
+  const operations: RootOperations = {
+    navigateTo,
+    showHomeFlow: (skipChecks) => controller.showHomeFlow(skipChecks),
+    showWelcome,
+    showSettings,
+    showNewGame: () => showNewGame({ navigateTo, users: userRepository }),
+    openDuel: (game, trigger) => openDuel({ navigateTo }, game, trigger),
+    openWeekly: (week, origin) => openWeekly(weekly, week, origin),
+    openPlayableWeekly: (origin) => openPlayableWeekly(weekly, origin),
+    openInvite: (initiation) => players.openInvite(initiation),
+    openGameWithUser: (user, startPoint) => players.openGameWithUser(user, startPoint),
+    startGameWithUser: (userID) => players.startGameWithUser(userID),
+    openPlayer: async (userID, startPoint) => {
+      startPointManager.setGameCreateStartpoint(startPoint)
+      const user = userRepository.findByID(userID)
+      if (user) await players.openGameWithUser(user)
+      else await players.startGameWithUser(userID)
+    },
+    showToughQuestionReward: (ticketID) => toughQuestionActions.showToughQuestionReward(ticketID),
+    showToughQuestionChallenge: (senderID, payload) => toughQuestionActions.showToughQuestionChallenge(senderID, payload),
+    handleInviteEntry: (sharerID, params) => handleInviteEntry(inviteEntries, sharerID, params),
+    handleToughQuestionDeepLink: (payload) => toughQuestionActions.handleToughQuestionDeepLink(payload),
+  }
+  return Object.assign(rootActions, { operations })
 }

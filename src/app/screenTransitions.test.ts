@@ -54,3 +54,34 @@ describe('chooseScreenTransition', () => {
     expect(chooseScreenTransition(current, routes[to])).toBe(transition)
   })
 })
+
+describe('chooseScreenTransition over every pair of the named screens', () => {
+  // Rows: the shown screen (`nothing` before the first); columns: the next one. `welcome` stands
+  // for any screen the transitions do not name.
+  const columns: Name[] = ['splash', 'home', 'deleteFriends', 'thanks', 'settings', 'newGame', 'duel', 'welcome']
+  const abbreviations: Record<string, ScreenTransition> = {
+    SS: 'splash-show', PI: 'push-in', PO: 'push-out', SI: 'slide-in', SO: 'slide-out', SC: 'screen-show', CA: 'screen-carousel', CB: 'screen-carousel-back',
+  }
+  const grid: Array<[Name | 'nothing', string]> = [
+    //               splash home deleteFriends thanks settings newGame duel welcome
+    ['splash',        'SS    SS   SS            SS     SS       SS      SS   SS'],
+    ['home',          'SC    SC   PI            SC     SI       SI      CA   SC'],
+    ['deleteFriends', 'SC    PO   SC            SC     SC       SC      CA   SC'],
+    ['thanks',        'SC    SC   SC            SC     PO       SC      CA   SC'],
+    ['settings',      'SC    SO   SC            SC     SC       SC      CA   SC'],
+    ['newGame',       'SC    SO   SC            SC     SC       SC      CA   SC'],
+    ['duel',          'SC    CB   SC            SC     SC       SI      CA   SC'],
+    ['welcome',       'SC    SC   SC            SC     SC       SC      CA   SC'],
+    ['nothing',       'SC    SC   SC            SC     SC       SC      CA   SC'],
+  ]
+  const pairs = grid.flatMap(([from, cells]) => cells.split(/\s+/).map((cell, index) => [from, columns[index] as Name, abbreviations[cell]] as const))
+
+  it('reads one transition for each pair', () => {
+    expect(pairs.filter(([, , transition]) => transition !== undefined)).toHaveLength(grid.length * columns.length)
+  })
+
+  it.each(pairs)('%s → %s: %s', (from, to, transition) => {
+    const current: Route | undefined = from === 'nothing' ? undefined : routes[from]
+    expect(chooseScreenTransition(current, routes[to])).toBe(transition)
+  })
+})

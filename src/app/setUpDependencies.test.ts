@@ -68,8 +68,11 @@ describe('setUpDependencies', () => {
     expect(missing).toEqual([])
     const services = entries.filter((entry) => typeof entry.value === 'object' || typeof entry.value === 'function')
     expect(services.filter((entry) => !built.has(entry.value)).map((entry) => entry.path)).toEqual([])
+    // The one flag of the map says this build has the invitation interstitial.
+    const flags = entries.filter((entry) => typeof entry.value === 'boolean')
+    expect(flags).toEqual([{ path: 'invite().supportsInviteInterstitial', value: true }])
     // Text tables are walked to their texts: every text is a string.
-    const texts = entries.filter((entry) => !services.includes(entry) && entry.value !== undefined)
+    const texts = entries.filter((entry) => !services.includes(entry) && !flags.includes(entry) && entry.value !== undefined)
     expect(texts.filter((entry) => typeof entry.value !== 'string').map((entry) => entry.path)).toEqual([])
   })
 

@@ -31,7 +31,6 @@ export function createDependencies(groups: CompositionRoot = root): Dependencies
     }),
     game: new OptionalDependency({
       gameManager,
-      homeUiStateStore: duel.homeUiStateStore,
       question: { manager: services.questionManager, viewModel: services.questionViewModel },
       streakAndSessionScoreController: OptionalDependency.empty(),
       toughQuestion: { manager: duel.nativeToughQuestionManager, predicate: toughQuestionPredicate },
@@ -45,6 +44,7 @@ export function createDependencies(groups: CompositionRoot = root): Dependencies
       repository: invite.inviteRepository,
       manager: invite.inviteManager,
       inviteInterstitialManager: services.inviteInterstitialManager,
+      supportsInviteInterstitial: true,
       overviewViewModelFactory: invite.overviewViewModelFactory,
       supportMail: invite.supportMail,
     }),

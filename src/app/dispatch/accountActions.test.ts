@@ -3,6 +3,8 @@ import {
   OnCreatePressedBackAction,
   OnCreatePressedConnectAction,
   OnCreatePressedPlayAction,
+  OnConnectedPressedBackAction,
+  OnConnectedPressedPlayAction,
   OnWelcomePressedConnectAction,
   OnWelcomePressedLaterAction,
   OnWelcomePressedSignInWithAppleAction,
@@ -91,6 +93,7 @@ describe('the onboarding answers of the root component', () => {
   it.each<[string, Action, string[], unknown]>([
     ['later logs and opens the create-player screen', new OnWelcomePressedLaterAction(), ['connectLater', 'show Create'], CreateRoute],
     ['back from the create-player screen shows the welcome screen', new OnCreatePressedBackAction(), ['show Welcome'], WelcomeRoute],
+    ['back from the Facebook-connected screen shows the welcome screen', new OnConnectedPressedBackAction(), ['show Welcome'], WelcomeRoute],
   ])('%s', async (_, action, events, routeClass) => {
     const { handle, c, events: happened } = fixture()
     await expect(handle(action)).resolves.toBe(true)
@@ -184,5 +187,18 @@ describe('the onboarding answers of the root component', () => {
     await vi.waitFor(() => expect(events).toEqual(expected))
     expect(c.facebookInfo.getFacebookInfo).toHaveBeenCalledWith(true)
     if (loaded) expect(c.navigateTo.mock.calls[0]?.[0]).toEqual(new ConnectedRoute(profile))
+  })
+
+  it('play on the Facebook-connected screen creates the player with that profile, without holding the dispatch', async () => {
+    const { handle, c, events, untilEventsResume, retried } = fixture()
+    const creation = new Deferred<SuccessResult>()
+    c.ownUserManager.createWithFacebook.mockReturnValueOnce(creation.promise)
+    await expect(handle(new OnConnectedPressedPlayAction(profile))).resolves.toBe(true)
+    expect(c.ownUserManager.createWithFacebook).toHaveBeenCalledExactlyOnceWith(profile)
+    creation.resolve({ success: true })
+    await untilEventsResume()
+    expect(events).toEqual(['login paused=true', 'setUserID me', 'friends=3', 'userCreate facebook 2', 'facebookConnect'])
+    expect(retried).toEqual([{ operation: 'ownUserManager.createWithFacebook' }])
+    expect(c.facebookInfo.getFacebookInfo).not.toHaveBeenCalled()
   })
 })

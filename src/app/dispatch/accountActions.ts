@@ -2,6 +2,8 @@ import {
   OnCreatePressedBackAction,
   OnCreatePressedConnectAction,
   OnCreatePressedPlayAction,
+  OnConnectedPressedBackAction,
+  OnConnectedPressedPlayAction,
   OnWelcomePressedConnectAction,
   OnWelcomePressedLaterAction,
   OnWelcomePressedSignInWithAppleAction,
@@ -51,7 +53,7 @@ export interface AccountActionCollaborators {
 }
 
 /**
- * The root's rows for the welcome and create-player screens. Creating an account runs with host
+ * The root's rows for the welcome, create-player and Facebook-connected screens. Creating an account runs with host
  * events held back and under the error retrier; while one creation runs, another request is turned
  * down, so a second tap or a second screen never posts a second account. Answers whether the action
  * was one of them; the other rows come after.
@@ -161,7 +163,7 @@ export function createAccountActionDispatcher(c: AccountActionCollaborators): (a
       c.navigateTo(new CreateRoute())
       return true
     }
-    if (action instanceof OnCreatePressedBackAction) {
+    if (action instanceof OnCreatePressedBackAction || action instanceof OnConnectedPressedBackAction) {
       c.navigateTo(new WelcomeRoute())
       return true
     }
@@ -183,6 +185,11 @@ export function createAccountActionDispatcher(c: AccountActionCollaborators): (a
     if (action instanceof OnCreatePressedPlayAction) {
       // Not waited for: the retrier's dialogs and the login choose what the player sees next.
       createUser(action.name, action.picture).catch((error: unknown) => logger.warn('App: createUser failed', error))
+      return true
+    }
+    if (action instanceof OnConnectedPressedPlayAction) {
+      // Not waited for, as a new player from the create screen.
+      createUserWithFacebook(action.info).catch((error: unknown) => logger.warn('App: createUserWithFacebook failed', error))
       return true
     }
     return false

@@ -20,6 +20,7 @@ import {
   OnSettingsPressedThanksAction,
   OnThanksPressedBackAction,
 } from '@/actions/userActions'
+import { BackAction } from '@/actions/appActions'
 import type { Action } from '@/core/Action'
 import { me } from '@/domain/duel/testing/gameRecordFixtures'
 import type { User } from '@/domain/user/User'
@@ -28,6 +29,9 @@ import { DeleteFriendsRoute } from '@/screens/account/DeleteFriendsRoute'
 import { ThanksRoute } from '@/screens/account/ThanksRoute'
 import { HomeRoute } from '@/screens/home/HomeRoute'
 import { SettingsRoute } from '@/screens/settings/SettingsRoute'
+import { BlockedUsersRoute } from '@/screens/social/BlockedUsersRoute'
+import { TheCoreRoute } from '@/screens/play/duel/TheCoreRoute'
+import type { Game } from '@/domain/duel/Game'
 import { NudgeNotificationToast } from '@/ui/presenters/toasts/NudgeNotificationToast'
 import { createNudgeUser } from './duelActions'
 import { createHomeActionDispatcher } from './homeActions'
@@ -51,6 +55,7 @@ function harness(options: Options = {}) {
   const toasts = { present: vi.fn(async (toast: unknown) => { steps.push(`toast ${(toast as object).constructor.name}`) }) }
   const c = {
     navigateTo: screens.navigateTo,
+    currentRoute: () => screens.current,
     showHomeFlow: vi.fn(async () => { steps.push('home flow') }),
     users: { getMyselfOptional: () => own },
     players: {
@@ -102,6 +107,9 @@ describe('the home, settings and avatar rows', () => {
       ['show NewGame (slide-in)', 'start point newscreen']],
     ['the invite row opens the invitation flow', new OnGamelistPressedInviteItemAction(), {}, ['invite home/invite-item']],
     ['back from the settings runs the home flow', new OnSettingsPressedBackAction(), { start: settings }, ['home flow']],
+    ['a plain back over the blocked players goes to the settings', new BackAction(), { start: new BlockedUsersRoute() }, ['show Settings (screen-show)']],
+    ['a plain back over the settings runs the home flow', new BackAction(), { start: settings }, ['home flow']],
+    ['a plain back over a duel runs the home flow', new BackAction(), { start: new TheCoreRoute({ id: 'g1' } as Game, 'game_list_pressed_game') }, ['home flow']],
     ['the settings open the thanks screen', new OnSettingsPressedThanksAction(), { start: settings }, ['show Thanks (screen-show)']],
     ['the settings open the friend removal', new OnSettingsPressedEditFriendAction(), { start: settings }, ['show DeleteFriends (screen-show)']],
     ['the settings open the tester menu', new OnSettingsPressedDebugAction(), { start: settings }, ['show Debug (screen-show)']],

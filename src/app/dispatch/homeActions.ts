@@ -18,6 +18,7 @@ import {
   OnSettingsPressedThanksAction,
   OnThanksPressedBackAction,
 } from '@/actions/userActions'
+import { BackAction } from '@/actions/appActions'
 import type { Action } from '@/core/Action'
 import type { User } from '@/domain/user/User'
 import type { Route } from '@/navigation/Route'
@@ -26,11 +27,14 @@ import { EditAvatarRoute } from '@/screens/account/EditAvatarRoute'
 import { ThanksRoute, type UserProvider } from '@/screens/account/ThanksRoute'
 import { DebugRoute } from '@/screens/settings/DebugRoute'
 import { SettingsRoute } from '@/screens/settings/SettingsRoute'
+import { BlockedUsersRoute } from '@/screens/social/BlockedUsersRoute'
 import type { FacebookConnectInitiation, GameCreateStartPoint } from '@/services/StartPointManager'
 import { showNewGame, type PlayerOperations } from './socialActions'
 
 export interface HomeActionCollaborators {
   navigateTo(route: Route): unknown
+  /** The screen the root shows now. */
+  currentRoute(): Route | undefined
   showHomeFlow(): Promise<void>
   users: { getMyselfOptional(): User | undefined }
   players: Pick<PlayerOperations, 'openGameWithUser' | 'openInvite'>
@@ -77,6 +81,12 @@ export function createHomeActionDispatcher(c: HomeActionCollaborators): (action:
   }
 
   return async (action) => {
+    if (action instanceof BackAction) {
+      // The blocked-players list was opened from the settings; everything else goes home.
+      if (c.currentRoute() instanceof BlockedUsersRoute) showSettings()
+      else await c.showHomeFlow()
+      return true
+    }
     if (action instanceof OnGamelistPressedFriendAction) {
       await openGameFrom('suggestedFriends', action.user)
       return true
