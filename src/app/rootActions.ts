@@ -7,14 +7,15 @@ import { createHomeActionDispatcher } from './dispatch/homeActions'
 import { createMagicButtonActionDispatcher } from './dispatch/magicButtonActions'
 import { createTesterActionDispatcher } from './dispatch/newsActions'
 import { createSettingsActionDispatcher } from './dispatch/settingsActions'
-import { createInviteActionDispatcher, installInviteEntries, invitationService } from './dispatch/inviteActions'
+import { createInviteActionDispatcher, handleInviteEntry, invitationService } from './dispatch/inviteActions'
 import { createConnectAppleAccount, createPlayerOperations, createSocialActionDispatcher } from './dispatch/socialActions'
-import { createWeeklyActionDispatcher, handleWeeklyPush } from './dispatch/weeklyActions'
+import { createWeeklyActionDispatcher, openPlayableWeekly } from './dispatch/weeklyActions'
 import { createAppActionDispatcher } from './dispatchAppAction'
 import { crashReporter } from '@/logging/crashReporter'
 import { SettingsRoute } from '@/screens/settings/SettingsRoute'
 import { WelcomeRoute } from '@/screens/account/WelcomeRoute'
 import { createToughQuestionActions, homeFlowRewards } from './dispatch/toughQuestionActions'
+import { createEntryRoutes, installEntryPoints } from './entry/entryRoutes'
 
 /** The root's answer to the actions the screens emit: the duel rows first, then the app's rows. */
 export function createRootActions(root: CompositionRoot, controller: AppController): (action: Action) => Promise<void> {
@@ -59,7 +60,6 @@ export function createRootActions(root: CompositionRoot, controller: AppControll
     friendshipManager: root.account.friendshipManager,
     analytics: nativeAppAnalytics,
   }
-  installInviteEntries({ ...inviteRows, entryPoints: root.services.entryPointManager })
   const findUser = (code: string) => root.account.userAPI.findUser(code)
   const connectAppleAccount = createConnectAppleAccount({
     bridge: nativeBridge,
@@ -93,7 +93,6 @@ export function createRootActions(root: CompositionRoot, controller: AppControll
     connectAppleAccount,
   })
   const weekly = { navigateTo, showHomeFlow, users: userRepository, weeklyManager: root.weekly.weeklyManager }
-  root.services.entryPointManager.emitter.on('push', (pushType) => void handleWeeklyPush(weekly, pushType))
 
   // Shared tough questions: the links and pushes that open them, and the home flow's reward step.
   const toughQuestionActions = createToughQuestionActions({
@@ -105,12 +104,22 @@ export function createRootActions(root: CompositionRoot, controller: AppControll
     toughQuestions: root.duel.nativeToughQuestionManager,
     friendships: root.account.friendshipManager,
     players,
-    games: root.domain.nativeGameRepository,
     startPoints: startPointManager,
     analytics: nativeAppAnalytics,
     invitations,
   })
-  toughQuestionActions.listen(root.services.entryPointManager.emitter)
+  // The links and pushes that opened the app or arrive while it runs, each to its screen.
+  installEntryPoints(root.services.entryPointManager.emitter, createEntryRoutes({
+    navigateTo,
+    users: userRepository,
+    games: root.domain.nativeGameRepository,
+    players,
+    startPoints: startPointManager,
+    analytics: nativeAppAnalytics,
+    invite: (sharerID, params) => handleInviteEntry(inviteRows, sharerID, params),
+    toughQuestions: toughQuestionActions,
+    openPlayableWeekly: () => openPlayableWeekly(weekly, 'deep-link'),
+  }))
   root.toughQuestion.toughQuestionRewards.attach(homeFlowRewards(toughQuestionActions, navigateTo))
   const dispatchAppAction = createAppActionDispatcher({
     bridge: nativeBridge,
