@@ -4,6 +4,8 @@
 // challenge, a Daily Quiz push the week, a news push the home screen with the news). A malformed push
 // opens nothing and leaves the home screen.
 
+import { existsSync } from 'node:fs'
+import { join } from 'node:path'
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import type { HostEntry, HostPreset } from '../dev/host/hostTypes'
@@ -19,6 +21,14 @@ import { useBrowserTests } from './support/harness'
 
 const browser = useBrowserTests()
 const waitOptions = { timeout: 25_000 }
+const shotsDir = '/work/shots/28'
+
+/** The landing screen as the player sees it, once its transition has ended; only where the folder exists. */
+async function shot(page: Page, name: string): Promise<void> {
+  if (!existsSync(shotsDir)) return
+  await page.waitForTimeout(1_500)
+  await page.screenshot({ path: join(shotsDir, name) })
+}
 
 function openedBy(account: CreatedAccount, entry: HostEntry) {
   const preset: HostPreset = { panel: false, user: JSON.stringify(account.credentials), openedBy: entry }
@@ -65,6 +75,7 @@ describe('the app opened by a link or a push', () => {
     const gameID = (await duel.getAttribute('data-route'))!.slice('TheCore-'.length)
     const held = (await duelsOf(player.user.id)).find((game) => game.id === gameID)
     expect(held?.players.map((seat) => seat.userID).sort()).toEqual([player.user.id, sharer.user.id].sort())
+    await shot(client.page, 'entry-invite-link.png')
     expect(client.errors()).toEqual([])
   })
 
@@ -78,6 +89,7 @@ describe('the app opened by a link or a push', () => {
     const question = client.page.locator('.app-screen[data-route="ToughQuestion"] .tough-question')
     await question.waitFor(waitOptions)
     expect((await question.locator('.tough-question__text').textContent())?.trim()).toBe(config.questionText)
+    await shot(client.page, 'entry-tough-question-link.png')
     expect(client.errors()).toEqual([])
   })
 
@@ -88,6 +100,7 @@ describe('the app opened by a link or a push', () => {
 
     await appScreen(client.page, `Weekly-${week!.id}`).waitFor(waitOptions)
     expect(await analyticsEvents(client.page)).toContainEqual(expect.stringMatching(/^pushWeekly/))
+    await shot(client.page, 'entry-weekly-push.png')
     expect(client.errors()).toEqual([])
   })
 
@@ -98,6 +111,7 @@ describe('the app opened by a link or a push', () => {
     const client = await openedBy(player, { event: 'push', payload: { type: 'yourTurn', gameId: game.id, senderId: opponent ?? 'someone' } })
 
     await appScreen(client.page, `TheCore-${game.id}`).waitFor(waitOptions)
+    await shot(client.page, 'entry-duel-push.png')
     expect(client.errors()).toEqual([])
   })
 
@@ -114,6 +128,7 @@ describe('the app opened by a link or a push', () => {
     await client.page.locator('[data-in-game-news]').waitFor(waitOptions)
     expect(await settledScreen(client.page)).toBe('Home')
     expect(await analyticsEvents(client.page)).toContainEqual(expect.stringMatching(/^pushNews/))
+    await shot(client.page, 'entry-news-push.png')
     expect(client.errors()).toEqual([])
   })
 
