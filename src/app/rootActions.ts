@@ -94,7 +94,7 @@ export function createRootActions(root: CompositionRoot, controller: AppControll
   })
   const weekly = { navigateTo, showHomeFlow, users: userRepository, weeklyManager: root.weekly.weeklyManager }
 
-  // Shared tough questions: the links and pushes that open them, and the home flow's reward step.
+  // Shared tough questions: the challenge of a link, the reward of a ticket, and the home flow's reward step.
   const toughQuestionActions = createToughQuestionActions({
     navigateTo,
     currentRoute: () => controller.currentRoute?.(),
