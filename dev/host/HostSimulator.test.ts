@@ -1,9 +1,10 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { NativeBridge } from '../../src/platform/bridge/NativeBridge'
 import { selectPlatformBridge, type BridgeGlobal } from '../../src/platform/bridge/selectPlatformBridge'
 import type { NativeEvent } from '../../src/platform/bridge/bridgeTypes'
 import { flush } from '../../src/testing/flush'
 import { installAndroidHost } from './androidHost'
+import { entryFromQuery, openedByQueryValue } from './examples'
 import { HostSimulator } from './HostSimulator'
 import type { HostPlatform, HostPreset, OrvantaHost } from './hostTypes'
 import { installIOSHost } from './iosHost'
@@ -113,6 +114,23 @@ describe.each(['android', 'ios'] as const)('the simulated %s host answers the cl
     await bridge.addEventListener(event as NativeEvent, (value: unknown) => received.push(value))
     expect(host.fireEvent(event, payload)).toBe(true)
     expect(received).toEqual([expected])
+  })
+
+  it.each([
+    { event: 'deeplink', payload: 'https://orvanta.app/open?invitedBy=friend-1001' },
+    { event: 'push', payload: { type: 'yourTurn', gameId: 'game-1' } },
+  ] as const)('hands over the $event the app was opened by once the client is ready, and only once', async (openedBy) => {
+    const { bridge, host } = await page(platform, new MemoryStorage(), { openedBy })
+    const received: unknown[] = []
+    await bridge.addEventListener(openedBy.event, (value: unknown) => received.push(value))
+    await flush()
+    expect(received).toEqual([])
+    await bridge.readyToReceiveEventsFromBridge()
+    await flush()
+    await bridge.readyToReceiveEventsFromBridge()
+    await flush()
+    expect(received).toEqual([openedBy.payload])
+    expect(host.events().map((fired) => [fired.event, fired.delivered])).toEqual([[openedBy.event, true]])
   })
 
   it.each([
@@ -251,5 +269,25 @@ describe('the simulated iOS host', () => {
   it('has no back button', async () => {
     const { host } = await page('ios')
     expect(host.fireEvent('backPressed')).toBe(false)
+  })
+})
+
+describe('the page query names what the app was opened by', () => {
+  it.each([
+    { event: 'deeplink', payload: 'https://orvanta.app/open?shareType=toughQuestion&params=%7B%7D' },
+    { event: 'push', payload: { type: 'news', params: { a: 1 } } },
+  ] as const)('a $event survives the round trip through the query', (entry) => {
+    expect(entryFromQuery(new URLSearchParams([openedByQueryValue(entry)]))).toEqual(entry)
+  })
+
+  it.each(['[1]', '{not json', '"weekly"'])('a push %s that is no JSON object names nothing', (text) => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    expect(entryFromQuery(new URLSearchParams({ openPush: text }))).toBeUndefined()
+    expect(warn).toHaveBeenCalledOnce()
+    warn.mockRestore()
+  })
+
+  it('a page without either opens normally', () => {
+    expect(entryFromQuery(new URLSearchParams({ host: 'ios' }))).toBeUndefined()
   })
 })

@@ -9,6 +9,7 @@ import { HostStorage } from './hostStorage'
 import type {
   CallRecord,
   HostCommand,
+  HostEntry,
   HostPlatform,
   HostPreset,
   HostSwitchName,
@@ -107,6 +108,8 @@ export class HostSimulator {
   private readonly changeListeners = new Set<() => void>()
   private readonly context: HostContext
   private readonly schedule: Schedule
+  /** The link or push the app was opened by, until the client is ready for it. */
+  private openedBy: HostEntry | undefined
 
   constructor(options: HostSimulatorOptions) {
     const preset = options.preset ?? {}
@@ -127,6 +130,7 @@ export class HostSimulator {
       if (isHostCommand(command) && failure) this.failures.set(command, { error: failure.error, remaining: failure.times })
     }
     this.lifecycle = preset.lifecycle ?? 'active'
+    this.openedBy = preset.openedBy
     const deviceID = this.storage.deviceID(options.createID ?? (() => generateUUIDv4()))
     const { language, region } = languageAndRegion(options.languageTag)
     // eslint-disable-next-line @typescript-eslint/no-this-alias -- the getters below must read the live simulator, not the object they sit on
@@ -194,6 +198,7 @@ export class HostSimulator {
           : { ok: false as const, error: `unknown command ${command}` }
         this.settle(record, outcome)
         resolve(outcome)
+        if (command === 'readyToReceiveEventsFromBridge' && outcome.ok) this.sendOpeningEntry()
       }, this.switchValues.answerDelayMs)
     })
   }
@@ -209,6 +214,16 @@ export class HostSimulator {
     this.log.addEvent({ event, payload: sent, delivered })
     this.changed()
     return delivered
+  }
+
+  /** A phone hands the app the link or push it was opened by once the page listens for events. */
+  private sendOpeningEntry(): void {
+    const entry = this.openedBy
+    if (!entry) return
+    this.openedBy = undefined
+    this.schedule(() => {
+      this.fireEvent(entry.event, entry.payload)
+    }, 0)
   }
 
   onChange(listener: () => void): void {

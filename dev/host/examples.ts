@@ -1,5 +1,7 @@
-// Ready-made host events for the panel: links and pushes in the forms the entry points read, and
-// the analytics events the host raises.
+// Ready-made host events for the panel: links and pushes in the forms the entry points read (also
+// as what the app was opened by), and the analytics events the host raises.
+
+import type { HostEntry } from './hostTypes'
 
 export interface EventExample<T> {
   label: string
@@ -10,6 +12,16 @@ const linkBase = 'https://orvanta.app/open'
 
 function link(query: Record<string, string>): string {
   return `${linkBase}?${new URLSearchParams(query).toString()}`
+}
+
+/** A complete shared question, as the sharing player's client puts it in the link. */
+const sharedQuestion = {
+  questionID: 101,
+  questionText: 'Which planet has the most moons?',
+  answers: ['Saturn', 'Jupiter', 'Uranus', 'Neptune'],
+  correctPercentage: 23,
+  region: 'gb',
+  language: 'en',
 }
 
 export const deepLinkExamples: EventExample<string>[] = [
@@ -28,20 +40,55 @@ export const deepLinkExamples: EventExample<string>[] = [
     label: 'Shared tough question',
     build: (now) => link({
       shareType: 'toughQuestion',
-      params: JSON.stringify({ userID: 'friend-1001', config: { questionID: 'q-1' }, sentTimeMS: now }),
+      params: JSON.stringify({ userID: 'friend-1001', config: sharedQuestion, sentTimeMS: now }),
     }),
   },
+  {
+    label: 'Shared tough question, incomplete (dropped)',
+    build: (now) => link({
+      shareType: 'toughQuestion',
+      params: JSON.stringify({ userID: 'friend-1001', config: { questionID: 101 }, sentTimeMS: now }),
+    }),
+  },
+  { label: 'Link naming no entry (dropped)', build: () => link({ params: '{}' }) },
+  { label: 'Params that are no JSON (dropped)', build: () => link({ invitedBy: 'friend-1001', params: '{"sharePoint":' }) },
   { label: 'Malformed link', build: () => 'not a link at all' },
 ]
 
 export const pushExamples: EventExample<Record<string, unknown>>[] = [
   { label: 'Daily Quiz (weekly)', build: () => ({ type: 'weekly' }) },
-  { label: 'Tough question wrong', build: () => ({ type: 'tough-wrong', params: { ticketID: 'ticket-1' } }) },
-  { label: 'Tough question correct', build: () => ({ type: 'tough-correct', params: { ticketID: 'ticket-2' } }) },
   { label: 'Your turn in a duel', build: () => ({ type: 'yourTurn', gameId: 'game-1', senderId: 'friend-1001' }) },
+  { label: 'Tough question wrong', build: () => ({ type: 'tough-wrong', params: { ticketID: 'ticket-1' } }) },
+  { label: 'Tough question correct', build: () => ({ type: 'tough-correct', params: { senderId: 'friend-1001' } }) },
   { label: 'From a player', build: () => ({ type: 'friendRequest', senderId: 'friend-1001' }) },
+  { label: 'News', build: () => ({ type: 'news' }) },
+  { label: 'Unknown type (opens nothing)', build: () => ({ type: 'somethingNew' }) },
+  { label: 'Tough question correct without a player (dropped)', build: () => ({ type: 'tough-correct' }) },
   { label: 'Without a type (ignored)', build: () => ({ params: {} }) },
 ]
+
+/** The page query that opens the app by a link (`openLink`) or a push (`openPush`, its JSON). */
+export const openedByQuery = { link: 'openLink', push: 'openPush' } as const
+
+export function openedByQueryValue(entry: HostEntry): [string, string] {
+  return entry.event === 'deeplink' ? [openedByQuery.link, entry.payload] : [openedByQuery.push, JSON.stringify(entry.payload)]
+}
+
+/** The entry the page query names; a push that is no JSON object names none. */
+export function entryFromQuery(query: URLSearchParams): HostEntry | undefined {
+  const linkText = query.get(openedByQuery.link)
+  if (linkText !== null) return { event: 'deeplink', payload: linkText }
+  const pushText = query.get(openedByQuery.push)
+  if (pushText === null) return undefined
+  try {
+    const payload: unknown = JSON.parse(pushText)
+    if (typeof payload === 'object' && payload !== null && !Array.isArray(payload)) return { event: 'push', payload: payload as Record<string, unknown> }
+  } catch {
+    // reported below
+  }
+  console.warn(`Host simulator: ${openedByQuery.push} is no JSON object: ${pushText}`)
+  return undefined
+}
 
 export const analyticsEventExamples: EventExample<{ name: string; parameters: Record<string, unknown> }>[] = [
   { label: 'consent', build: () => ({ name: 'consent', parameters: { consent_given: true, source: 'cmp' } }) },

@@ -84,6 +84,11 @@ export interface HostStorageHandle {
   keys(): string[]
 }
 
+/** A link or push that opens the app, as a tap on it in the phone would. */
+export type HostEntry =
+  | { event: 'deeplink'; payload: string }
+  | { event: 'push'; payload: Record<string, unknown> }
+
 /** Set before the simulator loads (for example by a test's init script) to start from a known state. */
 export interface HostPreset {
   platform?: HostPlatform
@@ -96,6 +101,8 @@ export interface HostPreset {
   failures?: Partial<Record<HostCommand, { error: unknown; times?: number }>>
   /** False leaves the panel out of the page. */
   panel?: boolean
+  /** The app was opened by this link or push: it is sent once, right after the client is ready for events. */
+  openedBy?: HostEntry
 }
 
 /** The scripting handle browser tests and people at the console use. */

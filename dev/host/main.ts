@@ -2,9 +2,11 @@
 // interface synchronously, so the client finds a host when its own script runs.
 //   ?host=ios       plays the iOS host instead of the Android one
 //   ?hostPanel=0    leaves the panel out
+//   ?openLink=<url> or ?openPush=<json>   the app was opened by this link or push
 
 import type { AndroidHostGlobal } from './androidHost'
 import { installAndroidHost } from './androidHost'
+import { entryFromQuery } from './examples'
 import { HostSimulator } from './HostSimulator'
 import type { HostPlatform } from './hostTypes'
 import { installIOSHost } from './iosHost'
@@ -15,7 +17,8 @@ const query = new URLSearchParams(location.search)
 const preset = window.orvantaHostPreset ?? {}
 const platform: HostPlatform = preset.platform ?? (query.get('host') === 'ios' ? 'ios' : 'android')
 
-const simulator = new HostSimulator({ platform, backing: localStorage, languageTag: navigator.language, preset })
+const openedBy = preset.openedBy ?? entryFromQuery(query)
+const simulator = new HostSimulator({ platform, backing: localStorage, languageTag: navigator.language, preset: { ...preset, openedBy } })
 if (platform === 'android') installAndroidHost(window as Window & AndroidHostGlobal, simulator)
 else installIOSHost(window as Window & IOSBridgeGlobal, simulator)
 window.orvantaHost = simulator.scriptingHandle()

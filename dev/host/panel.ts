@@ -5,9 +5,9 @@
 import { redactSecrets } from '../../src/logging/redactSecrets'
 import type { NativeEvent } from '../../src/platform/bridge/bridgeTypes'
 import { logInAsDemoPlayer } from './demoAccount'
-import { analyticsEventExamples, deepLinkExamples, pushExamples, type EventExample } from './examples'
+import { analyticsEventExamples, deepLinkExamples, openedByQuery, openedByQueryValue, pushExamples, type EventExample } from './examples'
 import type { HostSimulator } from './HostSimulator'
-import type { CallRecord, HostSwitchName, HostSwitches } from './hostTypes'
+import type { CallRecord, HostEntry, HostSwitchName, HostSwitches } from './hostTypes'
 
 const styles = `
 :host { all: initial; }
@@ -47,14 +47,24 @@ function button(text: string, onClick: () => void): HTMLButtonElement {
   return node
 }
 
-function exampleRow<T>(examples: EventExample<T>[], send: (value: T) => void): HTMLElement {
+/** Reloads the page as if the app had been opened by the entry. */
+function openAppBy(entry: HostEntry): void {
+  const url = new URL(location.href)
+  for (const key of Object.values(openedByQuery)) url.searchParams.delete(key)
+  url.searchParams.set(...openedByQueryValue(entry))
+  location.assign(url)
+}
+
+function exampleRow<T>(examples: EventExample<T>[], send: (value: T) => void, open?: (value: T) => void): HTMLElement {
   const select = element('select', {}, examples.map((example, index) => element('option', { value: String(index), textContent: example.label })))
+  const withExample = (use: (value: T) => void) => () => {
+    const example = examples[Number(select.value)]
+    if (example) use(example.build(Date.now()))
+  }
   return element('div', { className: 'row' }, [
     select,
-    button('Send', () => {
-      const example = examples[Number(select.value)]
-      if (example) send(example.build(Date.now()))
-    }),
+    button('Send', withExample(send)),
+    ...(open ? [button('Open app by it', withExample(open))] : []),
   ])
 }
 
@@ -139,9 +149,9 @@ export function mountPanel(simulator: HostSimulator, root: HTMLElement): void {
       button('consent update', () => fire('updateAnalyticsConsentAndDeviceInfos')),
     ]),
     element('h3', { textContent: 'Deep link' }),
-    exampleRow(deepLinkExamples, (link) => fire('deeplink', link)),
+    exampleRow(deepLinkExamples, (link) => fire('deeplink', link), (link) => openAppBy({ event: 'deeplink', payload: link })),
     element('h3', { textContent: 'Push' }),
-    exampleRow(pushExamples, (push) => fire('push', push)),
+    exampleRow(pushExamples, (push) => fire('push', push), (push) => openAppBy({ event: 'push', payload: push })),
     element('h3', { textContent: 'Analytics event' }),
     exampleRow(analyticsEventExamples, (analyticsEvent) => fire('analyticsEvent', analyticsEvent)),
     element('h3', { textContent: 'Switches' }),

@@ -7,16 +7,17 @@ import { createHomeActionDispatcher } from './dispatch/homeActions'
 import { createMagicButtonActionDispatcher } from './dispatch/magicButtonActions'
 import { createTesterActionDispatcher } from './dispatch/newsActions'
 import { createSettingsActionDispatcher } from './dispatch/settingsActions'
-import { createInviteActionDispatcher, handleInviteEntry, installInviteEntries, invitationService } from './dispatch/inviteActions'
+import { createInviteActionDispatcher, handleInviteEntry, invitationService } from './dispatch/inviteActions'
 import type { RootActions, RootOperations } from './dispatch/rootOperations'
 import { createConnectAppleAccount, createPlayerOperations, createSocialActionDispatcher, showNewGame } from './dispatch/socialActions'
-import { createWeeklyActionDispatcher, handleWeeklyPush, openPlayableWeekly, openWeekly } from './dispatch/weeklyActions'
+import { createWeeklyActionDispatcher, openPlayableWeekly, openWeekly } from './dispatch/weeklyActions'
 import { createAppActionDispatcher } from './dispatchAppAction'
 import { crashReporter } from '@/logging/crashReporter'
 import { SettingsRoute } from '@/screens/settings/SettingsRoute'
 import { WelcomeRoute } from '@/screens/account/WelcomeRoute'
 import { createToughQuestionActions, homeFlowRewards } from './dispatch/toughQuestionActions'
 import { openDuel } from './dispatch/duelActions'
+import { createEntryRoutes, installEntryPoints } from './entry/entryRoutes'
 
 /**
  * The root's answer to the actions the screens emit: the duel rows first, then the app's rows. The
@@ -69,8 +70,6 @@ export function createRootActions(root: CompositionRoot, controller: AppControll
     friendshipManager: root.account.friendshipManager,
     analytics: nativeAppAnalytics,
   }
-  const inviteEntries = { ...inviteRows, entryPoints: root.services.entryPointManager }
-  installInviteEntries(inviteEntries)
   const findUser = (code: string) => root.account.userAPI.findUser(code)
   const connectAppleAccount = createConnectAppleAccount({
     bridge: nativeBridge,
@@ -99,9 +98,8 @@ export function createRootActions(root: CompositionRoot, controller: AppControll
     connectAppleAccount,
   })
   const weekly = { navigateTo, showHomeFlow, users: userRepository, weeklyManager: root.weekly.weeklyManager }
-  root.services.entryPointManager.emitter.on('push', (pushType) => void handleWeeklyPush(weekly, pushType))
 
-  // Shared tough questions: the links and pushes that open them, and the home flow's reward step.
+  // Shared tough questions: the challenge of a link, the reward of a ticket, and the home flow's reward step.
   const toughQuestionActions = createToughQuestionActions({
     navigateTo,
     currentRoute: () => controller.currentRoute?.(),
@@ -111,12 +109,22 @@ export function createRootActions(root: CompositionRoot, controller: AppControll
     toughQuestions: root.duel.nativeToughQuestionManager,
     friendships: root.account.friendshipManager,
     players,
-    games: root.domain.nativeGameRepository,
     startPoints: startPointManager,
     analytics: nativeAppAnalytics,
     invitations,
   })
-  toughQuestionActions.listen(root.services.entryPointManager.emitter)
+  // The links and pushes that opened the app or arrive while it runs, each to its screen.
+  installEntryPoints(root.services.entryPointManager.emitter, createEntryRoutes({
+    navigateTo,
+    users: userRepository,
+    games: root.domain.nativeGameRepository,
+    players,
+    startPoints: startPointManager,
+    analytics: nativeAppAnalytics,
+    invite: (sharerID, params) => handleInviteEntry(inviteRows, sharerID, params),
+    toughQuestions: toughQuestionActions,
+    openPlayableWeekly: () => openPlayableWeekly(weekly, 'deep-link'),
+  }))
   root.toughQuestion.toughQuestionRewards.attach(homeFlowRewards(toughQuestionActions, navigateTo))
   const dispatchAppAction = createAppActionDispatcher({
     bridge: nativeBridge,
@@ -210,7 +218,7 @@ export function createRootActions(root: CompositionRoot, controller: AppControll
     },
     showToughQuestionReward: (ticketID) => toughQuestionActions.showToughQuestionReward(ticketID),
     showToughQuestionChallenge: (senderID, payload) => toughQuestionActions.showToughQuestionChallenge(senderID, payload),
-    handleInviteEntry: (sharerID, params) => handleInviteEntry(inviteEntries, sharerID, params),
+    handleInviteEntry: (sharerID, params) => handleInviteEntry(inviteRows, sharerID, params),
     handleToughQuestionDeepLink: (payload) => toughQuestionActions.handleToughQuestionDeepLink(payload),
   }
   return Object.assign(rootActions, { operations })

@@ -219,6 +219,9 @@ export class EntryPointManager {
     if (link.shareType === 'toughQuestion') {
       this.report({ entry_channel: 'share', entry_type: 'tough_question', sharer_id: params.userID, ts_sent: params.sentTimeMS })
       if (params.userID !== undefined) this.emit('toughQuestion', { ...params, senderID: params.userID })
+      else logger.warn('EntryPointManager: a shared tough question names no sharer', link.url.toString())
+    } else if (link.shareType !== undefined) {
+      logger.warn('EntryPointManager: a share of an unknown type', link.url.toString())
     }
     if (link.pushType !== undefined) {
       const { pushType, senderId, gameId } = link
@@ -226,6 +229,9 @@ export class EntryPointManager {
       if (gameId !== undefined) this.emit('pushGame', pushType, params, gameId)
       else if (senderId !== undefined) this.emit('pushUser', pushType, params, senderId)
       else this.emit('push', pushType, params)
+    }
+    if (link.invitedBy === undefined && link.shareType === undefined && link.pushType === undefined) {
+      logger.warn('EntryPointManager: the link names no entry', link.url.toString())
     }
   }
 

@@ -4,11 +4,8 @@ import { OnNewGamePressedShareAction, OnThanksPressedPlayAction } from '@/action
 import type { Action } from '@/core/Action'
 import type { User } from '@/domain/user/User'
 import { ThanksRoute } from '@/screens/account/ThanksRoute'
-import { EventEmitter } from '@/services/EventEmitter'
-import type { EntryPointEvents } from '@/services/EntryPointManager'
 import { defaultUiStrings } from '@/strings/en'
-import { flush } from '@/testing/flush'
-import { createInviteActionDispatcher, installInviteEntries, invitationService, type InviteManagerCalls } from './inviteActions'
+import { createInviteActionDispatcher, handleInviteEntry, invitationService, type InviteManagerCalls } from './inviteActions'
 import { fakeLoader, fakeScreens, player } from './testing/dispatchFakes'
 
 const myself = player('me')
@@ -99,10 +96,7 @@ describe('an invitation link', () => {
     ['without an own player does nothing', { myself: undefined }, 'sharer', []],
   ])('%s', async (_name, options, sharerID, steps) => {
     const h = harness(options)
-    const emitter = new EventEmitter<EntryPointEvents>()
-    installInviteEntries({ ...h.c, entryPoints: { emitter } })
-    emitter.emit('invited', sharerID, params)
-    await flush()
+    await handleInviteEntry(h.c, sharerID, params)
     expect(h.steps).toEqual(steps)
   })
 })

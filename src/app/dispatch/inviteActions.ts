@@ -9,8 +9,7 @@ import { logger } from '@/logging/Logger'
 import type { Route } from '@/navigation/Route'
 import type { ShareChannel } from '@/platform/bridge/bridgeTypes'
 import { SettingsRoute } from '@/screens/settings/SettingsRoute'
-import type { EntryParams, EntryPointEvents } from '@/services/EntryPointManager'
-import type { EventEmitter } from '@/services/EventEmitter'
+import type { EntryParams } from '@/services/EntryPointManager'
 import type { GameCreateStartPoint } from '@/services/StartPointManager'
 import { uiText, type UiStringTable } from '@/ui/text/useUiStrings'
 import type { InvitationService, PlayerOperations } from './socialActions'
@@ -113,9 +112,7 @@ export function createInviteActionDispatcher(c: InviteActionCollaborators): (act
   }
 }
 
-export interface InviteEntryCollaborators extends Pick<InviteActionCollaborators, 'users' | 'manager' | 'players' | 'startPoints' | 'friendshipManager' | 'analytics'> {
-  entryPoints: { readonly emitter: Pick<EventEmitter<EntryPointEvents>, 'on'> }
-}
+export type InviteEntryCollaborators = Pick<InviteActionCollaborators, 'users' | 'manager' | 'players' | 'startPoints' | 'friendshipManager' | 'analytics'>
 
 /**
  * An invitation link of another player: a duel with the sharer, the friendship, and the thank that
@@ -130,11 +127,4 @@ export async function handleInviteEntry(c: InviteEntryCollaborators, sharerID: s
   await (sharer ? c.players.openGameWithUser(sharer) : c.players.startGameWithUser(sharerID)).catch(logFailure('opening the duel with the sharer'))
   await c.friendshipManager.createFriendshipWith(sharerID, 'linkEntry').catch(logFailure('createFriendshipWith'))
   if (!(await invitedOrAssumed(c.manager))) await thankLogged(c.manager, sharerID, 'inviteLink')
-}
-
-/** Follows the invitation links that the entry points deliver once the first screen is chosen. */
-export function installInviteEntries(c: InviteEntryCollaborators): void {
-  c.entryPoints.emitter.on('invited', (sharerID, params) => {
-    void handleInviteEntry(c, sharerID, params)
-  })
 }

@@ -47,12 +47,8 @@ function setUp(options: { known?: User[], rewardTicket?: ToughQuestionTicket, op
         calls.push(`start ${id}`)
       },
     },
-    games: { getGame: (id) => (id === 'g-known' ? {} : undefined) },
     startPoints: { setGameCreateStartpoint: (point) => calls.push(`start point ${point}`) },
-    analytics: {
-      toughQuestionEntry: () => calls.push('toughQuestionEntry'),
-      pushEntry: (type) => calls.push(`pushEntry ${type}`),
-    },
+    analytics: { toughQuestionEntry: () => calls.push('toughQuestionEntry') },
   }
   return { actions: createToughQuestionActions(c), shown, calls }
 }
@@ -93,7 +89,7 @@ describe('tough-question links', () => {
   })
 })
 
-describe('tough-question rewards and pushes', () => {
+describe('tough-question rewards', () => {
   it('shows the reward of a ticket with the friend\'s answer, then a duel with the friend', async () => {
     const { actions, shown, calls } = setUp()
     expect(await actions.showToughQuestionReward('t1')).toBe(true)
@@ -113,25 +109,5 @@ describe('tough-question rewards and pushes', () => {
     await homeFlowRewards(actions, (route) => navigated.push(route))()
     expect(shown).toEqual([])
     expect(navigated.map((route) => route instanceof HomeRoute)).toEqual([true])
-  })
-
-  it.each([
-    ['tough-wrong', { ticketID: 't1' }, {}, ['pushEntry tough-wrong', 'open sol toughChallenge'], 1],
-    ['tough-wrong', {}, {}, ['pushEntry tough-wrong'], 0],
-    ['tough-correct', { senderId: 'sol' }, {}, ['pushEntry tough-correct', 'start point push', 'open sol '], 0],
-    ['tough-correct', { senderId: 'nova' }, {}, ['pushEntry tough-correct', 'start point push', 'start nova'], 0],
-    ['tough-correct', { senderId: 'sol' }, { senderID: 'me' }, [], 0],
-    ['tough-correct', { senderId: 'sol' }, { gameID: 'g-known' }, ['pushEntry tough-correct'], 0],
-  ])('a push %s with %j and %j', async (pushType, params, ids, expected, screens) => {
-    const { actions, shown, calls } = setUp()
-    await actions.handleToughQuestionPush(pushType, params, ids)
-    expect(calls).toEqual(expected)
-    expect(shown).toHaveLength(screens)
-  })
-
-  it('leaves every other push alone', async () => {
-    const { actions, calls } = setUp()
-    expect(await actions.handleToughQuestionPush('weekly', {}, {})).toBe(false)
-    expect(calls).toEqual([])
   })
 })

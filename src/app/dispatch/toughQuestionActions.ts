@@ -2,8 +2,7 @@ import type { User } from '@/domain/user/User'
 import { logger } from '@/logging/Logger'
 import { parseToughQuestionTicketPayload } from '@/net/records/toughQuestion'
 import type { Route } from '@/navigation/Route'
-import type { EntryParams, EntryPointEvents, ToughQuestionEntryPayload } from '@/services/EntryPointManager'
-import type { EventEmitter } from '@/services/EventEmitter'
+import type { ToughQuestionEntryPayload } from '@/services/EntryPointManager'
 import type { GameCreateStartPoint } from '@/services/StartPointManager'
 import { HomeRoute } from '@/screens/home/HomeRoute'
 import { parseToughQuestionSharePayload } from '@/screens/play/toughQuestion/sharePayload'
@@ -29,12 +28,8 @@ export interface ToughQuestionActionCollaborators {
   toughQuestions: { getRewardTicket(): ToughQuestionTicket | undefined }
   friendships: { createFriendshipWith(userID: string, position: 'toughQuestion'): Promise<void> }
   players: Pick<PlayerOperations, 'openGameWithUser' | 'startGameWithUser'>
-  games: { getGame(id: string): unknown }
   startPoints: { setGameCreateStartpoint(startPoint: GameCreateStartPoint): void }
-  analytics: {
-    toughQuestionEntry(): unknown
-    pushEntry(pushType: string, parameters: Readonly<Record<string, unknown>>): unknown
-  }
+  analytics: { toughQuestionEntry(): unknown }
   invitations?: Pick<InvitationService, 'refreshInvitedState' | 'thank'> | undefined
 }
 
@@ -43,15 +38,11 @@ export interface ToughQuestionActions {
   showToughQuestionReward(ticketID?: string): Promise<boolean>
   showToughQuestionChallenge(senderID: string, payload: ToughQuestionSharePayload): Promise<void>
   handleToughQuestionDeepLink(payload: ToughQuestionEntryPayload): Promise<void>
-  /** The pushes of shared tough questions; answers whether the push was one of them. */
-  handleToughQuestionPush(pushType: string, params: EntryParams, ids: { gameID?: string, senderID?: string }): Promise<boolean>
-  /** Follows the entries of tough-question links and pushes; answers the unsubscription. */
-  listen(entries: Pick<EventEmitter<EntryPointEvents>, 'on'>): () => void
 }
 
 const name = 'App'
 
-/** The root's operations of shared tough questions: rewards, challenges from links, and their pushes. */
+/** The root's operations of shared tough questions: rewards, and challenges from links. */
 export function createToughQuestionActions(c: ToughQuestionActionCollaborators): ToughQuestionActions {
   /**
    * After the tough question, a duel with the player. Where none opens (the game could not start),
@@ -129,39 +120,7 @@ export function createToughQuestionActions(c: ToughQuestionActionCollaborators):
     if (invitations && !(await invitations.refreshInvitedState())) await invitations.thank(entry.senderID, 'toughQuestion')
   }
 
-  async function openPlayer(userID: string): Promise<void> {
-    c.startPoints.setGameCreateStartpoint('push')
-    const user = c.users.findByID(userID)
-    if (user) await c.players.openGameWithUser(user)
-    else await c.players.startGameWithUser(userID)
-  }
-
-  async function handleToughQuestionPush(pushType: string, params: EntryParams, ids: { gameID?: string, senderID?: string }): Promise<boolean> {
-    if (pushType !== 'tough-correct' && pushType !== 'tough-wrong') return false
-    if (ids.senderID !== undefined && ids.senderID === c.users.getMyselfOptional()?.id) return true
-    void Promise.resolve(c.analytics.pushEntry(pushType, params)).catch((error: unknown) => logger.warn(`${name}: pushEntry failed`, error))
-    // A push about a known duel opens that duel; the duel push handling does it.
-    if (ids.gameID !== undefined && c.games.getGame(ids.gameID)) return false
-    if (pushType === 'tough-correct') {
-      if (params.senderId !== undefined) await openPlayer(params.senderId)
-    } else if (params.ticketID !== undefined) {
-      await showToughQuestionReward(params.ticketID)
-    }
-    return true
-  }
-
-  function listen(entries: Pick<EventEmitter<EntryPointEvents>, 'on'>): () => void {
-    const failed = (what: string) => (error: unknown) => logger.warn(`${name}: ${what} failed`, error)
-    const stops = [
-      entries.on('toughQuestion', (payload) => void handleToughQuestionDeepLink(payload).catch(failed('the tough-question link'))),
-      entries.on('pushUser', (pushType, params, senderID) => void handleToughQuestionPush(pushType, params, { senderID }).catch(failed('the push'))),
-      entries.on('pushGame', (pushType, params, gameID) => void handleToughQuestionPush(pushType, params, { gameID }).catch(failed('the push'))),
-      entries.on('push', (pushType, params) => void handleToughQuestionPush(pushType, params, {}).catch(failed('the push'))),
-    ]
-    return () => stops.forEach((stop) => stop())
-  }
-
-  return { showToughQuestionReward, showToughQuestionChallenge, handleToughQuestionDeepLink, handleToughQuestionPush, listen }
+  return { showToughQuestionReward, showToughQuestionChallenge, handleToughQuestionDeepLink }
 }
 
 /** The home flow's reward step: the reward screen, or the home screen when there is none to show. */

@@ -4,7 +4,7 @@ import type { User } from '@/domain/user/User'
 import type { Weekly } from '@/domain/weekly/Weekly'
 import { me, week } from '@/domain/weekly/testing/weeklyFixtures'
 import { WeeklyRoute } from '@/screens/play/weekly/WeeklyRoute'
-import { createWeeklyActionDispatcher, handleWeeklyPush } from './weeklyActions'
+import { createWeeklyActionDispatcher, openPlayableWeekly } from './weeklyActions'
 
 function dispatcher(options: { held?: Weekly; playable?: Weekly; loggedIn?: boolean } = {}) {
   const routes: WeeklyRoute[] = []
@@ -47,14 +47,13 @@ describe('the root\'s Daily Quiz rows', () => {
   })
 
   it.each([
-    ['a weekly push with a playable week opens it from the link', 'weekly', true, true, 1],
-    ['a weekly push without a playable week does nothing', 'weekly', false, true, 0],
-    ['a weekly push before login does nothing', 'weekly', true, false, 0],
-    ['another push is not its own', 'game', true, true, 0],
-  ])('%s', (_name, pushType, hasPlayable, loggedIn, opened) => {
+    ['a weekly push with a playable week opens it from the link', true, true, 1],
+    ['a weekly push without a playable week does nothing', false, true, 0],
+    ['a weekly push before login does nothing', true, false, 0],
+  ])('%s', (_name, hasPlayable, loggedIn, opened) => {
     const playable = week('w2', [{ date: '2026-12-16' }])
     const { c, routes } = dispatcher({ playable: hasPlayable ? playable : undefined, loggedIn })
-    expect(handleWeeklyPush(c, pushType)).toBe(pushType === 'weekly')
+    expect(openPlayableWeekly(c, 'deep-link')).toBe(opened === 1)
     expect(routes).toHaveLength(opened)
     if (opened) expect(routes[0]!.screenOrigin).toEqual({ origin: 'deep-link' })
   })

@@ -48,10 +48,3 @@ export function createWeeklyActionDispatcher(c: WeeklyActionCollaborators): (act
     return false
   }
 }
-
-/** A push of type `weekly` opens the playable week; without one it does nothing. Answers whether it was one. */
-export function handleWeeklyPush(c: WeeklyActionCollaborators, pushType: string): boolean {
-  if (pushType !== 'weekly') return false
-  if (!openPlayableWeekly(c, 'deep-link')) logger.log('App: a Daily Quiz push without a playable week')
-  return true
-}
