@@ -3,6 +3,7 @@
 // stand-in server.
 
 import { parse, type Parser } from '@/core/parse'
+import { capped, textCaps } from './textCaps'
 import { parseUserRecord, userIDParser, type UserRecord } from './user'
 
 export const invitePaths = {
@@ -60,7 +61,7 @@ export const parseInviteRecord: Parser<InviteRecord> = parse.object({
   userID: userIDParser,
   reward: parse.integer(0, maximumInviteReward),
   claimed: parse.boolean,
-  relation: (raw) => (raw === undefined || raw === null ? '' : parse.string(raw)),
+  relation: capped((raw) => (raw === undefined || raw === null ? '' : parse.string(raw)), 'invite relation', textCaps.code),
 })
 
 export const parseAddInviteAnswer: Parser<AddInviteAnswer> = parse.object({
