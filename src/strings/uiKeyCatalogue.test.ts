@@ -61,7 +61,7 @@ describe('the interface key catalogue', () => {
     expect(missing).toEqual([])
     // A scan that stopped recognising the lookups would find nothing missing.
     const found = new Set(sources.flatMap(({ text }) => lookedUpKeys(text)))
-    expect(found.size).toBeGreaterThan(uiKeyCatalogue.size / 3)
+    expect(found.size).toBeGreaterThan(100)
     const prefixes = [...new Set(sources.flatMap(({ text }) => builtPrefixes(text)))]
     const families = [...new Set([...uiKeyCatalogue.values()].flatMap((entry) => entry.family ?? []))]
     const unknown = prefixes.filter((prefix) => /^(language|region|loading_text|invite_interstitial|weekday)_/.test(prefix)
