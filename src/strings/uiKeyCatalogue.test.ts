@@ -1,22 +1,14 @@
-import { readdirSync, readFileSync } from 'node:fs'
-import { join, relative } from 'node:path'
 import { describe, expect, it } from 'vitest'
 import { defaultFaqStrings } from '@/faq-strings/defaultFaqStrings'
 import { defaultUiStrings } from './en'
 import { emptyTextKeys, optionalFeatureKeys, uiKeyCatalogue } from './uiKeyCatalogue'
 
-const srcRoot = join(import.meta.dirname, '..')
-
-/** The client's own modules: tests, test helpers and the tables themselves read nothing at run time. */
-function sourceFiles(folder: string): string[] {
-  return readdirSync(folder, { withFileTypes: true }).flatMap((entry) => {
-    const path = join(folder, entry.name)
-    if (entry.isDirectory()) return ['testing', 'strings', 'faq-strings'].includes(entry.name) ? [] : sourceFiles(path)
-    return /\.(ts|vue)$/.test(entry.name) && !/\.test\.ts$/.test(entry.name) ? [path] : []
-  })
-}
-
-const sources = sourceFiles(srcRoot).map((path) => ({ file: relative(srcRoot, path), text: readFileSync(path, 'utf8') }))
+// The client's own modules as text: tests, test helpers and the tables themselves read nothing at run time.
+const sourceTexts = import.meta.glob<string>(
+  ['../**/*.ts', '../**/*.vue', '!../**/*.test.ts', '!../**/testing/**', '!./**', '!../faq-strings/**'],
+  { query: '?raw', import: 'default', eager: true },
+)
+const sources = Object.entries(sourceTexts).map(([file, text]) => ({ file: file.slice(3), text }))
 
 /** Keys in the places where the client looks a text up: `uiText(strings, 'k')`, `strings.k`, `strings['k']`. */
 function lookedUpKeys(text: string): string[] {
