@@ -19,7 +19,7 @@ const browser = useBrowserTests()
 const waitOptions = { timeout: 20_000 }
 const phone = { width: 360, height: 740 }
 // Languages audited side by side; each has its own page and account.
-const parallelPages = 4
+const parallelPages = 6
 const gameListPath = '/native/api/game/list-v3'
 
 function preset(language: string, user?: string): HostPreset {
@@ -35,9 +35,12 @@ const loaderGone = (page: Page) => page.locator('.loader-overlay').waitFor({ sta
 /** One pass over a language's screens; each screen's faults are labelled with the screen. */
 class Audit {
   readonly faults: string[] = []
+  /** The last screen checked, to tell where a pass stopped. */
+  lastScreen = 'nothing'
   constructor(readonly language: string) {}
 
   async check(page: Page, screen: string, settle = 900): Promise<void> {
+    this.lastScreen = screen
     // Entrances and slides end before the texts are measured.
     await page.waitForTimeout(settle)
     for (const fault of await overflowingTexts(page)) this.faults.push(`${this.language} ${screen}: ${fault.kind} "${fault.text}" (${fault.element})`)
@@ -61,8 +64,8 @@ async function answer(page: Page, audit?: Audit): Promise<void> {
   }
 }
 
-async function backHome(page: Page): Promise<void> {
-  await tap(page, '[data-back]')
+async function backHome(page: Page, back = '[data-back]'): Promise<void> {
+  await tap(page, back)
   await appScreen(page, 'Home').waitFor(waitOptions)
   await page.waitForTimeout(600)
 }
@@ -109,7 +112,7 @@ async function auditSignedIn(audit: Audit): Promise<void> {
     await tap(page, week)
     await page.locator('.the-weekly__screen[data-weekly-route^="WeeklyOverview_"] .weekly-overview-row').nth(6).waitFor(waitOptions)
     await audit.check(page, 'Daily Quiz overview')
-    await backHome(page)
+    await backHome(page, '.weekly-overview .back-to-home-button')
 
     await tap(page, '[data-settings]')
     await appScreen(page, 'Settings').waitFor(waitOptions)
@@ -176,7 +179,8 @@ async function auditAll(languages: readonly string[]): Promise<string[]> {
         try {
           await pass(audit)
         } catch (error) {
-          audit.faults.push(`${language} ${pass.name}: stopped: ${error instanceof Error ? error.message.split('\n')[0] : String(error)}`)
+          const reason = error instanceof Error ? error.message.split('\n').slice(0, 3).join(' ') : String(error)
+          audit.faults.push(`${language} ${pass.name}: stopped after the ${audit.lastScreen} screen: ${reason}`)
         }
       }
       faults.push(...audit.faults)

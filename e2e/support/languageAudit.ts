@@ -50,13 +50,18 @@ export function overflowingTexts(page: Page): Promise<OverflowFault[]> {
       const own = parent.getBoundingClientRect()
       const label = text.length > 48 ? `${text.slice(0, 45)}…` : text
       if (style.display !== 'inline' && (box.right > own.right + slack || box.left < own.left - slack)) {
-        faults.push({ kind: 'spills', text: label, element: describe(parent) })
+        faults.push({ kind: 'spills', text: label, element: `${describe(parent)} by ${Math.round(Math.max(box.right - own.right, own.left - box.left))} px` })
         continue
       }
+      // A text's box is its glyphs' full height, which reaches past a tight line box by design.
+      const fontSize = Number.parseFloat(style.fontSize)
+      const lineHeight = Number.parseFloat(style.lineHeight) || fontSize * 1.2
+      const reach = Math.max(slack, (fontSize * 1.5 - lineHeight) / 2 + slack)
       const cutBy = clippers.find(({ rect, x, y }) => (x && (box.right > rect.right + slack || box.left < rect.left - slack))
-        || (y && (box.bottom > rect.bottom + slack || box.top < rect.top - slack)))
+        || (y && (box.bottom > rect.bottom + reach || box.top < rect.top - reach)))
       if (cutBy) {
-        faults.push({ kind: 'cut', text: label, element: `${describe(parent)} in ${describe(cutBy.element)}` })
+        const by = Math.round(Math.max(box.right - cutBy.rect.right, cutBy.rect.left - box.left, box.bottom - cutBy.rect.bottom, cutBy.rect.top - box.top))
+        faults.push({ kind: 'cut', text: label, element: `${describe(parent)} in ${describe(cutBy.element)} by ${by} px` })
         continue
       }
       if (!scrolls && (box.right > width + slack || box.left < -slack)) faults.push({ kind: 'off-screen', text: label, element: describe(parent) })
