@@ -47,10 +47,10 @@ export function overflowingTexts(page: Page): Promise<OverflowFault[]> {
         if (clipsX || clipsY) clippers.push({ element, rect: element.getBoundingClientRect(), x: clipsX, y: clipsY })
       }
       if (meant || faded) continue
-      const own = parent.getBoundingClientRect()
       const label = text.length > 48 ? `${text.slice(0, 45)}…` : text
-      if (style.display !== 'inline' && (box.right > own.right + slack || box.left < own.left - slack)) {
-        faults.push({ kind: 'spills', text: label, element: `${describe(parent)} by ${Math.round(Math.max(box.right - own.right, own.left - box.left))} px` })
+      // Wider than its own box: the layout could not break the text (a long word, a no-wrap label).
+      if (style.display !== 'inline' && parent.scrollWidth > parent.clientWidth + slack) {
+        faults.push({ kind: 'spills', text: label, element: `${describe(parent)} by ${parent.scrollWidth - parent.clientWidth} px` })
         continue
       }
       // A text's box is its glyphs' full height, which reaches past a tight line box by design.
