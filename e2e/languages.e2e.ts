@@ -7,11 +7,12 @@ import type { Page } from 'playwright-core'
 import { describe, expect, it, vi } from 'vitest'
 import type { HostPreset } from '../dev/host/hostTypes'
 import { AccountControlClient } from '../dev/server/accounts'
+import { formBody, formHeaders } from '../dev/server/testing'
 import { WeeklyControlClient } from '../dev/server/weekly'
 import { germanUiStrings } from '../src/strings/de'
 import { defaultUiStrings } from '../src/strings/en'
 import { supportedLanguages } from '../src/strings/supportedLanguages'
-import { appScreen, coreScreen, shownCoreRoute, tap, tapAnswer, waitForCoreRoute } from './support/duelPlay'
+import { appScreen, coreScreen, openDuelFromHome, shownCoreRoute, tap, tapAnswer, waitForCoreRoute } from './support/duelPlay'
 import { useBrowserTests, type OpenedClient } from './support/harness'
 import { overflowingTexts, visibleTexts } from './support/languageAudit'
 
@@ -28,6 +29,12 @@ function preset(language: string, user?: string): HostPreset {
 
 function open(language: string, user?: string): Promise<OpenedClient> {
   return browser.open({ viewport: phone, initScript: { content: `window.orvantaHostPreset = ${JSON.stringify(preset(language, user))}` } })
+}
+
+async function gameServer(signature: string, path: string, params: object): Promise<void> {
+  const query = new URLSearchParams({ signature, version: '341.4.1', platform: 'android' })
+  const response = await fetch(`${browser.origin}/native/api/${path}?${query}`, { method: 'POST', headers: formHeaders, body: formBody(params) })
+  if (!response.ok) throw new Error(`${path} answered ${response.status}`)
 }
 
 const loaderGone = (page: Page) => page.locator('.loader-overlay').waitFor({ state: 'detached', ...waitOptions })
@@ -88,8 +95,14 @@ async function auditOnboarding(audit: Audit): Promise<void> {
 
 /** The signed-in screens, from the offline screen of a late game list to a duel's overview. */
 async function auditSignedIn(audit: Audit): Promise<void> {
-  const account = await new AccountControlClient(browser.origin).create({ name: 'Stella', locale: 'en-gb', created: Date.UTC(2023, 0, 1) })
+  const accounts = new AccountControlClient(browser.origin)
+  const account = await accounts.create({ name: 'Stella', locale: 'en-gb', created: Date.UTC(2023, 0, 1) })
   await new WeeklyControlClient(browser.origin).seed(account.user.id, [{ firstDayOffset: 0 }])
+  // A duel with a friend whose first category is the player's to choose; a random duel could meet
+  // the player of another language's pass.
+  const friend = await accounts.create({ name: 'Nova' })
+  await gameServer(account.credentials.signature, 'friend/follow-v3', { userId: friend.user.id })
+  await gameServer(account.credentials.signature, 'game/create', { opponentID: friend.user.id })
   const client = await open(audit.language, JSON.stringify(account.credentials))
   const { page } = client
   try {
@@ -144,8 +157,8 @@ async function auditSignedIn(audit: Audit): Promise<void> {
     await audit.check(page, 'search')
     await tap(page, '[data-back]')
     await appScreen(page, 'NewGame').waitFor(waitOptions)
-    await page.waitForTimeout(800)
-    await page.locator('[data-tile="random"]').click()
+    await backHome(page, '[data-close]')
+    await openDuelFromHome(page)
 
     await waitForCoreRoute(page, (key) => key === 'CategoryChoose', 'the category choice')
     await coreScreen(page, 'CategoryChoose').locator('.category-button').nth(2).waitFor(waitOptions)

@@ -1,5 +1,5 @@
-// The help modules as the build ships them: one chunk per language other than English (which is
-// built in), loadable on its own, exposing each text under its key and the whole table as default.
+// The help modules as the build ships them: one chunk per language other than English (which the
+// start-up code holds), loadable on its own, exposing each text under its key and its table as default.
 
 import { readdirSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
@@ -42,8 +42,4 @@ describe('the built help modules', () => {
     expect(faults).toEqual([])
   })
 
-  it('build English in, with no chunk of its own', async () => {
-    const english = JSON.stringify(helpSource('en'))
-    expect((await builtHelpChunks()).filter(({ module }) => JSON.stringify(module.default) === english)).toEqual([])
-  })
 })
