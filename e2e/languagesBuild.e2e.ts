@@ -41,5 +41,4 @@ describe('the built help modules', () => {
     })
     expect(faults).toEqual([])
   })
-
 })
