@@ -71,7 +71,11 @@ async function answer(page: Page, audit?: Audit): Promise<void> {
   }
 }
 
-async function backHome(page: Page, back = '[data-back]'): Promise<void> {
+// A screen that is sliding away still holds its own back button; only the one in front counts.
+const inFront = (route: string, control: string) => `.app-screen[data-route="${route}"]:not(.screen-carousel-back-leave-active) ${control}`
+
+async function backHome(page: Page, back: string): Promise<void> {
+  await page.waitForTimeout(300)
   await tap(page, back)
   await appScreen(page, 'Home').waitFor(waitOptions)
   await page.waitForTimeout(600)
@@ -137,9 +141,9 @@ async function auditSignedIn(audit: Audit): Promise<void> {
     await appScreen(page, 'FaqScreen').waitFor(waitOptions)
     await expect.poll(() => page.locator('.faq-entry').count(), waitOptions).toBe(16)
     await audit.check(page, 'help')
-    await tap(page, '[data-back]')
+    await tap(page, inFront('FaqScreen', '[data-back]'))
     await appScreen(page, 'Settings').waitFor(waitOptions)
-    await backHome(page)
+    await backHome(page, inFront('Settings', '[data-back]'))
 
     await page.locator('[data-invite-friend]').scrollIntoViewIfNeeded()
     await page.waitForTimeout(600)
@@ -147,7 +151,7 @@ async function auditSignedIn(audit: Audit): Promise<void> {
     await page.locator('[data-start-page]').waitFor(waitOptions)
     await loaderGone(page)
     await audit.check(page, 'invitation overview', 1_200)
-    await backHome(page)
+    await backHome(page, '[data-back]')
 
     await page.locator('[data-new-game]').click()
     await appScreen(page, 'NewGame').waitFor(waitOptions)
@@ -155,9 +159,9 @@ async function auditSignedIn(audit: Audit): Promise<void> {
     await page.locator('[data-tile="search"]').click()
     await appScreen(page, 'Search').waitFor(waitOptions)
     await audit.check(page, 'search')
-    await tap(page, '[data-back]')
+    await tap(page, inFront('Search', '[data-back]'))
     await appScreen(page, 'NewGame').waitFor(waitOptions)
-    await backHome(page, '[data-close]')
+    await backHome(page, inFront('NewGame', '[data-close]'))
     await openDuelFromHome(page)
 
     await waitForCoreRoute(page, (key) => key === 'CategoryChoose', 'the category choice')
