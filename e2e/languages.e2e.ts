@@ -20,7 +20,7 @@ const browser = useBrowserTests()
 const waitOptions = { timeout: 20_000 }
 const phone = { width: 360, height: 740 }
 // Languages audited side by side; each has its own page and account.
-const parallelPages = 6
+const parallelPages = 7
 const gameListPath = '/native/api/game/list-v3'
 
 function preset(language: string, user?: string): HostPreset {
