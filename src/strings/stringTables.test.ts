@@ -94,7 +94,7 @@ const nativeEntries = [[1, 3], [2, 1], [3, 2], [4, 1], [5, 5], [6, 3], [7, 2], [
 describe.each(supportedLanguages)('the %s interface table', (code) => {
   const module = tableModuleOf(code)
   const tables = Object.entries(module ?? {}).filter(([name]) => name.endsWith('UiStrings'))
-  const table: Table = (tables.length === 1 ? tables[0]![1] : {}) as Table
+  const table = tableOf(code)
   const entries = Object.entries(table).filter(([key]) => uiKeyCatalogue.has(key))
 
   it('exists and exports exactly one table', () => {
@@ -160,14 +160,6 @@ describe.each(supportedLanguages)('the %s interface table', (code) => {
   it(`is written in the language's script`, () => {
     expect(outOfScript(code, table)).toEqual([])
   })
-
-  it.runIf(code === 'fr')('puts a no-break space before ? ! and :', () => {
-    expect(frenchSpacingFaults(table, new Set(['terms_url', 'privacy_url_apps', 'imprint_url']))).toEqual([])
-  })
-
-  it.runIf(code === 'ar')('starts number-first texts with the right-to-left mark', () => {
-    expect(arabicMarkFaults(table)).toEqual([])
-  })
 })
 
 describe.each(supportedLanguages)('the %s help module', (code) => {
@@ -218,13 +210,24 @@ describe.each(supportedLanguages)('the %s help module', (code) => {
   it(`is written in the language's script`, () => {
     expect(outOfScript(code, help)).toEqual([])
   })
+})
 
-  it.runIf(code === 'fr')('puts a no-break space before ? ! and :', () => {
-    expect(frenchSpacingFaults(help)).toEqual([])
+function tableOf(code: string): Table {
+  const tables = Object.entries(tableModuleOf(code) ?? {}).filter(([name]) => name.endsWith('UiStrings'))
+  return (tables.length === 1 ? tables[0]![1] : {}) as Table
+}
+
+describe('rules of single languages', () => {
+  it('French puts a no-break space before ? ! and : in its table and its help', () => {
+    expect(Object.keys(tableOf('fr')).length).toBeGreaterThan(0)
+    expect(frenchSpacingFaults(tableOf('fr'), new Set(['terms_url', 'privacy_url_apps', 'imprint_url']))).toEqual([])
+    expect(frenchSpacingFaults(helpModuleOf('fr') ?? {})).toEqual([])
   })
 
-  it.runIf(code === 'ar')('starts number-first texts with the right-to-left mark', () => {
-    expect(arabicMarkFaults(help)).toEqual([])
+  it('Arabic starts number-first texts with the right-to-left mark in its table and its help', () => {
+    expect(Object.keys(tableOf('ar')).length).toBeGreaterThan(0)
+    expect(arabicMarkFaults(tableOf('ar'))).toEqual([])
+    expect(arabicMarkFaults(helpModuleOf('ar') ?? {})).toEqual([])
   })
 })
 
