@@ -10,11 +10,12 @@ describe('the generated name families', () => {
       "  button_go: 'C\\'est parti',",
       '  ...legalPageTexts(\'fr\'),',
       "  weekday_0: 'Dimanche',",
+      "  weekday_1: \"lundi\", // short in lists",
       '}',
     ].join('\n')
     const { text, changed } = rewriteNameLines(source, generatedNames('fr'))
-    expect(changed).toEqual(['language_de'])
-    expect(text.split('\n')).toEqual(source.split('\n').map((line) => line.replace("'allemand'", "'Allemand'")))
+    expect(changed).toEqual(['language_de', 'weekday_1'])
+    expect(text.split('\n')).toEqual(source.split('\n').map((line) => line.replace("'allemand'", "'Allemand'").replace('"lundi"', "'Lundi'")))
   })
 
   it('numbers the weekdays from Sunday and names a language as it stands alone', () => {

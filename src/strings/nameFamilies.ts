@@ -53,7 +53,7 @@ export function quoted(text: string): string {
 }
 
 // `  key: 'text',` on a line of its own; other lines are never touched.
-const tableLine = /^(\s*)([a-z][a-z0-9_]*): ('(?:[^'\\]|\\.)*'|"(?:[^"\\]|\\.)*"),?(\s*)$/
+const tableLine = /^(\s*)([a-z][a-z0-9_]*): ('(?:[^'\\]|\\.)*'|"(?:[^"\\]|\\.)*"),?(\s*\/\/.*)?$/
 
 /**
  * Writes the generated names into a table's source line by line, keeping the order, the comments
@@ -64,10 +64,10 @@ export function rewriteNameLines(source: string, names: Readonly<Record<string, 
   const lines = source.split('\n').map((line) => {
     const match = tableLine.exec(line)
     if (!match) return line
-    const [, indent, key] = match as unknown as [string, string, string]
+    const [, indent, key, , comment = ''] = match as unknown as [string, string, string, string, string | undefined]
     const name = names[key]
     if (name === undefined) return line
-    const rewritten = `${indent}${key}: ${quoted(name)},`
+    const rewritten = `${indent}${key}: ${quoted(name)},${comment}`
     if (rewritten !== line) changed.push(key)
     return rewritten
   })
