@@ -40,18 +40,42 @@ export function findChromium() {
   return onPath('chromium') ?? onPath('chromium-browser')
 }
 
+// The browser tests draw every language of the client; without a font for a script its letters
+// show as empty boxes and no overflow check means anything.
+const fontPackagesByLanguage = [
+  ['th', 'fonts-noto-core'],
+  ['ar', 'fonts-noto-core'],
+  ['el', 'fonts-noto-core'],
+  ['ru', 'fonts-noto-core'],
+  ['ja', 'fonts-noto-cjk'],
+]
+
+function missingFontPackages() {
+  const packages = new Set()
+  for (const [language, fontPackage] of fontPackagesByLanguage) {
+    const listed = onPath('fc-list') ? spawnSync('fc-list', [`:lang=${language}`, 'family'], { encoding: 'utf8' }).stdout : ''
+    if (!listed?.trim()) packages.add(fontPackage)
+  }
+  return [...packages]
+}
+
 /** Debian's chromium drives the browser tests; never a browser downloaded by a test tool. */
 export function ensureChromium() {
   const found = findChromium()
-  if (found) return found
+  const fonts = missingFontPackages()
+  if (found && !fonts.length) return found
   const isRoot = process.getuid?.() === 0
   if (isRoot && onPath('apt-get')) {
-    console.log('Installing Debian chromium for the browser tests…')
+    const packages = [...(found ? [] : ['chromium']), ...fonts]
+    console.log(`Installing ${packages.join(', ')} for the browser tests…`)
     const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' }
     run('apt-get', ['update'], { env })
-    run('apt-get', ['install', '-y', '--no-install-recommends', 'chromium'], { env })
+    run('apt-get', ['install', '-y', '--no-install-recommends', ...packages], { env })
     const installed = findChromium()
     if (installed) return installed
+  } else if (found) {
+    console.warn(`Fonts for some languages are missing (Debian: \`sudo apt-get install ${fonts.join(' ')}\`); their letters draw as boxes.`)
+    return found
   }
   console.error(
     'The browser tests need Chromium. Install it (Debian: `sudo apt-get install chromium`) ' +

@@ -4,6 +4,8 @@
 // document, and post a bridge command to it. It writes what it could reach into its own page, so a
 // browser test can read the outcome from the frame.
 
+import { defaultUiStrings } from '../../src/strings/en'
+import { isSupportedLanguage } from '../../src/strings/supportedLanguages'
 import { standInPathPrefixes } from '../shared/standInPaths'
 import type { StandInServer, StandInResponse } from './StandInServer'
 import type { StandInState } from './state'
@@ -11,9 +13,29 @@ import type { StandInState } from './state'
 export const legalPageNames = ['terms', 'privacy', 'imprint'] as const
 export type LegalPageName = (typeof legalPageNames)[number]
 
-const titles: Record<string, Record<LegalPageName, string>> = {
-  en: { terms: 'Terms of use', privacy: 'Privacy policy', imprint: 'Imprint' },
-  de: { terms: 'Nutzungsbedingungen', privacy: 'Datenschutzerklärung', imprint: 'Impressum' },
+type Titles = Record<LegalPageName, string>
+
+function titlesIn(table: Readonly<Record<string, string>>): Titles {
+  return {
+    terms: table.settings_link_terms || defaultUiStrings.settings_link_terms,
+    privacy: table.privacy || defaultUiStrings.privacy,
+    imprint: table.imprint || defaultUiStrings.imprint,
+  }
+}
+
+/**
+ * A page's title is the label of the settings link that opens it, taken from the language's own
+ * interface table; a language whose table is not written yet shows the English labels.
+ */
+async function titlesOf(language: string): Promise<Titles> {
+  if (language === 'en') return titlesIn(defaultUiStrings)
+  try {
+    const module = (await import(`../../src/strings/${language}.ts`)) as Record<string, Record<string, string>>
+    const table = Object.entries(module).find(([name]) => name.endsWith('UiStrings'))?.[1]
+    return titlesIn(table ?? defaultUiStrings)
+  } catch {
+    return titlesIn(defaultUiStrings)
+  }
 }
 
 const paragraphs: Record<LegalPageName, string[]> = {
@@ -57,8 +79,7 @@ function escapeHtml(text: string): string {
   return text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;')
 }
 
-export function legalPageHtml(language: string, page: LegalPageName): string {
-  const title = (titles[language] ?? titles.en!)[page]
+export function legalPageHtml(language: string, page: LegalPageName, title: string = titlesIn(defaultUiStrings)[page]): string {
   const body = paragraphs[page].map((paragraph) => `<p>${escapeHtml(paragraph)}</p>`).join('\n')
   const probe = page === 'privacy' ? `<p id="probe" data-probe="">Checking…</p>\n<script>${probeScript}</script>` : ''
   return `<!doctype html>
@@ -76,15 +97,15 @@ ${probe}
 const corsHeaders = { 'access-control-allow-origin': '*', 'access-control-allow-methods': 'GET, OPTIONS' }
 
 export function registerLegal(server: StandInServer, _state: StandInState): void {
-  server.route('*', `${standInPathPrefixes.legal}/*`, (ctx): StandInResponse => {
+  server.route('*', `${standInPathPrefixes.legal}/*`, async (ctx): Promise<StandInResponse> => {
     if (ctx.req.method === 'OPTIONS') return { status: 204, headers: corsHeaders }
     const [language = '', page = ''] = ctx.url.pathname.slice(standInPathPrefixes.legal.length + 1).split('/')
-    if (!(language in titles) || !(legalPageNames as readonly string[]).includes(page)) {
+    if (!isSupportedLanguage(language) || !(legalPageNames as readonly string[]).includes(page)) {
       return { status: 404, body: 'No such page', headers: corsHeaders }
     }
     return {
       status: 200,
-      body: Buffer.from(legalPageHtml(language, page as LegalPageName)),
+      body: Buffer.from(legalPageHtml(language, page as LegalPageName, (await titlesOf(language))[page as LegalPageName])),
       headers: { ...corsHeaders, 'content-type': 'text/html; charset=utf-8' },
     }
   })

@@ -16,6 +16,7 @@ export function buildPlatform() {
     supportedLanguages,
     defaultLocalization: defaultUiStrings,
     keySource: uiStringsSource,
+    afterFirstSwitch: () => void uiStringsSource.preload(),
   })
 
   const nativeBridge = new NativeBridge()
