@@ -290,7 +290,7 @@ export const danishUiStrings: UiStrings = {
   gamelist_section_closed: 'Afsluttede spil',
   gamelist_sending_answers: 'Sender dine svar…',
   gamelist_dummy_user_name: 'Mystisk spiller',
-  leaderboard_title: 'Venneranglisten',
+  leaderboard_title: 'Vennerangliste',
   overview_magic_new_game: 'Nyt spil',
   view_results: 'Se *resultatet*',
   start_rematch: 'Klar til en *revanche*?',
