@@ -233,7 +233,7 @@ export const germanUiStrings: UiStrings = {
   info_dialog_button_ok: 'OK',
   cancel_button: 'Abbrechen',
   error_dialog_title: 'Houston, wir haben ein Problem',
-  error_dialog_button_retry: 'Erneut versuchen',
+  error_dialog_button_retry: 'Wiederholen',
   error_network_failure_text: 'Orvanta ist gerade nicht erreichbar. Prüfe deine Internetverbindung und versuch es noch einmal.',
   error_feature_unavailable: 'Das ist gerade nicht verfügbar. Versuch es bitte später noch einmal.',
   error_maintenance: 'Orvanta bekommt gerade einen kurzen Boxenstopp. Schau in ein paar Minuten wieder vorbei.',
