@@ -234,7 +234,7 @@ export const danishUiStrings: UiStrings = {
   cancel_button: 'Annuller',
   error_dialog_title: 'Houston, vi har et problem',
   error_dialog_button_retry: 'Prøv igen',
-  error_network_failure_text: 'Vi kan ikke få fat i Orvanta lige nu. Tjek din internetforbindelse, og prøv igen.',
+  error_network_failure_text: 'Vi kan ikke oprette forbindelse til Orvanta lige nu. Tjek din internetforbindelse, og prøv igen.',
   error_feature_unavailable: 'Det er ikke tilgængeligt lige nu. Prøv igen senere.',
   error_maintenance: 'Orvanta får et hurtigt eftersyn. Kom tilbage om et par minutter.',
   error_unknown_message: 'Noget gik galt hos os. Prøv igen senere.',
