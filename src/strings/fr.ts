@@ -2,7 +2,7 @@
 // Glossary: duel = duel; round = manche; question = question; category = catégorie; opponent = adversaire;
 // friend = ami; random opponent = adversaire au hasard; Daily Quiz = Quiz du jour; rocket(s) = fusée(s);
 // tough question = question coriace; friend streak = série entre amis; invite/invitation = inviter/invitation;
-// gift = cadeau; player code = code joueur; Play = Jouer; Your turn = À toi; See the results = Voir les
+// gift = cadeau; player code = code joueur; Play = Jouer; Your turn = À toi de jouer; See the results = Voir les
 // résultats; region = région; settings = réglages; help = aide. Address: tu.
 
 import type { UiStrings } from './en'
@@ -251,7 +251,7 @@ export const frenchUiStrings: UiStrings = {
   button_later: 'Plus tard',
   category_choose_title: 'Choisis une catégorie',
   category_shuffle_button_text: 'Mélanger les catégories',
-  category_shuffle_friendstreak_info: 'Atteins une série entre amis de 3\u00A0pour mélanger gratuitement',
+  category_shuffle_friendstreak_info: 'Atteins une série entre amis de 3 pour mélanger gratuitement',
   category_title: 'Catégorie',
   overview_round: 'Manche {{number}}',
   overview_hidden: 'Masqué',
@@ -290,8 +290,8 @@ export const frenchUiStrings: UiStrings = {
   cross_play_layer_dialog: 'Connecte-toi encore une fois avec Facebook\u00A0: ton compte, tes amis et tes fusées te suivront sur tous tes appareils.',
   connect_with_facebook: 'Connexion avec Facebook',
   player: 'Joueur',
-  gamelist_section_myturn: 'À toi',
-  gamelist_section_waiting: 'À l’adversaire',
+  gamelist_section_myturn: 'À toi de jouer',
+  gamelist_section_waiting: 'À eux de jouer',
   gamelist_section_closed: 'Parties terminées',
   gamelist_sending_answers: 'Envoi de tes réponses…',
   gamelist_dummy_user_name: 'Joueur mystère',
@@ -305,7 +305,7 @@ export const frenchUiStrings: UiStrings = {
   against_name: 'contre {{opponentName}}',
   home_friend_invited_item_title: 'Ami invité',
   week_of: 'Semaine du {{day}}/{{month}}',
-  button_go: 'C’est parti',
+  button_go: 'Allez\u00A0!',
   button_invite: 'Inviter',
   newgame_button_random: 'Duel au hasard',
   newgame_button_facebook: 'Amis Facebook',
@@ -430,13 +430,13 @@ export const frenchUiStrings: UiStrings = {
   choose_language_description: 'Dans quelle langue veux-tu jouer\u00A0?',
   change_lang_explanation2: 'Choisis la langue des questions pour cette manche.',
   choose_region_title: 'Région',
-  choose_region_description: 'Où joues-tu en {{language}}\u00A0?',
+  choose_region_description: '{{language}}\u00A0: dans quelle région joues-tu\u00A0?',
   back_button: 'Retour',
   blockedusers_title: 'Joueurs bloqués',
   blockedusers_toast2: 'Débloqué\u00A0: vous pouvez rejouer ensemble',
   friend_streak_tooltip_title: 'Série entre amis',
   friend_streak_tooltip: 'Ton ami et toi jouez chacun un tour de duel dans chaque période, et la flamme grandit d’un cran. Une période manquée, et la série repart de zéro.',
-  friend_streak_interstitial_title: '{{days}}\u00A0d’affilée\u00A0!',
+  friend_streak_interstitial_title: '{{days}} d’affilée\u00A0!',
   friend_streak_interstitial_title_started2: 'Série lancée\u00A0!',
   friend_streak_interstitial_text: 'Vous continuez à jouer ensemble. Entretenez la flamme\u00A0!',
   friend_streak_interstitial_text_day3: 'Trois d’affilée\u00A0! Tes duels avec cet ami incluent désormais un mélange de catégories gratuit.',
