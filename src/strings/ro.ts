@@ -285,7 +285,7 @@ export const romanianUiStrings: UiStrings = {
   loading_text_14: 'Hrănim hamsterii spațiali',
   loading_text_15: 'Aproape gata, ține-te bine',
   force_update_headline: 'Actualizarea e gata!',
-  force_update_description: 'O versiune nouă Orvanta e gata de lansare. Actualizează aplicația ca să joci în continuare.',
+  force_update_description: 'O versiune nouă de Orvanta e gata de lansare. Actualizează aplicația ca să joci în continuare.',
   force_update_cta: 'Actualizează',
   cross_play_layer_headline: 'Progresul tău, peste tot',
   cross_play_layer_dialog: 'Conectează-te încă o dată cu Facebook, ca să te urmeze contul, prietenii și rachetele pe orice dispozitiv.',
