@@ -1,7 +1,7 @@
 // The French interface table, in the English table's key order.
 // Glossary: duel = duel; round = manche; question = question; category = catégorie; opponent = adversaire;
 // friend = ami; random opponent = adversaire au hasard; Daily Quiz = Quiz du jour; rocket(s) = fusée(s);
-// tough question = question coriace; friend streak = série entre amis; invite/invitation = inviter/invitation;
+// tough question = question corsée; friend streak = série entre amis; invite/invitation = inviter/invitation;
 // gift = cadeau; player code = code joueur; Play = Jouer; Your turn = À toi de jouer; See the results = Voir les
 // résultats; region = région; settings = réglages; help = aide. Address: tu.
 
@@ -455,7 +455,7 @@ export const frenchUiStrings: UiStrings = {
   events_overview_toggle_week: 'Cette semaine',
   success_subtitle_score: '{{score}} contre {{name}}',
   get_rockets: 'Récupère tes fusées',
-  tqb_title: 'Question coriace\u00A0!',
+  tqb_title: 'Question corsée\u00A0!',
   tqb_subtitle: 'Seuls {{percent}}% des joueurs ont trouvé la bonne réponse',
   tqb_btn_cta: 'Défier un ami',
   tqb2_btn_badge: 's’il se trompe',
