@@ -246,7 +246,7 @@ export const spanishUiStrings: UiStrings = {
   choose_language_toast: 'Tus preguntas y textos ahora están en',
   info_dialog_nudge_title: '¡Aviso enviado!',
   rate_app_title: '¿Te gusta Orvanta?',
-  rate_app_description: 'Una valoración rápida ayuda a otros fans de los quiz a encontrarnos, y solo te lleva un momento.',
+  rate_app_description: 'Una valoración rápida ayuda a otros fans de los juegos de preguntas a encontrarnos, y solo te lleva un momento.',
   button_rate_now: 'Valorar',
   button_later: 'Más tarde',
   category_choose_title: 'Elige una categoría',
