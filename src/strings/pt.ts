@@ -239,7 +239,7 @@ export const portugueseUiStrings: UiStrings = {
   cancel_button: 'Cancelar',
   error_dialog_title: 'Houston, temos um problema',
   error_dialog_button_retry: 'Tentar de novo',
-  error_network_failure_text: 'Não conseguimos falar com o Orvanta agora. Verifique sua conexão com a internet e tente de novo.',
+  error_network_failure_text: 'Não conseguimos nos conectar ao Orvanta agora. Verifique sua conexão com a internet e tente de novo.',
   error_feature_unavailable: 'Isso não está disponível agora. Tente de novo mais tarde.',
   error_maintenance: 'O Orvanta está passando por uma revisão rápida. Volte em alguns minutos.',
   error_unknown_message: 'Algo deu errado do nosso lado. Tente de novo mais tarde.',
