@@ -282,7 +282,7 @@ export const portugueseUiStrings: UiStrings = {
   loading_text_12: 'Mandando um ping pela galáxia',
   loading_text_13: 'Esperando o sinal voltar',
   loading_text_14: 'Alimentando os hamsters espaciais',
-  loading_text_15: 'Quase lá, segura firme',
+  loading_text_15: 'Quase lá, segure firme',
   force_update_headline: 'Hora de atualizar!',
   force_update_description: 'Uma nova versão do Orvanta está pronta para decolar. Atualize o app para continuar jogando.',
   force_update_cta: 'Atualizar',
