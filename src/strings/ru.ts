@@ -432,7 +432,7 @@ export const russianUiStrings: UiStrings = {
   blockedusers_title: 'Заблокированные игроки',
   blockedusers_toast2: 'Разблокировано: можете снова играть вместе',
   friend_streak_tooltip_title: 'Серия с другом',
-  friend_streak_tooltip: 'Если ты и твой друг делаете ход в дуэли в каждый отрезок времени, пламя растёт на один. Пропустите отрезок — и серия начнётся с нуля.',
+  friend_streak_tooltip: 'Если ты и твой друг делаете ход в дуэли в каждый отрезок времени, серия растёт на единицу. Пропустите отрезок — и серия начнётся с нуля.',
   friend_streak_interstitial_title: '{{days}} подряд!',
   friend_streak_interstitial_title_started2: 'Серия началась!',
   friend_streak_interstitial_text: 'Вы продолжаете играть вместе. Пусть пламя горит!',

@@ -432,7 +432,7 @@ export const ukrainianUiStrings: UiStrings = {
   blockedusers_title: 'Заблоковані гравці',
   blockedusers_toast2: 'Розблоковано: можете знову грати разом',
   friend_streak_tooltip_title: 'Серія з другом',
-  friend_streak_tooltip: 'Якщо ти і твій друг робите хід у дуелі в кожен проміжок часу, полумʼя зростає на один. Пропустіть проміжок — і серія почнеться з нуля.',
+  friend_streak_tooltip: 'Якщо ти і твій друг робите хід у дуелі в кожен проміжок часу, серія зростає на одиницю. Пропустіть проміжок — і серія почнеться з нуля.',
   friend_streak_interstitial_title: '{{days}} поспіль!',
   friend_streak_interstitial_title_started2: 'Серія почалася!',
   friend_streak_interstitial_text: 'Ви й далі граєте разом. Нехай полумʼя горить!',
