@@ -322,7 +322,7 @@ export const polishUiStrings: UiStrings = {
   thanks_searching: 'Szukamy…',
   thanks_fail: 'Nikt nie ma tego kodu',
   thanks_description: 'Wpisz kod gracza znajomego, który cię tu przyprowadził. Za zaproszenie dostanie prezent w postaci rakiet.',
-  thanks_button: 'Podziękuj: {{name}}',
+  thanks_button: 'Podziękuj graczowi {{name}}',
   thanks_not_myself: 'To twój własny kod. Wpisz kod znajomego, który cię zaprosił.',
   invite2_title: 'Zaproś znajomego i zdobądź rakiety w prezencie',
   invite2_title_tickets: 'Zaproś znajomego i zdobądź rakiety oraz bilety',
