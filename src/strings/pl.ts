@@ -404,7 +404,7 @@ export const polishUiStrings: UiStrings = {
   shop_coins_success: 'Monety dodane!',
   star_league_ticket_specialoffer_title: 'Oferta specjalna',
   settings_label_user_id: 'Kod gracza:',
-  settings_code_description: 'Zaprosił cię znajomy? Podziękuj mu jego kodem gracza, a oboje dostaniecie rakiety.',
+  settings_code_description: 'Zaprosił cię znajomy? Podziękuj mu, wpisując jego kod gracza, a oboje dostaniecie rakiety.',
   settings_button_connect_apple: 'Połącz z Apple',
   settings_button_thanks: 'Podziękuj znajomemu',
   settings_toggle_sound: 'Dźwięk',
