@@ -404,7 +404,7 @@ export const czechUiStrings: UiStrings = {
   shop_coins_success: 'Mince přidány!',
   star_league_ticket_specialoffer_title: 'Speciální nabídka',
   settings_label_user_id: 'Kód hráče:',
-  settings_code_description: 'Pozval tě přítel? Poděkuj mu jeho kódem hráče a oba dostanete rakety.',
+  settings_code_description: 'Pozval tě přítel? Poděkuj mu zadáním jeho kódu hráče a oba dostanete rakety.',
   settings_button_connect_apple: 'Propojit s Apple',
   settings_button_thanks: 'Poděkovat příteli',
   settings_toggle_sound: 'Zvuk',
