@@ -404,7 +404,7 @@ export const slovakUiStrings: UiStrings = {
   shop_coins_success: 'Mince pridané!',
   star_league_ticket_specialoffer_title: 'Špeciálna ponuka',
   settings_label_user_id: 'Kód hráča:',
-  settings_code_description: 'Pozval ťa priateľ? Poďakuj mu jeho kódom hráča a obaja dostanete rakety.',
+  settings_code_description: 'Pozval ťa priateľ? Poďakuj mu zadaním jeho kódu hráča a obaja dostanete rakety.',
   settings_button_connect_apple: 'Prepojiť s Apple',
   settings_button_thanks: 'Poďakovať priateľovi',
   settings_toggle_sound: 'Zvuk',
