@@ -4,6 +4,7 @@
 // friend streak = سلسلة الصداقة; invite = دعوة / ادعُ; gift = هدية; player code = رمز اللاعب; Play = العب;
 // Your turn = دورك; See the results = شاهد النتائج; region = المنطقة; settings = الإعدادات; help = المساعدة.
 // Counts stand after a colon or a noun that does not inflect with them. (address: informal singular imperative)
+// region_int = العالم, so that the Daily Quiz line reads “لاعبي العالم” for the international region too.
 
 import type { UiStrings } from './en'
 import { legalPageTexts } from './legalPageTexts'
@@ -216,7 +217,7 @@ export const arabicUiStrings: UiStrings = {
   region_ye_object: 'اليمن',
   region_za: 'جنوب أفريقيا',
   region_za_object: 'جنوب أفريقيا',
-  region_int: 'دولي',
+  region_int: 'العالم',
   global_tap_to_continue: 'انقر للمتابعة',
   question_time_up: 'انتهى الوقت!',
   weekly_second_chance_btn: 'فرصة ثانية',
@@ -287,7 +288,7 @@ export const arabicUiStrings: UiStrings = {
   force_update_description: 'إصدار جديد من Orvanta جاهز للإطلاق. حدّث التطبيق لتواصل اللعب.',
   force_update_cta: 'حدّث الآن',
   cross_play_layer_headline: 'احتفظ بتقدمك في كل مكان',
-  cross_play_layer_dialog: 'اتصل بـ Facebook مرة أخرى، ليرافقك حسابك وأصدقاؤك وصواريخك على كل جهاز.',
+  cross_play_layer_dialog: 'اربط حسابك بـ Facebook مرة أخرى، ليرافقك حسابك وأصدقاؤك وصواريخك على كل جهاز.',
   connect_with_facebook: 'الاتصال بـ Facebook',
   player: 'لاعب',
   gamelist_section_myturn: 'دورك',
@@ -452,7 +453,7 @@ export const arabicUiStrings: UiStrings = {
   weekday_4_short: 'الخميس',
   weekday_5_short: 'الجمعة',
   weekday_6_short: 'السبت',
-  weekly_extra_life_promo_text_region: 'أجب أفضل من {{region}}!',
+  weekly_extra_life_promo_text_region: 'أجب أفضل من لاعبي {{region}}!',
   events_overview_toggle_week: 'هذا الأسبوع',
   success_subtitle_score: '\u200F{{score}} ضد {{name}}',
   get_rockets: 'اجمع صواريخك',
