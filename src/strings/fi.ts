@@ -460,7 +460,7 @@ export const finnishUiStrings: UiStrings = {
   tqb_title: 'Kinkkinen kysymys!',
   tqb_subtitle: 'Vain {{percent}}% pelaajista vastasi oikein',
   tqb_btn_cta: 'Haasta kaveri',
-  tqb2_btn_badge: 'jos hän vastaa väärin',
+  tqb2_btn_badge: 'jos hän erehtyy',
   report_question_button: 'Ilmoita',
   report_question_question: 'Mikä tässä kysymyksessä on vialla?',
   report_question_reason1: 'Vastaus on väärä',
