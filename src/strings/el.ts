@@ -461,7 +461,7 @@ export const greekUiStrings: UiStrings = {
   tqb_title: 'Δύσκολη ερώτηση!',
   tqb_subtitle: 'Μόνο το {{percent}}% των παικτών απάντησε σωστά',
   tqb_btn_cta: 'Προκάλεσε έναν φίλο',
-  tqb2_btn_badge: 'αν την απαντήσει λάθος',
+  tqb2_btn_badge: 'αν κάνει λάθος',
   report_question_button: 'Αναφορά',
   report_question_question: 'Τι δεν πάει καλά με αυτή την ερώτηση;',
   report_question_reason1: 'Η απάντηση είναι λάθος',
