@@ -378,7 +378,7 @@ export const arabicUiStrings: UiStrings = {
   welcome_bubble_4: 'كل إجابة صحيحة تمنحك صواريخ',
   welcome_bubble_5: 'حلّق إلى قمة الترتيب',
   welcome_bubble_6: 'مستعد للإقلاع؟',
-  create_name_placeholder: 'اسمك كلاعب',
+  create_name_placeholder: 'اسمك في اللعبة',
   create_alien_welcome: 'اختر اسمًا ووجهًا، ولننطلق!',
   create_alien_go: 'يا له من اسم! مستعد للإقلاع؟',
   create_dialog_stop_text: 'هذا الاسم مأخوذ أو غير مسموح به.<br>يُرجى اختيار اسم آخر.',
