@@ -303,7 +303,7 @@ export const indonesianUiStrings: UiStrings = {
   home_closed_games_draw: 'Seri',
   against_name: 'lawan {{opponentName}}',
   home_friend_invited_item_title: 'Teman diundang',
-  week_of: 'Minggu {{day}}.{{month}}.',
+  week_of: 'Minggu mulai {{day}}/{{month}}',
   button_go: 'Ayo',
   button_invite: 'Undang',
   newgame_button_random: 'Duel acak',
