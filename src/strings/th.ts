@@ -476,7 +476,7 @@ export const thaiUiStrings: UiStrings = {
   golden_game_teams_booster_title: 'แต้มทีม',
   star_league_btn_cta_label_join_league: 'เข้าร่วมลีก',
   rush_events_event_title_mental_math: 'คิดเลขเร็ว',
-  rush_events_event_title_true_or_false: 'จริงหรือไม่จริง',
+  rush_events_event_title_true_or_false: 'จริงหรือเท็จ',
   rush_events_event_title_more_or_less: 'มากกว่าหรือน้อยกว่า',
   // Sublines of the main button's badge: empty in every language, so the badge shows none
   magicbutton_badge_subline_waiting: '',
