@@ -3,7 +3,9 @@
 // friend = フレンド; random opponent = ランダムな相手; Daily Quiz = デイリークイズ; rocket = ロケット;
 // tough question = 難問; friend streak = フレンド連続記録 (短く: 連続記録); invite = 招待する, invitation = 招待;
 // gift = プレゼント; player code = プレイヤーコード; Play = プレイ; Your turn = あなたの番; See the results = 結果を見る;
-// region = 地域; settings = 設定; help = ヘルプ. (address: polite です/ます, あなた used sparingly)
+// region = 地域; settings = 設定; help = ヘルプ; contact support = お問い合わせ.
+// (address: polite です/ます, あなた used sparingly; the mascot's bubbles, loading lines and short calls to
+// action such as 〜しよう stay friendly-casual, and so do the share texts the player sends)
 import type { UiStrings } from './en'
 import { legalPageTexts } from './legalPageTexts'
 
@@ -238,10 +240,10 @@ export const japaneseUiStrings: UiStrings = {
   cancel_button: 'キャンセル',
   error_dialog_title: 'ヒューストン、問題発生です',
   error_dialog_button_retry: 'もう一度試す',
-  error_network_failure_text: '今はOrvantaに接続できません。インターネット接続を確認して、もう一度お試しください。',
+  error_network_failure_text: '現在Orvantaに接続できません。インターネット接続を確認して、もう一度お試しください。',
   error_feature_unavailable: 'この機能は現在ご利用いただけません。しばらくしてからお試しください。',
-  error_maintenance: 'Orvantaはただいまメンテナンス中です。数分後にまたお越しください。',
-  error_unknown_message: 'こちら側で問題が発生しました。しばらくしてからお試しください。',
+  error_maintenance: 'Orvantaはただいま短時間のメンテナンス中です。数分後にもう一度お試しください。',
+  error_unknown_message: 'こちらで問題が発生しました。しばらくしてからもう一度お試しください。',
   choose_language_toast: '問題とテキストの言語が変わりました：',
   info_dialog_nudge_title: '催促しました！',
   rate_app_title: 'Orvantaを楽しんでいますか？',
@@ -297,13 +299,13 @@ export const japaneseUiStrings: UiStrings = {
   leaderboard_title: 'フレンドランキング',
   overview_magic_new_game: '新しいゲーム',
   view_results: '*結果*を見る',
-  start_rematch: '*リベンジ*する？',
+  start_rematch: '*再戦*しますか？',
   home_closed_games_win: '勝利',
   home_closed_games_lost: '敗北',
   home_closed_games_draw: '引き分け',
   against_name: 'vs {{opponentName}}',
   home_friend_invited_item_title: '招待したフレンド',
-  week_of: '{{month}}月{{day}}日の週',
+  week_of: '{{month}}/{{day}}の週',
   button_go: 'GO',
   button_invite: '招待',
   newgame_button_random: 'ランダム対戦',
@@ -324,7 +326,7 @@ export const japaneseUiStrings: UiStrings = {
   thanks_success: '見つかりました！',
   thanks_searching: '検索中…',
   thanks_fail: 'このコードのプレイヤーはいません',
-  thanks_description: 'あなたを招待してくれたフレンドのプレイヤーコードを入力してください。招待のお礼としてロケットがプレゼントされます。',
+  thanks_description: 'あなたを招待してくれたフレンドのプレイヤーコードを入力してください。そのフレンドには、招待のお礼としてロケットがプレゼントされます。',
   thanks_button: '{{name}}さんにお礼',
   thanks_not_myself: 'これはあなた自身のコードです。招待してくれたフレンドのコードを入力してください。',
   invite2_title: 'フレンドを招待してロケットをもらおう',
@@ -417,7 +419,7 @@ export const japaneseUiStrings: UiStrings = {
   settings_link_blocked_users: 'ブロックしたプレイヤー',
   settings_help_and_faq: 'ヘルプ・FAQ',
   settings_privacy_settings_btn_text: 'プライバシー設定',
-  settings_link_support: 'サポートに連絡',
+  settings_link_support: 'お問い合わせ',
   settings_link_terms: '利用規約',
   privacy: 'プライバシーポリシー',
   imprint: '運営者情報',
@@ -430,7 +432,7 @@ export const japaneseUiStrings: UiStrings = {
   choose_language_description: 'どの言語でプレイしますか？',
   change_lang_explanation2: 'このラウンドの問題の言語を選んでください。',
   choose_region_title: '地域',
-  choose_region_description: '{{language}}をどの地域でプレイしますか？',
+  choose_region_description: '{{language}}でどの地域の問題をプレイしますか？',
   back_button: '戻る',
   blockedusers_title: 'ブロックしたプレイヤー',
   blockedusers_toast2: 'ブロックを解除しました。また一緒に遊べます',
@@ -438,7 +440,7 @@ export const japaneseUiStrings: UiStrings = {
   friend_streak_tooltip: '期間ごとにあなたとフレンドの両方が対戦の番をプレイすると、炎がひとつ大きくなります。期間を1回でも逃すと、記録はゼロからやり直しです。',
   friend_streak_interstitial_title: '{{days}}回連続！',
   friend_streak_interstitial_title_started2: '連続記録スタート！',
-  friend_streak_interstitial_text: '2人とも一緒にプレイし続けています。炎を燃やし続けよう！',
+  friend_streak_interstitial_text: '2人で一緒にプレイし続けています。この炎を絶やさないようにしましょう！',
   friend_streak_interstitial_text_day3: '3回連続！このフレンドとの対戦で、ジャンルの変更が無料になりました。',
   friend_streak_interstitial_text_started: '2人ともプレイしました。次の期間にもプレイすると記録が伸びます。',
   button_continue: '続ける',
