@@ -397,7 +397,7 @@ export const arabicUiStrings: UiStrings = {
   button_play_now: 'العب الآن',
   button_start_game: 'ابدأ لعبة',
   overview_button_next_game: 'اللعبة التالية',
-  overview_button_weekly_next_day: '{{weekday}}، {{date}}',
+  overview_button_weekly_next_day: '\u200F{{weekday}}، {{date}}',
   weekday_0: 'الأحد',
   weekday_1: 'الاثنين',
   weekday_2: 'الثلاثاء',

@@ -161,7 +161,7 @@ export const czechUiStrings: UiStrings = {
   region_pl_object: 'Polsko',
   region_pr: 'Portoriko',
   region_pr_object: 'Portoriko',
-  region_ps: 'Palestinská území',
+  region_ps: 'Palestina',
   region_ps_object: 'Palestinská území',
   region_pt: 'Portugalsko',
   region_pt_object: 'Portugalsko',

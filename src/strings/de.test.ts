@@ -17,6 +17,7 @@ describe('germanUiStrings', () => {
   it('keeps the placeholders of every English text and gives every text', () => {
     const german: Record<string, string> = germanUiStrings
     expect(keys.filter((key) => placeholders(german[key]!).join() !== placeholders(english[key]!).join())).toEqual([])
-    expect(keys.filter((key) => german[key]!.trim() === '')).toEqual([])
+    // Only the texts English leaves empty on purpose may be empty.
+    expect(keys.filter((key) => german[key]!.trim() === '' && english[key]!.trim() !== '')).toEqual([])
   })
 })

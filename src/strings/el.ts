@@ -393,7 +393,7 @@ export const greekUiStrings: UiStrings = {
   magicbutton_badge_keep_friend_streak: 'Κράτα το σερί',
   magicbutton_badge_onboarding: 'Νέος φίλος',
   magicbutton_badge_reactivated: 'Ξανά εδώ',
-  magicbutton_badge_online: 'Online τώρα',
+  magicbutton_badge_online: 'Σε σύνδεση',
   button_play_now: 'Παίξε τώρα',
   button_start_game: 'Νέο παιχνίδι',
   overview_button_next_game: 'Επόμενο παιχνίδι',

@@ -161,7 +161,7 @@ export const croatianUiStrings: UiStrings = {
   region_pl_object: 'Poljska',
   region_pr: 'Portoriko',
   region_pr_object: 'Portoriko',
-  region_ps: 'Palestinsko područje',
+  region_ps: 'Palestina',
   region_ps_object: 'Palestinsko područje',
   region_pt: 'Portugal',
   region_pt_object: 'Portugal',

@@ -357,7 +357,7 @@ export const japaneseUiStrings: UiStrings = {
   settings_save: '保存',
   button_play: 'プレイ',
   invite_per_friend: '招待したフレンド1人につき',
-  new_badge: 'NEW',
+  new_badge: '新着',
   friend_streak_time_remaining: '記録終了まで*{{duration}}*',
   friend_streak_time_remaining_soon: '記録が*まもなく*終了',
   block_player_question: 'このプレイヤーをブロックしますか？',

@@ -9,6 +9,8 @@ import { regionCodes } from './uiKeyCatalogue'
 export const nameOverrides: Readonly<Record<string, Readonly<Record<string, string>>>> = {
   en: { region_ba: 'Bosnia and Herzegovina' },
   sk: { region_ps: 'Palestína' },
+  // The locale data names Polish by its own name; Indonesian players say "Polandia".
+  id: { language_pl: 'Polandia' },
 }
 
 // Players pick "Norwegian", not the written standard's name.

@@ -161,7 +161,7 @@ export const polishUiStrings: UiStrings = {
   region_pl_object: 'Polska',
   region_pr: 'Portoryko',
   region_pr_object: 'Portoryko',
-  region_ps: 'Terytoria Palestyńskie',
+  region_ps: 'Palestyna',
   region_ps_object: 'Terytoria Palestyńskie',
   region_pt: 'Portugalia',
   region_pt_object: 'Portugalia',

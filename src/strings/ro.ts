@@ -205,7 +205,7 @@ export const romanianUiStrings: UiStrings = {
   region_tr_object: 'Turcia',
   region_ua: 'Ucraina',
   region_ua_object: 'Ucraina',
-  region_us: 'Statele Unite',
+  region_us: 'Statele Unite ale Americii',
   region_us_object: 'Statele Unite',
   region_uy: 'Uruguay',
   region_uy_object: 'Uruguayul',

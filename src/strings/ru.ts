@@ -161,7 +161,7 @@ export const russianUiStrings: UiStrings = {
   region_pl_object: 'Польша',
   region_pr: 'Пуэрто-Рико',
   region_pr_object: 'Пуэрто-Рико',
-  region_ps: 'Палестинские территории',
+  region_ps: 'Палестина',
   region_ps_object: 'Палестинские территории',
   region_pt: 'Португалия',
   region_pt_object: 'Португалия',

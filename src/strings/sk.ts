@@ -161,7 +161,7 @@ export const slovakUiStrings: UiStrings = {
   region_pl_object: 'Poľsko',
   region_pr: 'Portoriko',
   region_pr_object: 'Portoriko',
-  region_ps: 'Palestínske územia',
+  region_ps: 'Palestína',
   region_ps_object: 'Palestínske územia',
   region_pt: 'Portugalsko',
   region_pt_object: 'Portugalsko',

@@ -69,6 +69,9 @@ function frenchSpacingFaults(table: Table, skip: ReadonlySet<string> = new Set()
 }
 
 /** Arabic texts that begin with a number or a number placeholder need the right-to-left mark first. */
+/** The product's name as a text holds it: Hungarian lengthens its last vowel before a suffix (Orvantát, Orvantában). */
+const productName = (code: string) => (code === 'hu' ? /Orvant[aá]/ : /Orvanta/)
+
 const arabicMarkFaults = (table: Table) => Object.entries(table).filter(([, text]) => /^(\{\{|\d)/.test(text)).map(([key]) => key)
 
 function keyOrderFaults(table: Table, reference: Table): string[] {
@@ -149,7 +152,8 @@ describe.each(supportedLanguages)('the %s interface table', (code) => {
   })
 
   it('keeps the product name wherever English has it', () => {
-    expect(entries.filter(([key, text]) => english[key]!.includes('Orvanta') && !text.includes('Orvanta')).map(([key]) => key)).toEqual([])
+    const named = productName(code)
+    expect(entries.filter(([key, text]) => english[key]!.includes('Orvanta') && !named.test(text)).map(([key]) => key)).toEqual([])
   })
 
   it('writes its names of languages, regions and weekdays as generated', () => {
@@ -184,7 +188,7 @@ describe.each(supportedLanguages)('the %s help module', (code) => {
       (text: string) => text.includes('\n'),
       (text: string) => text.includes(address),
       (text: string) => text.includes('@'),
-      (text: string) => text.includes('Orvanta'),
+      (text: string) => productName(code).test(text),
     ]) {
       const [found, expected] = holding(test)
       expect(found).toEqual(expected)

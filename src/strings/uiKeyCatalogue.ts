@@ -294,10 +294,11 @@ const conditions: Readonly<Record<string, readonly TextCondition[]>> = {
 
 /**
  * Keys whose readers serve the coin shop, golden games, team battles, star leagues, events, timed
- * modes and victory sharing, which this build leaves out.
+ * modes and victory sharing, which this build leaves out; and the logout dialog after a refused
+ * authorization, which no request of this build raises (a refused signature is retried instead).
  */
 export const optionalFeatureKeys: readonly string[] = [
-  'share_your_success',
+  'share_your_success', 'error_authorization_logout',
   'shop_coins_title', 'shop_coins_success', 'star_league_ticket_specialoffer_title', 'golden_game_interstitial_title_short',
   'golden_game_teams_booster_title', 'star_league_btn_cta_label_join_league', 'rush_events_event_title_mental_math',
   'rush_events_event_title_true_or_false', 'rush_events_event_title_more_or_less',

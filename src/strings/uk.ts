@@ -161,7 +161,7 @@ export const ukrainianUiStrings: UiStrings = {
   region_pl_object: 'Польща',
   region_pr: 'Пуерто-Рико',
   region_pr_object: 'Пуерто-Рико',
-  region_ps: 'Палестинські території',
+  region_ps: 'Палестина',
   region_ps_object: 'Палестинські території',
   region_pt: 'Португалія',
   region_pt_object: 'Португалія',
