@@ -32,6 +32,20 @@ export default defineConfig({
           name: 'e2e',
           environment: 'node',
           include: ['e2e/**/*.e2e.ts'],
+          exclude: ['e2e/languages.e2e.ts'],
+          globalSetup: ['e2e/support/globalSetup.ts'],
+          testTimeout: 60_000,
+          hookTimeout: 120_000,
+        },
+      },
+      {
+        // The audit of every language keeps several pages busy for minutes; it runs on its own, after
+        // the other browser tests, so that their timings are not measured on a loaded machine.
+        extends: true,
+        test: {
+          name: 'audit',
+          environment: 'node',
+          include: ['e2e/languages.e2e.ts'],
           globalSetup: ['e2e/support/globalSetup.ts'],
           testTimeout: 60_000,
           hookTimeout: 120_000,

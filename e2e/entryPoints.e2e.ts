@@ -4,7 +4,6 @@
 // challenge, a Daily Quiz push the week, a news push the home screen with the news). A malformed push
 // opens nothing and leaves the home screen.
 
-import { existsSync } from 'node:fs'
 import { join } from 'node:path'
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
@@ -17,15 +16,14 @@ import { toughQuestionControlPaths, type ToughQuestionShareAnswer } from '../dev
 import { WeeklyControlClient } from '../dev/server/weekly'
 import type { GameRecord } from '../src/net/records/game'
 import { appScreen } from './support/duelPlay'
-import { useBrowserTests } from './support/harness'
+import { screenshotDir, useBrowserTests } from './support/harness'
 
 const browser = useBrowserTests()
 const waitOptions = { timeout: 25_000 }
-const shotsDir = '/work/shots/28'
+const shotsDir = screenshotDir('28')
 
-/** The landing screen as the player sees it, once its transition has ended; only where the folder exists. */
+/** The landing screen as the player sees it, once its transition has ended. */
 async function shot(page: Page, name: string): Promise<void> {
-  if (!existsSync(shotsDir)) return
   await page.waitForTimeout(1_500)
   await page.screenshot({ path: join(shotsDir, name) })
 }

@@ -6,11 +6,11 @@
 import { join } from 'node:path'
 import { describe, expect, it, vi } from 'vitest'
 import { coreScreen, tap } from './support/duelPlay'
-import { useBrowserTests } from './support/harness'
+import { useBrowserTests, screenshotDir } from './support/harness'
 import { playFirstRoundWithBot, reportPageOrigin } from './support/reportPlay'
 
 const browser = useBrowserTests()
-const shots = '/work/shots/25'
+const shots = screenshotDir('25')
 const waitOptions = { timeout: 20_000 }
 
 describe('the friendship sheet', () => {

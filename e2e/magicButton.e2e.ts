@@ -1,7 +1,7 @@
 // The main action button in a real browser over the stand-ins: for each scenario of the stand-in's
 // seed, the button's proposal on the screen a case opens, and where a tap on it leads. A screen
 // other than the duel overview names its container for the button in `within`; a case with weeks
-// gives the account a Daily Quiz too. Screenshots of each proposal go to /work/shots/22/
+// gives the account a Daily Quiz too. Screenshots of each proposal go to the screenshot folder's group 22
 // (MAGIC_BUTTON_SHOTS).
 
 import type { Page } from 'playwright-core'

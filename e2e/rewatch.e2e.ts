@@ -6,11 +6,11 @@ import { join } from 'node:path'
 import type { Page } from 'playwright-core'
 import { describe, expect, it, vi } from 'vitest'
 import { coreScreen, tap } from './support/duelPlay'
-import { useBrowserTests } from './support/harness'
+import { useBrowserTests, screenshotDir } from './support/harness'
 import { playFirstRoundWithBot } from './support/reportPlay'
 
 const browser = useBrowserTests()
-const shots = '/work/shots/25'
+const shots = screenshotDir('25')
 const waitOptions = { timeout: 20_000 }
 
 const counter = (page: Page) => page.locator('.rewatch-slider__counter').textContent()

@@ -12,10 +12,10 @@ import { toughQuestionControlPaths, type StandInPush, type ToughQuestionShareAns
 import { formBody, formHeaders } from '../dev/server/testing'
 import { toughQuestionAnswerID } from '../src/net/records/toughQuestion'
 import { appScreen, tap } from './support/duelPlay'
-import { useBrowserTests } from './support/harness'
+import { useBrowserTests, screenshotDir } from './support/harness'
 
 const browser = useBrowserTests()
-const shots = '/work/shots/25'
+const shots = screenshotDir('25')
 const waitOptions = { timeout: 20_000 }
 
 async function shareLink(userID: string): Promise<ToughQuestionShareAnswer> {

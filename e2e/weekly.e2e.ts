@@ -2,9 +2,9 @@
 // the home row through three questions (the first one with a second chance by video), its upload
 // refused once and sent again from the retry dialog; a week's last day that ends on the week result;
 // and the demo player's finished week, once the gift waiting at login is unwrapped. Screenshots land
-// in /work/shots/22/ when that folder exists, else in e2e/screenshots/weekly-*.png.
+// in the screenshot folder's group 22.
 
-import { existsSync, mkdirSync } from 'node:fs'
+import { mkdirSync } from 'node:fs'
 import { join } from 'node:path'
 import type { Page } from 'playwright-core'
 import { describe, expect, it, vi } from 'vitest'
@@ -15,13 +15,13 @@ import { WeeklyControlClient } from '../dev/server/weekly'
 import { formBody, formHeaders } from '../dev/server/testing'
 import { parseWeekRecord, type WeekRecord } from '../src/net/records/weekly'
 import { appScreen, tap } from './support/duelPlay'
-import { repoRoot, useBrowserTests } from './support/harness'
+import { screenshotDir, useBrowserTests } from './support/harness'
 import { unwrapGiftsAtLogin } from './support/inviteGifts'
 
 const browser = useBrowserTests()
-const shotsDir = existsSync('/work/shots/22') ? '/work/shots/22' : join(repoRoot, 'e2e/screenshots')
+const shotsDir = screenshotDir('22')
 mkdirSync(shotsDir, { recursive: true })
-const shot = (name: string) => join(shotsDir, shotsDir.endsWith('22') ? name : `weekly-${name}`)
+const shot = (name: string) => join(shotsDir, name)
 
 const waitOptions = { timeout: 20_000 }
 const playPath = '/native/api/weekly/play-v3'

@@ -1,5 +1,6 @@
 // `npm test`: installs what is missing, lints (with the one-way layer check and the check that every module is
-// reached from the program entry), type-checks, then runs the unit, component and browser tests.
+// reached from the program entry), type-checks, then runs the unit, component and browser tests, and last
+// the audit of every language on a small phone; arguments run vitest with just them instead.
 import { spawnSync } from 'node:child_process'
 import { binary, ensureChromium, ensureDependencies, root } from './ensure.mjs'
 
@@ -11,7 +12,12 @@ const steps = [
   ['modules reached from the program entry', process.execPath, ['scripts/lint/unreachable.mjs']],
   ['type-check (client)', binary('vue-tsc'), ['--noEmit', '-p', 'tsconfig.json']],
   ['type-check (stand-ins and tests)', binary('vue-tsc'), ['--noEmit', '-p', 'tsconfig.node.json']],
-  ['unit, component and browser tests', binary('vitest'), ['run', ...process.argv.slice(2)]],
+  ...(process.argv.length > 2
+    ? [['the tests asked for', binary('vitest'), ['run', ...process.argv.slice(2)]]]
+    : [
+      ['unit, component and browser tests', binary('vitest'), ['run', '--project', 'unit', '--project', 'dom', '--project', 'e2e']],
+      ['the audit of every language on a small phone', binary('vitest'), ['run', '--project', 'audit']],
+    ]),
 ]
 
 for (const [title, command, args] of steps) {

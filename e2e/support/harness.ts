@@ -10,6 +10,14 @@ import { ControlClient } from '../../dev/server/controlClient'
 import { startStandInServer } from '../../dev/server/main'
 
 export const repoRoot = resolve(fileURLToPath(new URL('.', import.meta.url)), '../..')
+
+/**
+ * Where a test's screenshots of a group go: `e2e/screenshots/<group>/`, or `<SCREENSHOT_DIR>/<group>/`
+ * when that is set (to collect them for a review).
+ */
+export function screenshotDir(group: string): string {
+  return join(process.env.SCREENSHOT_DIR ?? join(repoRoot, 'e2e/screenshots'), group)
+}
 export const builtClientDir = join(repoRoot, 'dist-e2e')
 
 const chromiumArgs = [

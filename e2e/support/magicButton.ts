@@ -8,12 +8,12 @@ import { AccountControlClient } from '../../dev/server/accounts'
 import { MagicButtonSeedClient, type MagicButtonScenario, type MagicButtonSeedAnswer } from '../../dev/server/magicButtonSeed'
 import { WeeklyControlClient, type WeekSeed } from '../../dev/server/weekly'
 import { appScreen, tap, waitForOverview } from './duelPlay'
-import type { BrowserTests, OpenedClient } from './harness'
+import { screenshotDir, type BrowserTests, type OpenedClient } from './harness'
 
 const waitOptions = { timeout: 20_000 }
 
 /** Where the screenshots of the button's proposals go (one file per proposal). */
-export const magicButtonShotDir = process.env.MAGIC_BUTTON_SHOTS ?? '/work/shots/22'
+export const magicButtonShotDir = process.env.MAGIC_BUTTON_SHOTS ?? screenshotDir('22')
 
 export interface SeededScenario {
   client: OpenedClient

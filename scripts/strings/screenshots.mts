@@ -2,7 +2,7 @@
 // builds the client for the browser tests, starts the stand-ins and saves
 // <dir>/<code>-home.png, <code>-question.png and <code>-settings.png.
 //
-//   npx tsx scripts/strings/screenshots.mts [--no-build] [--dir /work/shots/29] [de fi ru …]
+//   npx tsx scripts/strings/screenshots.mts [--no-build] [--dir e2e/screenshots/languages] [de fi ru …]
 
 import { mkdirSync } from 'node:fs'
 import { join } from 'node:path'
@@ -14,7 +14,7 @@ import { viteBuild } from '../../e2e/support/viteBuild'
 
 const args = process.argv.slice(2)
 const dirIndex = args.indexOf('--dir')
-const dir = dirIndex >= 0 ? args[dirIndex + 1]! : '/work/shots/29'
+const dir = dirIndex >= 0 ? args[dirIndex + 1]! : 'e2e/screenshots/languages'
 const named = args.filter((arg, index) => !arg.startsWith('--') && index !== dirIndex + 1)
 const languages = named.length ? named : ['de', 'fi', 'ru', 'el', 'ar', 'th', 'ja']
 const wait = { timeout: 30_000 }
