@@ -16,7 +16,6 @@ export function buildPlatform() {
     supportedLanguages,
     defaultLocalization: defaultUiStrings,
     keySource: uiStringsSource,
-    afterFirstSwitch: () => void uiStringsSource.preload(),
   })
 
   const nativeBridge = new NativeBridge()

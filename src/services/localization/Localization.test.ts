@@ -77,19 +77,6 @@ describe('Localization.switchToLanguage', () => {
     expect(localization.currentLanguage).toBe(last)
     expect(localization.currentStrings.greeting).toBe((tables[last] ?? english).greeting)
   })
-  it('runs its after-first-switch hook once, when the first table has arrived, and not for copies', async () => {
-    const pending = new Deferred<StringTable>()
-    const afterFirstSwitch = vi.fn()
-    const localization = new Localization({ defaultLanguage: 'en', supportedLanguages, defaultLocalization: english, keySource: () => pending.promise, afterFirstSwitch })
-    const first = localization.switchToLanguage('ja')
-    await flush()
-    expect(afterFirstSwitch).not.toHaveBeenCalled()
-    pending.resolve(german)
-    await first
-    await localization.switchToLanguage('de')
-    await localization.getKeysForLanguage('fr')
-    expect(afterFirstSwitch).toHaveBeenCalledTimes(1)
-  })
 })
 
 describe('Localization.getKeysForLanguage', () => {

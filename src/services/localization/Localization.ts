@@ -13,8 +13,6 @@ export interface LocalizationOptions<Code extends string> {
   supportedLanguages: readonly Code[]
   defaultLocalization: StringTable
   keySource: KeySource<Code>
-  /** Runs once, when the first switch has brought its table (to load the other tables in the background). */
-  afterFirstSwitch?: () => void
 }
 
 /**
@@ -31,14 +29,12 @@ export class Localization<Code extends string = string> {
   private readonly state: { language: Code }
   /** Counts switch requests, so a table that arrives after a newer request was made is not applied. */
   private switchRequests = 0
-  private afterFirstSwitch: (() => void) | undefined
 
   constructor(options: LocalizationOptions<Code>) {
     this.defaultLanguage = options.defaultLanguage
     this.supportedLanguages = options.supportedLanguages
     this.defaultLocalization = options.defaultLocalization
     this.keySource = options.keySource
-    this.afterFirstSwitch = options.afterFirstSwitch
     this.observableLocalization = reactive({ ...options.defaultLocalization })
     this.state = reactive({ language: options.defaultLanguage }) as { language: Code }
   }
@@ -60,9 +56,6 @@ export class Localization<Code extends string = string> {
     const target = pickSupportedLanguage(code, this.supportedLanguages, this.defaultLanguage)
     const table = target === this.defaultLanguage ? this.defaultLocalization : await this.loadTable(target)
     if (request === this.switchRequests) this.update(table, target)
-    const afterFirstSwitch = this.afterFirstSwitch
-    this.afterFirstSwitch = undefined
-    afterFirstSwitch?.()
     return table
   }
 
