@@ -13,7 +13,7 @@ import { germanUiStrings } from '../src/strings/de'
 import { defaultUiStrings } from '../src/strings/en'
 import { supportedLanguages } from '../src/strings/supportedLanguages'
 import { appScreen, coreScreen, openDuelFromHome, shownCoreRoute, tap, tapAnswer, waitForCoreRoute } from './support/duelPlay'
-import { useBrowserTests, type OpenedClient } from './support/harness'
+import { useBrowserTests, type OpenClientOptions, type OpenedClient } from './support/harness'
 import { overflowingTexts, visibleTexts } from './support/languageAudit'
 
 const browser = useBrowserTests()
@@ -27,8 +27,8 @@ function preset(language: string, user?: string): HostPreset {
   return { panel: false, storage: { gameLanguage: language, gameRegion: 'int' }, ...(user ? { user } : {}) }
 }
 
-function open(language: string, user?: string): Promise<OpenedClient> {
-  return browser.open({ viewport: phone, initScript: { content: `window.orvantaHostPreset = ${JSON.stringify(preset(language, user))}` } })
+function open(language: string, user?: string, beforeLoad?: OpenClientOptions['beforeLoad']): Promise<OpenedClient> {
+  return browser.open({ viewport: phone, initScript: { content: `window.orvantaHostPreset = ${JSON.stringify(preset(language, user))}` }, beforeLoad })
 }
 
 async function gameServer(signature: string, path: string, params: object): Promise<void> {
@@ -107,18 +107,18 @@ async function auditSignedIn(audit: Audit): Promise<void> {
   const friend = await accounts.create({ name: 'Nova' })
   await gameServer(account.credentials.signature, 'friend/follow-v3', { userId: friend.user.id })
   await gameServer(account.credentials.signature, 'game/create', { opponentID: friend.user.id })
-  const client = await open(audit.language, JSON.stringify(account.credentials))
+  // The first game list comes late, so the offline screen shows first; the route is in place before
+  // the page asks for the list.
+  let delayed = false
+  const client = await open(audit.language, JSON.stringify(account.credentials), (context) => context.route(`**${gameListPath}*`, async (route) => {
+    if (!delayed) {
+      delayed = true
+      await new Promise((resolve) => setTimeout(resolve, 6_500))
+    }
+    await route.continue()
+  }))
   const { page } = client
   try {
-    // The first game list comes late, so the offline screen shows first.
-    let delayed = false
-    await page.route(`**${gameListPath}*`, async (route) => {
-      if (!delayed) {
-        delayed = true
-        await new Promise((resolve) => setTimeout(resolve, 6_500))
-      }
-      await route.continue()
-    })
     await page.locator('.app-screen[data-route="OfflineScreen"]').waitFor(waitOptions)
     await audit.check(page, 'offline', 600)
     await appScreen(page, 'Home').waitFor(waitOptions)

@@ -78,6 +78,8 @@ export interface OpenClientOptions {
   /** Runs in the page before its own scripts, on every navigation. */
   initScript?: Parameters<BrowserContext['addInitScript']>[0]
   viewport?: { width: number, height: number }
+  /** Runs before the page loads, for routes that must catch its very first requests. */
+  beforeLoad?: (context: BrowserContext) => Promise<unknown>
 }
 
 export interface OpenedClient {
@@ -107,6 +109,7 @@ export async function openClient(browser: Browser, origin: string, options: Open
   // A web view never asks for a favicon; desktop chromium does, and its 404 would read as a page fault.
   await context.route(new URL('/favicon.ico', origin).href, (route) => route.fulfill({ status: 204 }))
   if (options.initScript) await context.addInitScript(options.initScript)
+  await options.beforeLoad?.(context)
   const page = await context.newPage()
   const pageErrors: string[] = []
   const consoleErrors: string[] = []
