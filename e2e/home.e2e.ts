@@ -133,8 +133,10 @@ describe('the home screen', () => {
   it('opening a duel on the opponent\'s turn nudges, and the toast leaves the header\'s back button free', async () => {
     const { client, page, seed } = await openSeededApp()
     await settle(page)
-    // The nudge on opening waits for ten seconds in the foreground.
-    await page.waitForFunction(() => performance.now() > 12_000, undefined, { timeout: 20_000 })
+    // The nudge on opening waits for ten seconds in the foreground, counted from before the home
+    // screen came (on a busy machine the start-up alone can take seconds).
+    const homeShownAt = await page.evaluate(() => performance.now())
+    await page.waitForFunction((since) => performance.now() > since + 10_500, homeShownAt, { timeout: 20_000 })
     await page.locator('[data-section="waiting"] .game-list-item', { hasText: 'Ana' }).click()
     await page.locator(`.app-screen[data-route="TheCore-${seed.duelIDs.theirTurnLate}"]`).waitFor({ timeout: 15_000 })
     const toast = page.locator('.toast-layer__panel')
