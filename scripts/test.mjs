@@ -2,10 +2,13 @@
 // reached from the program entry), type-checks, then runs the unit, component and browser tests, and last
 // the audit of every language on a small phone; arguments run vitest with just them instead.
 import { spawnSync } from 'node:child_process'
+import { availableParallelism } from 'node:os'
 import { binary, ensureChromium, ensureDependencies, root } from './ensure.mjs'
 
 ensureDependencies()
 const chromium = ensureChromium()
+
+const browserTestWorkers = Math.max(2, Math.min(6, Math.floor(availableParallelism() / 2)))
 
 const steps = [
   ['lint and layer check', binary('eslint'), ['.', '--max-warnings', '0']],
@@ -15,7 +18,10 @@ const steps = [
   ...(process.argv.length > 2
     ? [['the tests asked for', binary('vitest'), ['run', ...process.argv.slice(2)]]]
     : [
-      ['unit, component and browser tests', binary('vitest'), ['run', '--project', 'unit', '--project', 'dom', '--project', 'e2e']],
+      ['unit and component tests', binary('vitest'), ['run', '--project', 'unit', '--project', 'dom']],
+      // Each browser test drives a chromium of several processes, and some measure time: a few at once
+      // keep the machine from being overloaded.
+      ['browser tests', binary('vitest'), ['run', '--project', 'e2e', `--maxWorkers=${browserTestWorkers}`]],
       ['the audit of every language on a small phone', binary('vitest'), ['run', '--project', 'audit']],
     ]),
 ]
