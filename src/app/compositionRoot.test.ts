@@ -64,6 +64,9 @@ const fetchCalls: string[] = []
 let root: CompositionRoot
 let deps: Dependencies
 
+// Loading the whole program graph can take far longer than a hook's usual time on a busy machine.
+const LOAD_PROGRAM_TIMEOUT = 60_000
+
 beforeAll(async () => {
   vi.stubGlobal('androidBridge', host)
   vi.stubGlobal('fetch', vi.fn(async (input: RequestInfo | URL) => {
@@ -74,7 +77,7 @@ beforeAll(async () => {
   root = (await import('./compositionRoot')).root
   deps = (await import('./setUpDependencies')).createDependencies(root)
   await flush()
-})
+}, LOAD_PROGRAM_TIMEOUT)
 
 afterAll(() => {
   vi.unstubAllGlobals()

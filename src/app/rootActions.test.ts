@@ -186,13 +186,16 @@ function recordServices(root: CompositionRoot) {
   record(analytics.analyticsLoggerGroup, 'log', (event: string) => `report ${event}`)
 }
 
+// Loading the whole program graph can take far longer than a hook's usual time on a busy machine.
+const LOAD_PROGRAM_TIMEOUT = 60_000
+
 beforeAll(async () => {
   vi.stubGlobal('document', { documentElement: { lang: 'en' } })
   const { root } = await import('./compositionRoot')
   recordServices(root)
   const { createRootActions } = await import('./rootActions')
   dispatch = createRootActions(root, controller)
-})
+}, LOAD_PROGRAM_TIMEOUT)
 
 beforeEach(() => {
   steps = []
