@@ -10,14 +10,12 @@ import { describe, expect, it, vi } from 'vitest'
 import type { HostPreset } from '../dev/host/hostTypes'
 import { AccountControlClient } from '../dev/server/accounts'
 import { BotControlClient } from '../dev/server/bot'
-import { gameControlPaths } from '../dev/server/games'
-import { formBody, formHeaders } from '../dev/server/testing'
-import type { GameRecord } from '../src/net/records/game'
 import {
   answerQuestion, appScreen, chooseAndPlay, chooseCategory, coreScreen, openDuelFromHome, passInviteInterstitial, playRevealedRound, plays, shownCoreRoute, tap,
   tapAnswer, waitForCoreRoute, waitForOverview, waitForTapToContinue,
 } from './support/duelPlay'
 import { repoRoot, useBrowserTests } from './support/harness'
+import { answersOnServer, createRandomDuel, serverDuel } from './support/playerRequests'
 
 const browser = useBrowserTests()
 const screenshotDir = join(repoRoot, 'e2e/screenshots')
@@ -26,28 +24,6 @@ mkdirSync(screenshotDir, { recursive: true })
 const waitOptions = { timeout: 20_000 }
 const playedPath = '/native/api/game/played'
 
-/** A duel with the bot, started as the player's random duel, before the client runs. */
-async function randomDuelWithBot(signature: string): Promise<string> {
-  const query = new URLSearchParams({ signature, version: '341.4.1', platform: 'android' })
-  const response = await fetch(`${browser.origin}/native/api/game/create/random-v3?${query}`, { method: 'POST', headers: formHeaders, body: formBody({}) })
-  if (!response.ok) throw new Error(`creating the random duel answered ${response.status}: ${await response.text()}`)
-  const { game } = (await response.json()) as { game: GameRecord }
-  return game.id
-}
-
-async function serverDuel(gameID: string): Promise<GameRecord> {
-  const response = await fetch(browser.origin + gameControlPaths.games)
-  const { games } = (await response.json()) as { games: GameRecord[] }
-  const duel = games.find((candidate) => candidate.id === gameID)
-  if (!duel) throw new Error(`the stand-in holds no duel ${gameID}`)
-  return duel
-}
-
-/** The answers the server holds of a player, round by round. */
-async function answersOnServer(gameID: string, userID: string): Promise<((number | null)[] | undefined)[]> {
-  return (await serverDuel(gameID)).rounds.map((round) => round.givenAnswers[userID])
-}
-
 describe('a whole duel against the bot', () => {
   it('five rounds, the bot\'s turns over the live connection, a refused upload sent again, the result and home', async () => {
     const account = await new AccountControlClient(browser.origin).create({ name: 'Ada', created: Date.UTC(2023, 0, 1) })
@@ -55,7 +31,7 @@ describe('a whole duel against the bot', () => {
     const bot = new BotControlClient(browser.origin)
     // The bot moves only when the test says so.
     await bot.configure({ delayMs: 3_600_000, accuracy: 0.5 })
-    const gameID = await randomDuelWithBot(account.credentials.signature)
+    const gameID = (await createRandomDuel(browser.origin, account.credentials.signature)).id
     expect((await bot.playNow(gameID)).moved).toEqual([gameID])
     const botID = (await bot.status()).userID
 
@@ -87,16 +63,16 @@ describe('a whole duel against the bot', () => {
     expect(await page.locator('.system-modal .text-modal__text').innerText()).toBe('Something went wrong on our side. Please try again later.')
     await tap(page, '.system-modal .text-modal__ok')
     await page.locator('.system-modal').waitFor({ state: 'detached', ...waitOptions })
-    expect((await answersOnServer(gameID, me))[1]).toBeUndefined()
+    expect((await answersOnServer(browser.origin, gameID, me))[1]).toBeUndefined()
     await vi.waitFor(async () => {
       expect((await browser.control.status()).failures.filter((failure) => failure.pathPrefix === playedPath && failure.count > 0)).toEqual([])
     }, { timeout: 15_000, interval: 200 })
-    expect((await answersOnServer(gameID, me))[1]).toBeUndefined()
+    expect((await answersOnServer(browser.origin, gameID, me))[1]).toBeUndefined()
 
     // Opened again, the duel sends the stored round first and goes on with my choice of round 3.
     await openDuelFromHome(page)
     await waitForCoreRoute(page, (key) => key === 'CategoryChoose', 'the category choice of round 3')
-    expect((await answersOnServer(gameID, me))[1]).toEqual([0, 0, 0])
+    expect((await answersOnServer(browser.origin, gameID, me))[1]).toEqual([0, 0, 0])
     await chooseAndPlay(page, plays(0, 0, 0))
     await passInviteInterstitial(page)
     await waitForOverview(page, gameID)
@@ -119,11 +95,11 @@ describe('a whole duel against the bot', () => {
     await page.screenshot({ path: join(screenshotDir, 'duel-result.png') })
     await tap(page, '.core-success-screen')
     await waitForOverview(page, gameID)
-    await vi.waitFor(async () => expect((await serverDuel(gameID)).players.find((player) => player.userID === me)?.isClosed).toBe(true), { timeout: 10_000 })
+    await vi.waitFor(async () => expect((await serverDuel(browser.origin, gameID)).players.find((player) => player.userID === me)?.isClosed).toBe(true), { timeout: 10_000 })
 
-    const mine = await answersOnServer(gameID, me)
+    const mine = await answersOnServer(browser.origin, gameID, me)
     expect(mine).toEqual([[0, 1, 0], [0, 0, 0], [0, 0, 0], [1, 0, 0], [0, 3, 0]])
-    expect((await answersOnServer(gameID, botID)).every((answers) => answers?.length === 3)).toBe(true)
+    expect((await answersOnServer(browser.origin, gameID, botID)).every((answers) => answers?.length === 3)).toBe(true)
 
     await tap(page, '.back-to-home-button')
     await appScreen(page, 'Home').waitFor(waitOptions)
@@ -141,7 +117,7 @@ describe('a slow host', () => {
     const account = await new AccountControlClient(browser.origin).create({ name: 'Ada', created: Date.UTC(2023, 0, 1) })
     const bot = new BotControlClient(browser.origin)
     await bot.configure({ delayMs: 3_600_000, accuracy: 0.5 })
-    const gameID = await randomDuelWithBot(account.credentials.signature)
+    const gameID = (await createRandomDuel(browser.origin, account.credentials.signature)).id
     await bot.playNow(gameID)
     const preset: HostPreset = { panel: false, user: JSON.stringify(account.credentials) }
     const client = await browser.open({ initScript: { content: `window.orvantaHostPreset = ${JSON.stringify(preset)}` } })

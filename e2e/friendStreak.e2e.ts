@@ -12,29 +12,14 @@ import type { HostPreset } from '../dev/host/hostTypes'
 import { AccountControlClient } from '../dev/server/accounts'
 import { BotControlClient } from '../dev/server/bot'
 import { FriendStreakControlClient } from '../dev/server/friendStreaks'
-import { formBody, formHeaders } from '../dev/server/testing'
-import type { GameRecord } from '../src/net/records/game'
 import { appScreen, chooseAndPlay, coreScreen, openDuelFromHome, passInviteInterstitial, plays, tap, waitForCoreRoute, waitForOverview } from './support/duelPlay'
 import { repoRoot, useBrowserTests } from './support/harness'
+import { createRandomDuel, playerPost } from './support/playerRequests'
 
 const browser = useBrowserTests()
 const screenshotDir = join(repoRoot, 'e2e/screenshots')
 mkdirSync(screenshotDir, { recursive: true })
 const waitOptions = { timeout: 20_000 }
-
-async function randomDuelWithBot(signature: string): Promise<string> {
-  const query = new URLSearchParams({ signature, version: '341.4.1', platform: 'android' })
-  const response = await fetch(`${browser.origin}/native/api/game/create/random-v3?${query}`, { method: 'POST', headers: formHeaders, body: formBody({}) })
-  if (!response.ok) throw new Error(`creating the random duel answered ${response.status}: ${await response.text()}`)
-  return ((await response.json()) as { game: GameRecord }).game.id
-}
-
-/** Streaks count between friends only: the player follows the opponent. */
-async function follow(signature: string, userId: string): Promise<void> {
-  const query = new URLSearchParams({ signature, version: '341.4.1', platform: 'android' })
-  const response = await fetch(`${browser.origin}/native/api/friend/follow-v3?${query}`, { method: 'POST', headers: formHeaders, body: formBody({ userId }) })
-  if (!response.ok) throw new Error(`following answered ${response.status}: ${await response.text()}`)
-}
 
 /** Fingerprints of the flame canvas, a little apart. */
 async function flameFrames(page: Page, count: number): Promise<string[]> {
@@ -55,10 +40,11 @@ describe('a friend streak that reaches a milestone', () => {
     const me = account.user.id
     const bot = new BotControlClient(browser.origin)
     await bot.configure({ delayMs: 3_600_000, accuracy: 0.5 })
-    const gameID = await randomDuelWithBot(account.credentials.signature)
+    const gameID = (await createRandomDuel(browser.origin, account.credentials.signature)).id
     await bot.playNow(gameID)
     const botID = (await bot.status()).userID
-    await follow(account.credentials.signature, botID)
+    // Streaks count between friends only: the player follows the opponent.
+    await playerPost(browser.origin, account.credentials.signature, 'friend/follow-v3', { userId: botID })
     // The friend has played in this frame: the player's round extends the streak to 5.
     await new FriendStreakControlClient(browser.origin).setStreak(me, botID, { streak: 4, friendDone: true, userDone: false })
 

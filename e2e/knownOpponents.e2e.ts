@@ -8,27 +8,16 @@ import { describe, expect, it, vi } from 'vitest'
 import type { HostPreset } from '../dev/host/hostTypes'
 import { AccountControlClient } from '../dev/server/accounts'
 import { BotControlClient, botName } from '../dev/server/bot'
-import { gameControlPaths } from '../dev/server/games'
-import { formBody, formHeaders } from '../dev/server/testing'
-import type { GameRecord } from '../src/net/records/game'
 import { knownOpponentsKey } from '../src/domain/user/KnownOpponentStore'
 import { defaultUiStrings } from '../src/strings/en'
 import { appScreen, chooseAndPlay, openDuelFromHome, passInviteInterstitial, plays, tap, waitForCoreRoute, waitForOverview } from './support/duelPlay'
 import { useBrowserTests } from './support/harness'
+import { createRandomDuel, playerPost, serverDuel } from './support/playerRequests'
 
 const browser = useBrowserTests()
 const waitOptions = { timeout: 20_000 }
 const dummyName = defaultUiStrings.gamelist_dummy_user_name
 
-type Answer = Record<string, unknown>
-
-/** A game-server request of the player, as the client would send it. */
-async function gameServer(signature: string, path: string, params: object = {}): Promise<Answer> {
-  const query = new URLSearchParams({ signature, version: '341.4.1', platform: 'android' })
-  const response = await fetch(`${browser.origin}/native/api/${path}?${query}`, { method: 'POST', headers: formHeaders, body: formBody(params) })
-  if (!response.ok) throw new Error(`${path} answered ${response.status}: ${await response.text()}`)
-  return (await response.json()) as Answer
-}
 
 /** An account with a random duel that the bot has joined; the bot moves only when told. */
 async function randomDuelWithBot() {
@@ -36,7 +25,7 @@ async function randomDuelWithBot() {
   const bot = new BotControlClient(browser.origin)
   await bot.configure({ delayMs: 3_600_000, accuracy: 0.5 })
   const signature = account.credentials.signature
-  const gameID = ((await gameServer(signature, 'game/create/random-v3')).game as GameRecord).id
+  const gameID = (await createRandomDuel(browser.origin, signature)).id
   expect((await bot.playNow(gameID)).moved).toEqual([gameID])
   const preset: HostPreset = { panel: false, user: JSON.stringify(account.credentials) }
   return { account, bot, signature, gameID, botID: (await bot.status()).userID, initScript: { content: `window.orvantaHostPreset = ${JSON.stringify(preset)}` } }
@@ -47,18 +36,11 @@ const threeAnswers = [0, 1, 0].map((answer) => ({ duration: 4_000, finalAnswer: 
 /** The player chooses a round (when it is his choice) and plays it, without a screen. */
 async function playOnServer(signature: string, gameID: string, roundIndex: number, choose: boolean, opponentID: string): Promise<void> {
   if (choose) {
-    const offered = await gameServer(signature, 'game/category/list', { count: 3, opponentID, allowBannedCategories: false, excludeCategoryIDs: [] })
+    const offered = await playerPost(browser.origin, signature, 'game/category/list', { count: 3, opponentID, allowBannedCategories: false, excludeCategoryIDs: [] })
     const [category] = offered.categories as Array<{ id: number }>
-    await gameServer(signature, 'game/addround', { gameID, roundIndex, categoryID: category?.id })
+    await playerPost(browser.origin, signature, 'game/addround', { gameID, roundIndex, categoryID: category?.id })
   }
-  await gameServer(signature, 'game/played', { gameID, roundIndex, answers: threeAnswers })
-}
-
-async function serverDuel(gameID: string): Promise<GameRecord> {
-  const { games } = (await (await fetch(browser.origin + gameControlPaths.games)).json()) as { games: GameRecord[] }
-  const duel = games.find((candidate) => candidate.id === gameID)
-  if (!duel) throw new Error(`the stand-in holds no duel ${gameID}`)
-  return duel
+  await playerPost(browser.origin, signature, 'game/played', { gameID, roundIndex, answers: threeAnswers })
 }
 
 function sectionRows(page: Page, section: string): Promise<string[]> {
@@ -137,7 +119,7 @@ describe('opponents who are not friends', () => {
 
     await openDuelFromHome(page)
     await waitForCoreRoute(page, (key) => key === 'CoreSuccess', 'the result')
-    await vi.waitFor(async () => expect((await serverDuel(gameID)).players.find((player) => player.userID === me)?.isClosed).toBe(true), { timeout: 10_000 })
+    await vi.waitFor(async () => expect((await serverDuel(browser.origin, gameID)).players.find((player) => player.userID === me)?.isClosed).toBe(true), { timeout: 10_000 })
     await page.waitForTimeout(3_500)
     await tap(page, '.core-success-screen')
     await waitForOverview(page, gameID)

@@ -7,13 +7,13 @@ import type { Page } from 'playwright-core'
 import { describe, expect, it, vi } from 'vitest'
 import type { HostPreset } from '../dev/host/hostTypes'
 import { AccountControlClient } from '../dev/server/accounts'
-import { formBody, formHeaders } from '../dev/server/testing'
 import { WeeklyControlClient } from '../dev/server/weekly'
 import { germanUiStrings } from '../src/strings/de'
 import { defaultUiStrings } from '../src/strings/en'
 import { supportedLanguages } from '../src/strings/supportedLanguages'
 import { appScreen, coreScreen, openDuelFromHome, shownCoreRoute, tap, tapAnswer, waitForCoreRoute } from './support/duelPlay'
 import { useBrowserTests, type OpenClientOptions, type OpenedClient } from './support/harness'
+import { playerPost } from './support/playerRequests'
 import { overflowingTexts, visibleTexts } from './support/languageAudit'
 
 const browser = useBrowserTests()
@@ -29,12 +29,6 @@ function preset(language: string, user?: string): HostPreset {
 
 function open(language: string, user?: string, beforeLoad?: OpenClientOptions['beforeLoad']): Promise<OpenedClient> {
   return browser.open({ viewport: phone, initScript: { content: `window.orvantaHostPreset = ${JSON.stringify(preset(language, user))}` }, beforeLoad })
-}
-
-async function gameServer(signature: string, path: string, params: object): Promise<void> {
-  const query = new URLSearchParams({ signature, version: '341.4.1', platform: 'android' })
-  const response = await fetch(`${browser.origin}/native/api/${path}?${query}`, { method: 'POST', headers: formHeaders, body: formBody(params) })
-  if (!response.ok) throw new Error(`${path} answered ${response.status}`)
 }
 
 const loaderGone = (page: Page) => page.locator('.loader-overlay').waitFor({ state: 'detached', ...waitOptions })
@@ -105,8 +99,8 @@ async function auditSignedIn(audit: Audit): Promise<void> {
   // A duel with a friend whose first category is the player's to choose; a random duel could meet
   // the player of another language's pass.
   const friend = await accounts.create({ name: 'Nova' })
-  await gameServer(account.credentials.signature, 'friend/follow-v3', { userId: friend.user.id })
-  await gameServer(account.credentials.signature, 'game/create', { opponentID: friend.user.id })
+  await playerPost(browser.origin, account.credentials.signature, 'friend/follow-v3', { userId: friend.user.id })
+  await playerPost(browser.origin, account.credentials.signature, 'game/create', { opponentID: friend.user.id })
   // The first game list comes late, so the offline screen shows first; the route is in place before
   // the page asks for the list.
   let delayed = false
@@ -143,6 +137,8 @@ async function auditSignedIn(audit: Audit): Promise<void> {
     await audit.check(page, 'help')
     await tap(page, inFront('FaqScreen', '[data-back]'))
     await appScreen(page, 'Settings').waitFor(waitOptions)
+    // The help screen slides away over the settings with its back button where theirs is.
+    await page.locator('.app-screen[data-route="FaqScreen"]').waitFor({ state: 'detached', ...waitOptions })
     await backHome(page, inFront('Settings', '[data-back]'))
 
     await page.locator('[data-invite-friend]').scrollIntoViewIfNeeded()
@@ -161,6 +157,7 @@ async function auditSignedIn(audit: Audit): Promise<void> {
     await audit.check(page, 'search')
     await tap(page, inFront('Search', '[data-back]'))
     await appScreen(page, 'NewGame').waitFor(waitOptions)
+    await page.locator('.app-screen[data-route="Search"]').waitFor({ state: 'detached', ...waitOptions })
     await backHome(page, inFront('NewGame', '[data-close]'))
     await openDuelFromHome(page)
 

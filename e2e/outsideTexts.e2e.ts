@@ -10,10 +10,9 @@ import { AccountControlClient } from '../dev/server/accounts'
 import { BotControlClient } from '../dev/server/bot'
 import { NewsControlClient } from '../dev/server/news'
 import { toughQuestionControlPaths, type ToughQuestionShareAnswer } from '../dev/server/toughQuestions'
-import { formBody, formHeaders } from '../dev/server/testing'
-import type { GameRecord } from '../src/net/records/game'
 import { answerQuestion, appScreen, chooseCategory, coreScreen, openDuelFromHome, passInviteInterstitial, waitForCoreRoute, waitForOverview } from './support/duelPlay'
 import { useBrowserTests } from './support/harness'
+import { createRandomDuel } from './support/playerRequests'
 
 const browser = useBrowserTests()
 const waitOptions = { timeout: 20_000 }
@@ -76,13 +75,6 @@ async function rewrite(route: Route, payload: string): Promise<void> {
   await route.fulfill({ response, body: JSON.stringify(withPayload(parsed, payload)) })
 }
 
-async function randomDuelWithBot(signature: string): Promise<string> {
-  const query = new URLSearchParams({ signature, version: '341.4.1', platform: 'android' })
-  const response = await fetch(`${browser.origin}/native/api/game/create/random-v3?${query}`, { method: 'POST', headers: formHeaders, body: formBody({}) })
-  if (!response.ok) throw new Error(`creating the random duel answered ${response.status}: ${await response.text()}`)
-  return ((await response.json()) as { game: GameRecord }).game.id
-}
-
 interface PageLook {
   pwned: string | null
   injected: number
@@ -111,7 +103,7 @@ describe('outside texts never run or render as markup', () => {
     const account = await new AccountControlClient(browser.origin).create({ name: 'Rosa', created: Date.UTC(2023, 0, 1) })
     const bot = new BotControlClient(browser.origin)
     await bot.configure({ delayMs: 3_600_000, accuracy: 0.5 })
-    const gameID = await randomDuelWithBot(account.credentials.signature)
+    const gameID = (await createRandomDuel(browser.origin, account.credentials.signature)).id
     await bot.playNow(gameID)
     const preset: HostPreset = { panel: false, user: JSON.stringify(account.credentials) }
     const client = await browser.open({ initScript: { content: `window.orvantaHostPreset = ${JSON.stringify(preset)}` } })

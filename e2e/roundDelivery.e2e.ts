@@ -8,11 +8,9 @@ import { describe, expect, it, vi } from 'vitest'
 import type { HostPreset } from '../dev/host/hostTypes'
 import { AccountControlClient } from '../dev/server/accounts'
 import { BotControlClient } from '../dev/server/bot'
-import { gameControlPaths } from '../dev/server/games'
-import { formBody, formHeaders } from '../dev/server/testing'
-import type { GameRecord } from '../src/net/records/game'
 import { appScreen, chooseAndPlay, coreScreen, openDuelFromHome, tap, tapAnswer, waitForCoreRoute, waitForOverview } from './support/duelPlay'
 import { useBrowserTests } from './support/harness'
+import { answersOnServer, createRandomDuel } from './support/playerRequests'
 
 const browser = useBrowserTests()
 const waitOptions = { timeout: 20_000 }
@@ -24,23 +22,12 @@ async function duelWithBot() {
   const account = await new AccountControlClient(browser.origin).create({ name: 'Ada', created: Date.UTC(2023, 0, 1) })
   const bot = new BotControlClient(browser.origin)
   await bot.configure({ delayMs: 3_600_000, accuracy: 0.5 })
-  const query = new URLSearchParams({ signature: account.credentials.signature, version: '341.4.1', platform: 'android' })
-  const response = await fetch(`${browser.origin}/native/api/game/create/random-v3?${query}`, { method: 'POST', headers: formHeaders, body: formBody({}) })
-  if (!response.ok) throw new Error(`creating the random duel answered ${response.status}: ${await response.text()}`)
-  const { game } = (await response.json()) as { game: GameRecord }
+  const game = await createRandomDuel(browser.origin, account.credentials.signature)
   expect((await bot.playNow(game.id)).moved).toEqual([game.id])
   const preset: HostPreset = { panel: false, user: JSON.stringify(account.credentials) }
   const client = await browser.open({ initScript: { content: `window.orvantaHostPreset = ${JSON.stringify(preset)}` } })
   await appScreen(client.page, 'Home').waitFor(waitOptions)
   return { client, page: client.page, gameID: game.id, me: account.user.id }
-}
-
-/** My answers of the duel's rounds as the server holds them. */
-async function answersOnServer(gameID: string, userID: string): Promise<((number | null)[] | undefined)[]> {
-  const { games } = (await (await fetch(browser.origin + gameControlPaths.games)).json()) as { games: GameRecord[] }
-  const duel = games.find((candidate) => candidate.id === gameID)
-  if (!duel) throw new Error(`the stand-in holds no duel ${gameID}`)
-  return duel.rounds.map((round) => round.givenAnswers[userID])
 }
 
 const duelRow = (page: Page, section: 'myTurn' | 'waiting') => page.locator(`[data-section="${section}"] .game-list-item`)
@@ -69,12 +56,12 @@ describe('a round whose upload was refused', () => {
     await vi.waitFor(async () => {
       expect((await browser.control.status()).failures.filter((failure) => failure.pathPrefix === playedPath && failure.count > 0)).toEqual([])
     }, { timeout: 15_000, interval: 200 })
-    expect((await answersOnServer(gameID, me))[0]).toBeUndefined()
+    expect((await answersOnServer(browser.origin, gameID, me))[0]).toBeUndefined()
     expect(await duelRow(page, 'myTurn').locator('.playable-subtitle').innerText()).toBe('Sending your answers…')
 
     // The refusals are over; the live connection comes back and the round goes at once.
     await browser.control.dropWebSockets()
-    await vi.waitFor(async () => expect((await answersOnServer(gameID, me))[0]).toEqual([0, 1, 0]), { timeout: 8_000, interval: 200 })
+    await vi.waitFor(async () => expect((await answersOnServer(browser.origin, gameID, me))[0]).toEqual([0, 1, 0]), { timeout: 8_000, interval: 200 })
     await duelRow(page, 'waiting').waitFor({ timeout: 5_000 })
     expect((await page.locator('[data-section="waiting"] .game-list__heading').textContent())?.trim()).toBe('Their turn')
     expect(await duelRow(page, 'myTurn').count()).toBe(0)
@@ -100,7 +87,7 @@ describe('an answer tapped just before the page went', () => {
 
     await appScreen(page, 'Home').waitFor(waitOptions)
     // The stored answer completes the round as given, the unasked questions as timeouts.
-    await vi.waitFor(async () => expect((await answersOnServer(gameID, me))[0]).toEqual([2, -1, -1]), { timeout: 10_000, interval: 200 })
+    await vi.waitFor(async () => expect((await answersOnServer(browser.origin, gameID, me))[0]).toEqual([2, -1, -1]), { timeout: 10_000, interval: 200 })
     expect(client.errors()).toEqual([])
   }, 120_000)
 })

@@ -10,11 +10,10 @@ import { BotControlClient } from '../dev/server/bot'
 import { collectorPaths, type CollectorRecordsAnswer } from '../dev/server/collector'
 import { crashReportPaths, type CrashReportsAnswer } from '../dev/server/crashReports'
 import { LiveControlClient } from '../dev/server/live'
-import { formBody, formHeaders } from '../dev/server/testing'
 import { accountPaths } from '../src/net/records/account'
-import type { GameRecord } from '../src/net/records/game'
 import { appScreen, chooseAndPlay, openDuelFromHome, passInviteInterstitial, plays, waitForOverview } from './support/duelPlay'
 import { useBrowserTests } from './support/harness'
+import { createRandomDuel } from './support/playerRequests'
 
 const browser = useBrowserTests()
 const waitOptions = { timeout: 20_000 }
@@ -28,13 +27,6 @@ async function readJson<T>(path: string): Promise<T> {
   return (await response.json()) as T
 }
 
-async function randomDuelWithBot(signature: string): Promise<string> {
-  const query = new URLSearchParams({ signature, version: '341.4.1', platform: 'android' })
-  const response = await fetch(`${browser.origin}/native/api/game/create/random-v3?${query}`, { method: 'POST', headers: formHeaders, body: formBody({}) })
-  if (!response.ok) throw new Error(`creating the random duel answered ${response.status}: ${await response.text()}`)
-  return ((await response.json()) as { game: GameRecord }).game.id
-}
-
 /** Every secret of `secrets` that occurs in `text`, also URL-encoded. */
 function leaked(text: string, secrets: readonly string[]): string[] {
   return secrets.filter((secret) => text.includes(secret) || text.includes(encodeURIComponent(secret)))
@@ -45,7 +37,7 @@ describe('no credential reaches a sink', () => {
     const account = await new AccountControlClient(browser.origin).create({ name: 'Quinn', created: Date.UTC(2023, 0, 1) })
     const bot = new BotControlClient(browser.origin)
     await bot.configure({ delayMs: 3_600_000, accuracy: 0.5 })
-    const gameID = await randomDuelWithBot(account.credentials.signature)
+    const gameID = (await createRandomDuel(browser.origin, account.credentials.signature)).id
     await bot.playNow(gameID)
     const facebookToken = 'fb-token-for-the-secret-scan-7f3a9c'
     const preset: HostPreset = {

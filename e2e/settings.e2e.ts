@@ -8,13 +8,13 @@ import type { Page } from 'playwright-core'
 import { describe, expect, it, vi } from 'vitest'
 import type { HostPreset } from '../dev/host/hostTypes'
 import { AccountControlClient } from '../dev/server/accounts'
-import { formBody, formHeaders } from '../dev/server/testing'
 import { defaultFaqStrings } from '../src/faq-strings/defaultFaqStrings'
 import type { GameRecord } from '../src/net/records/game'
 import { germanUiStrings } from '../src/strings/de'
 import { defaultUiStrings } from '../src/strings/en'
 import { appScreen, chooseAndPlay, coreScreen, openDuelFromHome, passInviteInterstitial, plays, tap, waitForOverview } from './support/duelPlay'
 import { repoRoot, useBrowserTests } from './support/harness'
+import { playerPost } from './support/playerRequests'
 
 const browser = useBrowserTests()
 const waitOptions = { timeout: 20_000 }
@@ -53,20 +53,13 @@ async function openSettings(page: Page): Promise<void> {
   await page.waitForTimeout(1_200)
 }
 
-async function gameServer(signature: string, path: string, params: object): Promise<unknown> {
-  const query = new URLSearchParams({ signature, version: '341.4.1', platform: 'android' })
-  const response = await fetch(`${browser.origin}/native/api/${path}?${query}`, { method: 'POST', headers: formHeaders, body: formBody(params) })
-  if (!response.ok) throw new Error(`${path} answered ${response.status}`)
-  return response.json()
-}
-
 /** Stella has added Nova as a friend and started a duel with her; its first category is hers to choose. */
 async function friendDuel() {
   const accounts = new AccountControlClient(browser.origin)
   const nova = await accounts.create({ name: 'Nova', code: 'novanov' })
   const own = await accounts.create({ name: 'Stella', code: 'stellar', locale: 'en-gb' })
-  await gameServer(own.credentials.signature, 'friend/follow-v3', { userId: nova.user.id })
-  const { game } = await gameServer(own.credentials.signature, 'game/create', { opponentID: nova.user.id }) as { game: GameRecord }
+  await playerPost(browser.origin, own.credentials.signature, 'friend/follow-v3', { userId: nova.user.id })
+  const { game } = await playerPost(browser.origin, own.credentials.signature, 'game/create', { opponentID: nova.user.id }) as { game: GameRecord }
   const client = await browser.open({ initScript: { content: `window.orvantaHostPreset = ${JSON.stringify({ panel: false, user: JSON.stringify(own.credentials) })}` } })
   await appScreen(client.page, 'Home').waitFor(waitOptions)
   await openDuelFromHome(client.page)

@@ -7,20 +7,13 @@ import type { HostPreset } from '../../dev/host/hostTypes'
 import { AccountControlClient, type CreatedAccount } from '../../dev/server/accounts'
 import { BotControlClient } from '../../dev/server/bot'
 import { gameControlPaths, type DuelAuditAnswer } from '../../dev/server/games'
-import { formBody, formHeaders } from '../../dev/server/testing'
 import { answerQuestion, appScreen, chooseAndPlay, chooseCategory, coreScreen, plays, tap, tapAnswer, waitForCoreRoute } from '../support/duelPlay'
 import { useBrowserTests } from '../support/harness'
+import { playerPost } from '../support/playerRequests'
 import { playedPath } from './faults'
 
 const browser = useBrowserTests()
 const waitOptions = { timeout: 20_000 }
-
-async function rest(account: CreatedAccount, path: string, params: object = {}): Promise<Record<string, unknown>> {
-  const query = new URLSearchParams({ signature: account.credentials.signature, version: '341.4.1', platform: 'android' })
-  const response = await fetch(`${browser.origin}/native/api/${path}?${query}`, { method: 'POST', headers: formHeaders, body: formBody(params) })
-  if (!response.ok) throw new Error(`${path} answered ${response.status}: ${await response.text()}`)
-  return (await response.json()) as Record<string, unknown>
-}
 
 const answers = [0, 1, 0].map((finalAnswer) => ({ duration: 3_000, finalAnswer, firstAnswer: finalAnswer, isTough: false }))
 
@@ -28,7 +21,7 @@ const answers = [0, 1, 0].map((finalAnswer) => ({ duration: 3_000, finalAnswer, 
 async function duelWithBot(account: CreatedAccount): Promise<{ gameID: string, bot: BotControlClient }> {
   const bot = new BotControlClient(browser.origin)
   await bot.configure({ delayMs: 3_600_000 })
-  const { game } = await rest(account, 'game/create/random-v3') as { game: { id: string } }
+  const { game } = await playerPost(browser.origin, account.credentials.signature, 'game/create/random-v3') as { game: { id: string } }
   expect((await bot.playNow(game.id)).moved).toEqual([game.id])
   return { gameID: game.id, bot }
 }
@@ -61,12 +54,12 @@ describe('faults the soak found', () => {
     // Ada chooses rounds 1, 3 and 5 and plays them first; the bot's answer to round 5 ends the duel.
     for (const roundIndex of [0, 1, 2, 3, 4]) {
       if (roundIndex % 2 === 0) {
-        const { categories } = await rest(ada, 'game/category/list', { count: 3 }) as { categories: Array<{ id: number }> }
-        await rest(ada, 'game/addround', { gameID, roundIndex, categoryID: categories[0]?.id })
-        await rest(ada, 'game/played', { gameID, roundIndex, answers })
+        const { categories } = await playerPost(browser.origin, ada.credentials.signature, 'game/category/list', { count: 3 }) as { categories: Array<{ id: number }> }
+        await playerPost(browser.origin, ada.credentials.signature, 'game/addround', { gameID, roundIndex, categoryID: categories[0]?.id })
+        await playerPost(browser.origin, ada.credentials.signature, 'game/played', { gameID, roundIndex, answers })
         await bot.playNow(gameID)
       } else {
-        await rest(ada, 'game/played', { gameID, roundIndex, answers })
+        await playerPost(browser.origin, ada.credentials.signature, 'game/played', { gameID, roundIndex, answers })
       }
     }
     expect((await serverRounds(gameID, ada.user.id)).length).toBe(5)

@@ -5,10 +5,9 @@ import type { Page } from 'playwright-core'
 import type { HostPreset } from '../../dev/host/hostTypes'
 import { AccountControlClient } from '../../dev/server/accounts'
 import { BotControlClient } from '../../dev/server/bot'
-import { formBody, formHeaders } from '../../dev/server/testing'
-import type { GameRecord } from '../../src/net/records/game'
 import { appScreen, chooseAndPlay, openDuelFromHome, passInviteInterstitial, plays, waitForOverview } from './duelPlay'
 import type { BrowserTests, OpenedClient } from './harness'
+import { createRandomDuel } from './playerRequests'
 
 /** The stand-ins serve the report page on the port after their own, its own origin. */
 export function reportPageOrigin(origin: string): string {
@@ -29,10 +28,7 @@ export async function playFirstRoundWithBot(browser: BrowserTests): Promise<Play
   const account = await new AccountControlClient(browser.origin).create({ name: 'Ada', created: Date.UTC(2023, 0, 1) })
   const bot = new BotControlClient(browser.origin)
   await bot.configure({ delayMs: 3_600_000, accuracy: 0.5 })
-  const query = new URLSearchParams({ signature: account.credentials.signature, version: '341.4.1', platform: 'android' })
-  const response = await fetch(`${browser.origin}/native/api/game/create/random-v3?${query}`, { method: 'POST', headers: formHeaders, body: formBody({}) })
-  if (!response.ok) throw new Error(`creating the random duel answered ${response.status}: ${await response.text()}`)
-  const { game } = (await response.json()) as { game: GameRecord }
+  const game = await createRandomDuel(browser.origin, account.credentials.signature)
   await bot.playNow(game.id)
   const botID = (await bot.status()).userID
 
