@@ -136,6 +136,8 @@ function fail(message: string): never {
 }
 
 function object<S extends ObjectSchema>(schema: S): Parser<ParsedObject<S>> {
+  // Known once per schema: a long list parses the same keys thousands of times.
+  const fields = Object.entries(schema).map(([key, parser]) => ({ key, parser, secret: isSecretKey(key) }))
   return (raw) => {
     if (typeof raw !== 'object' || raw === null || Array.isArray(raw)) {
       fail(`Object=${jsonOf(raw)} cannot be parsed. Errors=[value='${textOf(raw)}' is not a record]`)
@@ -143,9 +145,10 @@ function object<S extends ObjectSchema>(schema: S): Parser<ParsedObject<S>> {
     const source = raw as Record<string, unknown>
     const result: Record<string, unknown> = {}
     const errors: string[] = []
-    for (const [key, parser] of Object.entries(schema)) {
+    for (const { key, parser, secret } of fields) {
       try {
-        const value = underSecretKey(key, () => parser(Object.hasOwn(source, key) ? source[key] : undefined))
+        const field = Object.hasOwn(source, key) ? source[key] : undefined
+        const value = secret ? underSecretKey(key, () => parser(field)) : parser(field)
         if (value !== undefined) result[key] = value
       } catch (error) {
         errors.push(`Key: ${key}, Error: ${messageOfKey(key, error)}`)

@@ -17,7 +17,7 @@ import type { User } from '@/domain/user/User'
 import type { FakeCrashReporter } from '@/logging/testing/fakeCrashReporter'
 import { testCrashReporter } from '@/testing/setup'
 import GameList from './GameList.vue'
-import { gameListRowEstimatePx, gameListWindowedFrom } from './gameListWindow'
+import { gameListRowEstimatePx, gameListRowOverscan, gameListWindowedFrom } from './gameListWindow'
 import type { HomeWeek, HomeWeekProgress } from './homeWeeks'
 import { ShowWeeklyAction } from './homeWeeks'
 import { createHomeHarness, mountWithResponder } from './testing/homeHarness'
@@ -342,6 +342,20 @@ describe('GameList', () => {
       expect(drawn[0]?.attributes('data-index')).toBe('0')
       expect(Number.parseFloat(rowsBox(list).style.paddingTop)).toBe(0)
       expect(Number.parseFloat(rowsBox(list).style.paddingBottom)).toBe((300 - drawn.length) * rowPx)
+    })
+
+    it('draws only a few rows of a long section below another long one before the list is laid out, its padding standing in for the rest', () => {
+      const myself = harness.login({}, friends)
+      const long = (shape: 'my-turn' | 'his-turn', prefix: string) => Array.from({ length: 300 }, (_, index) => duel({ id: `${prefix}${index}`, opponent: friends[index % friends.length]!.id, shape, hoursLeft: 1 + index / 100 }))
+      harness.addGames(...long('my-turn', 'm'), ...long('his-turn', 'w'))
+      const element = scroller()
+      const list = mountWithResponder(harness, GameList, { myself, scroller: () => element }).wrapper
+      wrapper = list
+      expect(section(list, 'myTurn').findAll('[data-row]').length).toBeGreaterThan(Math.ceil(window.innerHeight / rowPx))
+      const drawn = waitingRows(list)
+      expect(drawn.length).toBeGreaterThan(0)
+      expect(drawn.length).toBeLessThanOrEqual(gameListRowOverscan + 1)
+      expect(Number.parseFloat(rowsBox(list).style.paddingTop) + Number.parseFloat(rowsBox(list).style.paddingBottom)).toBe((300 - drawn.length) * rowPx)
     })
 
     it('draws nothing again for a scroll that keeps the drawn rows', async () => {

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { captureLog } from '@/platform/bridge/testing/bridgeTesting'
 import { flush } from '@/testing/flush'
 import type { PlayOptions } from './SoundDevice'
@@ -67,19 +67,19 @@ describe('WebAudioSoundDevice decoding', () => {
   })
 })
 
-describe('WebAudioSoundDevice loading later', () => {
-  function waitingDevice() {
-    const audio = fakeAudio()
-    let go: (value?: unknown) => void = () => undefined
-    let refuse: (reason: unknown) => void = () => undefined
-    const loadAfter = new Promise((resolve, reject) => {
-      go = resolve
-      refuse = reject
-    })
-    const device = new WebAudioSoundDevice(table, { audioContextClass: audio.AudioContextClass, fetch: audio.fetch, loadAfter })
-    return { audio, device, go, refuse }
-  }
+function waitingDevice() {
+  const audio = fakeAudio()
+  let go: (value?: unknown) => void = () => undefined
+  let refuse: (reason: unknown) => void = () => undefined
+  const loadAfter = new Promise((resolve, reject) => {
+    go = resolve
+    refuse = reject
+  })
+  const device = new WebAudioSoundDevice(table, { audioContextClass: audio.AudioContextClass, fetch: audio.fetch, loadAfter })
+  return { audio, device, go, refuse }
+}
 
+describe('WebAudioSoundDevice loading later', () => {
   it('builds no context and requests nothing before the signal, skips plays meanwhile without a word, and plays once loaded', async () => {
     const { audio, device, go } = waitingDevice()
     await flush()
@@ -119,6 +119,32 @@ describe('WebAudioSoundDevice loading later', () => {
     expect(reset).toBe(true)
     expect(audio.contexts.filter((context) => !context.closed)).toEqual([device.context])
     expect(device.sounds.get('chime')?.buffer).toMatchObject({ url: 'chime.mp3', context: audio.latest() })
+  })
+})
+
+describe('WebAudioSoundDevice loading after the screen the signal let through', () => {
+  afterEach(() => {
+    vi.useRealTimers()
+    vi.unstubAllGlobals()
+  })
+
+  it.each([
+    ['the next frame is painted', true, 0],
+    ['half a second has passed without a frame (a hidden page)', false, 500],
+  ])('builds its context once %s', async (_case, framesDrawn, waitMs) => {
+    vi.useFakeTimers()
+    const frames: FrameRequestCallback[] = []
+    vi.stubGlobal('requestAnimationFrame', (callback: FrameRequestCallback) => frames.push(callback))
+    const { audio, go } = waitingDevice()
+    go()
+    await flush()
+    expect(audio.contexts).toEqual([])
+    if (framesDrawn) for (const frame of frames.splice(0)) frame(0)
+    else await vi.advanceTimersByTimeAsync(waitMs - 1)
+    await flush()
+    expect(audio.contexts.length).toBe(framesDrawn ? 1 : 0)
+    await vi.advanceTimersByTimeAsync(1)
+    expect(audio.contexts).toHaveLength(1)
   })
 })
 

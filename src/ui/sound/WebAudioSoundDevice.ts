@@ -27,6 +27,22 @@ export interface WebAudioSoundDeviceOptions {
 const platformFetch: BinaryFetch = (url) => fetch(url)
 
 /**
+ * Once the browser has painted its next frame: building an audio context takes a long moment, which
+ * must not hold back the screen that the signal let through. Without frames, at once; a page that
+ * draws no frames (hidden) waits half a second at most.
+ */
+function afterNextPaint(): Promise<void> {
+  if (typeof requestAnimationFrame !== 'function') return Promise.resolve()
+  return new Promise((resolve) => {
+    const timer = setTimeout(resolve, 500)
+    requestAnimationFrame(() => setTimeout(() => {
+      clearTimeout(timer)
+      resolve()
+    }, 0))
+  })
+}
+
+/**
  * Decodes every sound of the table into memory, up front (or once `loadAfter` has settled), and
  * plays the decoded buffers through one gain node. No failure reaches a caller: a sound that is
  * missing or not decoded yet is simply not played.
@@ -96,7 +112,10 @@ export class WebAudioSoundDevice implements SoundDevice {
   async reset(): Promise<void> {
     const AudioContextClass = this.AudioContextClass
     if (!AudioContextClass) return
-    if (this.loadAfter) await this.loadAfter
+    if (this.loadAfter) {
+      await this.loadAfter
+      await afterNextPaint()
+    }
     const thisReset = ++this.resets
     for (const entry of this.sounds.values()) entry.reset()
     const previous = this.context

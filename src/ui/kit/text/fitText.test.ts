@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { fitText, type TextFitConfiguration } from './fitText'
+import { fitText, fitTextSteps, type TextFitConfiguration } from './fitText'
 import { FakeInlineStyle, FakeTextBox, fakeBoxLayout, type FakeTextBoxOptions } from './testing/FakeTextBox'
 
 // Glyphs are half the font size wide, so a one-line text of n glyphs fits a width w up to the size 2w / n.
@@ -178,5 +178,24 @@ describe('fitText around the fit', () => {
     const padded = box({ width: 90, padding: 6, sheet: { fontSize: '10px' } })
     expect(fitText(plain, { x: [] }, layout)?.overflowX).toBe(false)
     expect(fitText(padded, { x: [] }, layout)?.overflowX).toBe(true)
+  })
+
+  it.each<[string, number]>([
+    ['a title that fits at once', 400],
+    ['a title that shrinks', 100],
+  ])('%s is read once before its writes and then only after a write, both axes in one read', (_case, width) => {
+    const element = box({ width })
+    const steps = fitTextSteps(element, { x: [{ name: 'size' }], y: [{ name: 'size' }] }, layout)
+    // The inline style each layout read saw.
+    const seen: string[] = []
+    let next = steps.next()
+    while (!next.done) {
+      seen.push([...(element.style as FakeInlineStyle).values].join(';'))
+      next = steps.next(next.value())
+    }
+    expect(next.value).toEqual({ overflowX: false, overflowY: false })
+    if (width === 400) expect(seen).toHaveLength(2)
+    else expect(seen.length).toBeGreaterThan(2)
+    expect(seen.slice(1).every((style, index) => style !== seen[index])).toBe(true)
   })
 })

@@ -1,7 +1,7 @@
 import { cssNumber, parseCssQuantity } from './cssValues'
 import { fitStrategySteps, type FitAxis, type FitBaseline, type FitStrategy } from './fitStrategies'
 import { read, runNow, type LayoutSteps } from './layoutSteps'
-import { textFitLayout, type ComputedFitStyle, type FittableElement, type TextFitLayout } from './textFitLayout'
+import { textFitLayout, type BoxSize, type ComputedFitStyle, type FittableElement, type TextFitLayout } from './textFitLayout'
 
 /** The strategies of each axis, in the order to try them; axes are fitted in the order listed. */
 export interface TextFitConfiguration {
@@ -87,8 +87,16 @@ export function fitText<E extends FittableElement>(element: E, configuration: Te
   return runNow(fitTextSteps(element, configuration, layout ?? (textFitLayout() as unknown as TextFitLayout<E>)))
 }
 
-/** `fitText` as steps that yield each layout read, to run side by side with other fits. */
-export function* fitTextSteps<E extends FittableElement>(element: E, configuration: TextFitConfiguration, measure: TextFitLayout<E>): LayoutSteps<TextFitResult | undefined> {
+/**
+ * `fitText` as steps that yield each layout read, to run side by side with other fits. `fitted`, when
+ * given, gets the element's layout size as it was measured last.
+ */
+export function* fitTextSteps<E extends FittableElement>(
+  element: E,
+  configuration: TextFitConfiguration,
+  measure: TextFitLayout<E>,
+  fitted?: (layoutSize: BoxSize) => void,
+): LayoutSteps<TextFitResult | undefined> {
   const { style } = element
   for (const property of fittedProperties) style.removeProperty(property)
 
@@ -109,13 +117,38 @@ export function* fitTextSteps<E extends FittableElement>(element: E, configurati
   // Inline values that others set (an animation's transform, say) come back after the fit.
   const previousInline = Object.keys(measuringStyle).map((property) => [property, style.getPropertyValue(property)] as const)
   for (const [property, value] of Object.entries(measuringStyle)) style.setProperty(property, value)
-  yield* read(() => measure.forceLayout(element))
+
+  // Both axes are measured in one read and the answer holds until a write changes the style: a text
+  // that fits at once costs a single layout instead of one per question.
+  let writes = 0
+  let measured: { writes: number, result: TextFitResult } | undefined
+  function* measureOverflow(): LayoutSteps<TextFitResult> {
+    if (measured?.writes !== writes) {
+      const first = measured === undefined
+      const result = yield* read(() => {
+        if (first) measure.forceLayout(element)
+        const overflow = { overflowX: axisOverflows(element, measure, spacing, 'x'), overflowY: axisOverflows(element, measure, spacing, 'y') }
+        fitted?.(measure.layoutSize(element))
+        return overflow
+      })
+      measured = { writes, result }
+    }
+    return measured.result
+  }
 
   for (const axis of Object.keys(configuration).filter(isAxis)) {
-    const overflows = () => read(() => axisOverflows(element, measure, spacing, axis))
+    const overflows = function* (): LayoutSteps<boolean> {
+      const result = yield* measureOverflow()
+      return axis === 'x' ? result.overflowX : result.overflowY
+    }
     const context = {
       baseline,
-      setStyle: (property: string, value: string) => style.setProperty(property, value),
+      setStyle: (property: string, value: string) => {
+        // Writing the value that is there already changes no layout.
+        if (style.getPropertyValue(property) === value) return
+        writes += 1
+        style.setProperty(property, value)
+      },
       overflows,
     }
     for (const strategy of configuration[axis] ?? []) {
@@ -124,10 +157,7 @@ export function* fitTextSteps<E extends FittableElement>(element: E, configurati
     }
   }
 
-  const result = yield* read(() => ({
-    overflowX: axisOverflows(element, measure, spacing, 'x'),
-    overflowY: axisOverflows(element, measure, spacing, 'y'),
-  }))
+  const result = { ...(yield* measureOverflow()) }
   for (const [property, value] of previousInline) {
     if (value) style.setProperty(property, value)
     else style.removeProperty(property)

@@ -32,8 +32,13 @@ class FakeResizeObserver {
     this.disconnected = true
   }
 
-  resize(): void {
-    if (!this.disconnected) this.callback([], this as unknown as ResizeObserver)
+  /** Reports a change, or the box size of every observed element when given one. */
+  resize(borderBox?: { width: number, height: number }): void {
+    if (this.disconnected) return
+    const entries = borderBox
+      ? this.observed.map((target) => ({ target, borderBoxSize: [{ inlineSize: borderBox.width, blockSize: borderBox.height }] }) as unknown as ResizeObserverEntry)
+      : []
+    this.callback(entries, this as unknown as ResizeObserver)
   }
 }
 
@@ -107,6 +112,20 @@ describe('FittingText', () => {
     expect(sizeOf(wrapper.element)).toBe('20px')
     wrapper.unmount()
     expect(observer?.disconnected).toBe(true)
+  })
+
+  it.each([
+    ['the box the fit measured (the first observation of every box)', 100, '9.5px'],
+    ['a box of another size', 420, '20px'],
+  ])('observing %s refits only when the size differs', async (_case, observedWidth, size) => {
+    const wrapper = mount(FittingText, { slots: { default: 'Donaudampfschifffahrt' } })
+    await flush()
+    expect(sizeOf(wrapper.element)).toBe('9.5px')
+    // A refit now would find the text a wider box.
+    box.width = 420
+    FakeResizeObserver.created[0]?.resize({ width: observedWidth, height: 40 })
+    await flush()
+    expect(sizeOf(wrapper.element)).toBe(size)
   })
 
   it.each<['document' | 'none', string, () => Element[] | undefined]>([

@@ -12,7 +12,7 @@ import {
 } from 'vue'
 import { fitTextSteps, type TextFitConfiguration } from './fitText'
 import { runBatched } from './layoutSteps'
-import { textFitLayout } from './textFitLayout'
+import { textFitLayout, type BoxSize } from './textFitLayout'
 
 /** `element` watches the element's own size; any other text watches the document's root element. */
 export type TextFitResize = 'element' | (string & {})
@@ -67,16 +67,19 @@ export function useTextFit(target: MaybeRefOrGetter<TextFitTarget>, options: Use
     if (key === 'y' && options.y) configuration.y = options.y
   }
 
-  /** The element and text of the last fit. */
-  let fitted: { element: HTMLElement, text: string | null } | undefined
+  /** The element and text of the last fit, and the element's layout size as the fit left it. */
+  let fitted: { element: HTMLElement, text: string | null, size?: BoxSize } | undefined
 
   async function fit(): Promise<void> {
     await nextTick()
     const element = elementOf(toValue(target))
     if (!element) return
     const result = await runBatched(element, () => {
-      fitted = { element, text: element.textContent }
-      return fitTextSteps(element, configuration, textFitLayout())
+      const current: NonNullable<typeof fitted> = { element, text: element.textContent }
+      fitted = current
+      return fitTextSteps(element, configuration, textFitLayout(), (size) => {
+        current.size = size
+      })
     })
     if (!result) return
     if (result.overflowX !== overflow.value.x || result.overflowY !== overflow.value.y) {
@@ -103,6 +106,13 @@ export function useTextFit(target: MaybeRefOrGetter<TextFitTarget>, options: Use
 
   if (!options.once && getCurrentInstance()) onUpdated(refit)
 
+  function observedAsFitted(entry: ResizeObserverEntry | undefined): boolean {
+    const box = entry?.borderBoxSize?.[0]
+    const size = fitted?.size
+    if (!entry || !box || !size || fitted?.element !== entry.target || fitted.text !== entry.target.textContent) return false
+    return Math.abs(box.inlineSize - size.width) < 1 && Math.abs(box.blockSize - size.height) < 1
+  }
+
   let observer: ResizeObserver | undefined
   // The element the observer watches in `element` mode; a new target element is watched instead.
   let observedElement: HTMLElement | undefined
@@ -123,7 +133,12 @@ export function useTextFit(target: MaybeRefOrGetter<TextFitTarget>, options: Use
       if (typeof ResizeObserver === 'undefined') return
       const observed = resize === 'element' ? element : document.documentElement
       if (!observed) return
-      observer = new ResizeObserver(() => void fit())
+      observer = new ResizeObserver((entries) => {
+        // The first observation of a box that the fit has just seen (every observation starts with
+        // one) is no change of size: the text stays as fitted.
+        if (resize === 'element' && observedAsFitted(entries.at(-1))) return
+        void fit()
+      })
       observer.observe(observed)
       if (resize === 'element') observedElement = element
     },
