@@ -98,10 +98,11 @@ describe('text fitting in the browser', () => {
     const title = await page.$eval('.text-fit-page__button--golden .large-button__title', (element) => {
       const range = document.createRange()
       range.selectNodeContents(element)
+      // The title's line height is the font's own ("normal"): the lines are counted by their tops.
+      const lineTops = new Set(Array.from(range.getClientRects(), (rect) => Math.round(rect.top)))
       return {
         fontSize: Number.parseFloat(getComputedStyle(element).fontSize),
-        lineHeight: Number.parseFloat(getComputedStyle(element).lineHeight),
-        height: range.getBoundingClientRect().height,
+        lines: lineTops.size,
         scrollWidth: element.scrollWidth,
         clientWidth: element.clientWidth,
       }
@@ -109,7 +110,13 @@ describe('text fitting in the browser', () => {
     const unit = (await rootFontSize(page)) / 16
     expect(title.fontSize).toBeLessThan(24 * unit)
     expect(title.scrollWidth).toBeLessThanOrEqual(title.clientWidth)
-    expect(title.height).toBeLessThan(title.lineHeight * 1.5)
+    expect(title.lines).toBe(1)
+  })
+
+  it('leaves a short button title at its full size', async () => {
+    const { page } = await openPage()
+    const fontSize = await page.$eval('.text-fit-page__button--play .large-button__title', (element) => Number.parseFloat(getComputedStyle(element).fontSize))
+    expect(fontSize).toBeCloseTo(24 * (await rootFontSize(page)) / 16, 1)
   })
 
   it('shrinks a word with the font-fit directive until it fits its box', async () => {
