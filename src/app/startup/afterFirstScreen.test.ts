@@ -1,15 +1,17 @@
 import { describe, expect, it } from 'vitest'
-import { afterFirstScreen, type FrameScheduler } from './afterFirstScreen'
+import { afterFirstScreen, quietMomentMs, type FrameScheduler, type IdleMoment } from './afterFirstScreen'
 
 /** A page whose frames, idle moments and timers run only when the test says so. */
 function controlledPage(has: { frames: boolean, idle: boolean }) {
   const frames: Array<() => void> = []
-  const idles: Array<{ callback: () => void, timeout: number }> = []
+  const idles: Array<{ callback: (moment: IdleMoment) => void, timeout: number }> = []
   const timers: Array<() => void> = []
+  let now = 0
   const page: FrameScheduler = {
     requestAnimationFrame: has.frames ? (callback) => frames.push(callback) : undefined,
     requestIdleCallback: has.idle ? (callback, options) => idles.push({ callback, timeout: options.timeout }) : undefined,
     setTimeout: (callback) => timers.push(callback),
+    now: () => now,
   }
   const run = (queue: Array<() => void>) => {
     for (const callback of queue.splice(0)) callback()
@@ -19,7 +21,11 @@ function controlledPage(has: { frames: boolean, idle: boolean }) {
     idles,
     pending: () => ({ frames: frames.length, idles: idles.length, timers: timers.length }),
     frame: () => run(frames),
-    idle: () => run(idles.splice(0).map((idle) => idle.callback)),
+    /** An idle moment after `elapsedMs`, with `remainingMs` to the next frame. */
+    idle: (elapsedMs: number, remainingMs: number, didTimeout = false) => {
+      now += elapsedMs
+      for (const idle of idles.splice(0)) idle.callback({ didTimeout, timeRemaining: () => remainingMs })
+    },
     timers: () => run(timers),
   }
 }
@@ -42,7 +48,7 @@ function deferred() {
 }
 
 describe('afterFirstScreen', () => {
-  it('waits for the start-up, then the frame that shows the screen, then an idle moment', async () => {
+  it('waits for the start-up, then the frame that shows the screen, then a quiet moment', async () => {
     const page = controlledPage({ frames: true, idle: true })
     const start = deferred()
     const shown = afterFirstScreen(start.promise, { page: page.page, idleTimeoutMs: 1_500 })
@@ -61,7 +67,26 @@ describe('afterFirstScreen', () => {
     expect(await settled(shown)).toBe(false)
     expect(page.idles.map((idle) => idle.timeout)).toEqual([1_500])
 
-    page.idle()
+    // A gap between two frames of work is not quiet: it waits on, for the rest of its time.
+    page.idle(300, quietMomentMs - 1)
+    expect(await settled(shown)).toBe(false)
+    expect(page.idles.map((idle) => idle.timeout)).toEqual([1_200])
+
+    page.idle(10, quietMomentMs)
+    expect(await settled(shown)).toBe(true)
+  })
+
+  it.each([
+    { name: 'the browser says the time is up', elapsedMs: 100, didTimeout: true },
+    { name: 'the page stays busy past the time', elapsedMs: 2_000, didTimeout: false },
+  ])('goes ahead without a quiet moment when $name', async ({ elapsedMs, didTimeout }) => {
+    const page = controlledPage({ frames: true, idle: true })
+    const shown = afterFirstScreen(Promise.resolve(), { page: page.page, idleTimeoutMs: 2_000 })
+    await settled(shown)
+    page.frame()
+    page.timers()
+    await settled(shown)
+    page.idle(elapsedMs, 5, didTimeout)
     expect(await settled(shown)).toBe(true)
   })
 
