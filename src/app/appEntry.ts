@@ -1,6 +1,7 @@
 import { createApp } from 'vue'
 import App from './App.vue'
 import { installCrashReporter } from '@/logging/crashReporter'
+import { pageCrashReportingPlatform } from '@/logging/crashReporting/pageCrashReportingPlatform'
 import { setupCrashReporting } from '@/logging/crashReporting/setupCrashReporting'
 import { registerFontFitDirective } from '@/ui/kit/text/fontFitDirective'
 import { registerStaggerInDirective } from '@/ui/kit/text/staggerInDirective'
@@ -9,6 +10,7 @@ import { dependenciesKey } from '@/core/dependencies'
 import { root } from './compositionRoot'
 import { dependencyContainer } from './Dependencies'
 import { setUpDependencies } from './setUpDependencies'
+import { afterFirstScreen } from './startup/afterFirstScreen'
 
 /** Starts the client: runs once per page load, after the composition root has built the services. */
 export function appEntry(): void {
@@ -22,7 +24,11 @@ export function appEntry(): void {
     transformUnhandledError: (error) => error,
     defaultSampleRate: 1,
     environment: () => root.net.environmentConfigStore.crashReportEnvironment,
-  }))
+  }, pageCrashReportingPlatform({
+    // The service client comes with the sounds, once the first screen is painted and the page is
+    // quiet; an error still loads it at once.
+    afterPaint: (load) => void afterFirstScreen(Promise.resolve()).then(load),
+  })))
   registerFontFitDirective(app)
   registerStaggerInDirective(app)
   app.mount('#app')

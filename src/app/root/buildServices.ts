@@ -17,6 +17,7 @@ import { Settings } from '@/services/Settings'
 import { SoundDeviceFactory } from '@/ui/sound/SoundDeviceFactory'
 import { SoundPlayer } from '@/ui/sound/SoundPlayer'
 import { soundTable } from '@/ui/sound/soundTable'
+import { afterFirstScreen } from '@/app/startup/afterFirstScreen'
 import type { AnalyticsGroup } from './buildAnalytics'
 import type { InviteGroup } from './buildInvite'
 import type { NetGroup } from './buildNet'
@@ -43,8 +44,9 @@ export function buildServices({ platform, net, stores, analytics, invite }: Serv
 
   const appRateManager = new AppRateManager(nativeBridge, statistics, nativeAppAnalytics)
 
-  // The sounds load once the first screen is chosen: on a slow network they would hold up the login.
-  const soundDevice = SoundDeviceFactory.create(soundTable, { loadAfter: appStartStepCoordinator.completed })
+  // The sounds load once the first screen is shown: on a slow network they would hold up the login,
+  // and their audio context and decoding would hold up the first screen's paint.
+  const soundDevice = SoundDeviceFactory.create(soundTable, { loadAfter: afterFirstScreen(appStartStepCoordinator.completed) })
   const soundPlayer = new SoundPlayer(soundTable, async () => (await nativeBridge.getPlatform()) === 'ios', soundDevice)
 
   const facebookInfoProvider = new FacebookInfoProvider(nativeBridge)

@@ -247,6 +247,50 @@ describe('login and game list', () => {
     expect(fixture.showHomeFlow).toHaveBeenCalledWith(skipsChecks)
   })
 
+  it.each([
+    { name: 'the home flow', outdated: false },
+    { name: 'the force-update screen', outdated: true },
+  ])('$name comes without waiting for the profile update, the start-up completes only after it', async ({ outdated }) => {
+    const fixture = setUp()
+    if (outdated) fixture.games.load.mockRejectedValue(new AppVersionInvalidError())
+    const answer = new Deferred<void>()
+    fixture.ownUserManager.sendUserUpdateToServer.mockReturnValue(answer.promise)
+    const later = new Deferred<void>()
+    fixture.loginGates.push(new Deferred<void>(), later)
+    fixture.loginGates[0]?.resolve()
+    let finished = false
+    void fixture.startup.loginAndLoadGameList().then(() => {
+      finished = true
+    })
+    // A relogin asked for meanwhile waits for the whole sequence, the update's answer included.
+    void fixture.startup.loginAndLoadGameList()
+    await flush()
+
+    expect(fixture.ownUserManager.sendUserUpdateToServer).toHaveBeenCalledOnce()
+    expect(fixture.showHomeFlow).toHaveBeenCalledTimes(outdated ? 0 : 1)
+    expect(fixture.navigated).toEqual(outdated ? [expect.any(ForceUpdateRoute)] : [])
+    expect(fixture.bridge.eventsPaused).toBe(false)
+    expect(fixture.entryPoints.isPaused).toBe(true)
+    expect(fixture.steps).not.toContain('app_start_completed')
+    expect(fixture.ownUserManager.login).toHaveBeenCalledOnce()
+    expect(finished).toBe(false)
+
+    answer.resolve()
+    await flush()
+    expect(finished).toBe(true)
+    expect(fixture.steps).toContain('app_start_completed')
+    expect(fixture.ownUserManager.login).toHaveBeenCalledTimes(2)
+    later.resolve()
+  })
+
+  it('a failing profile update fails the sequence after the first screen was chosen', async () => {
+    const fixture = setUp()
+    fixture.ownUserManager.sendUserUpdateToServer.mockRejectedValue(new Error('no push token store'))
+    await expect(fixture.startup.loginAndLoadGameList()).rejects.toThrow('no push token store')
+    expect(fixture.showHomeFlow).toHaveBeenCalledOnce()
+    expect(fixture.entryPoints.isPaused).toBe(false)
+  })
+
   it('a tester raises the tester flag', async () => {
     const fixture = setUp({ player: { ...myself, isTester: true } })
     await fixture.startup.loginAndLoadGameList()

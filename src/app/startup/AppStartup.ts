@@ -77,6 +77,8 @@ export function failureMessage(error: unknown): string {
   return redactSecretsInText(isError(error) ? error.message : stringifyError(error))
 }
 
+type ProfileUpdate = { ok: true } | { ok: false, error: unknown }
+
 /** Waits for good: the host takes over after a fatal stop. */
 function never(): Promise<never> {
   return new Promise<never>(() => {})
@@ -183,9 +185,17 @@ export class AppStartup {
     const { entryPoints } = this.c
     entryPoints.isPaused = true
     try {
-      const errorRoute = await withNativeEventsPaused(this.c.bridge, () => this.loginAndGameList())
-      if (errorRoute) this.c.screens.navigateTo(errorRoute)
-      else await this.enterTheGame()
+      const { errorRoute, profileUpdate } = await withNativeEventsPaused(this.c.bridge, () => this.loginAndGameList())
+      let update: ProfileUpdate
+      try {
+        if (errorRoute) this.c.screens.navigateTo(errorRoute)
+        else await this.enterTheGame()
+      } finally {
+        // The first screen does not wait for the server's answer to the profile update; the
+        // sequence does, so the next login still sees it.
+        update = await profileUpdate
+      }
+      if (!update.ok) throw update.error
     } finally {
       // A waiting deep link or push is handled now, after the first screen was chosen.
       entryPoints.isPaused = false
@@ -193,7 +203,7 @@ export class AppStartup {
     this.c.steps.setStep('app_start_completed')
   }
 
-  private async loginAndGameList(): Promise<Route | undefined> {
+  private async loginAndGameList(): Promise<{ errorRoute: Route | undefined, profileUpdate: Promise<ProfileUpdate> }> {
     const { errorRetrier, steps } = this.c
     steps.setStep('login_api_endpoint')
     try {
@@ -215,8 +225,13 @@ export class AppStartup {
     }
     this.timers.clearTimeout(offlineTimer)
 
-    await this.c.ownUserManager.sendUserUpdateToServer()
-    return errorRoute
+    // Sent now, answered beside the first screen: on a slow network its round trip would come
+    // between the game list and the home screen. Settled here, so no failure goes unhandled.
+    const profileUpdate = this.c.ownUserManager.sendUserUpdateToServer().then(
+      (): ProfileUpdate => ({ ok: true }),
+      (error: unknown): ProfileUpdate => ({ ok: false, error }),
+    )
+    return { errorRoute, profileUpdate }
   }
 
   /** Nothing to load without an own player; an outdated client gets the force-update screen. */

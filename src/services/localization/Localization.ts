@@ -1,4 +1,4 @@
-import { reactive } from 'vue'
+import { reactive, toRaw } from 'vue'
 import { logger } from '@/logging/Logger'
 import { pickSupportedLanguage } from './pickSupportedLanguage'
 
@@ -78,7 +78,12 @@ export class Localization<Code extends string = string> {
 
   /** Merges the table key by key and records the language. */
   update(table: Readonly<StringTable>, code: Code): void {
-    for (const [key, text] of Object.entries(table)) this.observableLocalization[key] = text
+    // Read past the proxy: a start in the default language merges a thousand equal texts, and
+    // each write through it costs a change check of its own.
+    const live = toRaw(this.observableLocalization)
+    for (const [key, text] of Object.entries(table)) {
+      if (live[key] !== text) this.observableLocalization[key] = text
+    }
     this.state.language = code
   }
 
