@@ -366,6 +366,69 @@ describe('ParticleEngine canvas size', () => {
   })
 })
 
+describe('ParticleEngine trimmed canvas', () => {
+  // A 4 px square at a pixel ratio of 2: 8 canvas pixels, reaching 5.66 px from its centre turned any way, plus one.
+  const trimmedBench = () => engineBench({ width: 400, height: 300, devicePixelRatio: 2, trimmed: true })
+  const shownArea = (bench: ReturnType<typeof engineBench>) => bench.environment.shownAreas.at(-1)
+
+  it('holds no pixels until a particle is drawn, then the box around it with a margin, shown at its place, and none after the last', () => {
+    const bench = trimmedBench()
+    expect([bench.canvas.width, bench.canvas.height]).toEqual([0, 0])
+    bench.startAt(0, [effect({ birth: { rate: 1, max: 1, position: { x: { abs: 400 }, y: { abs: 300 } } }, lifetime: { value: 500 } })])
+    bench.environment.runFrame(0)
+    bench.environment.runFrame(16)
+    // The box 393…407 widened by 64 CSS px (128 canvas pixels) on each side.
+    const area = { x: 393 - 128, y: 293 - 128, width: 14 + 256, height: 14 + 256 }
+    expect(shownArea(bench)).toEqual({ area, fullWidth: 800, fullHeight: 600 })
+    expect([bench.canvas.width, bench.canvas.height]).toEqual([area.width, area.height])
+    // Lengths of the descriptions still refer to the whole box.
+    expect([bench.engine.canvasWidth, bench.engine.canvasHeight]).toEqual([800, 600])
+    const picture = bench.engine.patternList[0]!.imageCanvas[0]!
+    expect(bench.canvas.context!.callsOf('translate').at(-1)).toEqual([400 - area.x, 300 - area.y])
+    expect(bench.canvas.context!.callsOf('drawImage').at(-1)).toEqual([picture, -4, -4, 8, 8])
+
+    bench.runFramesBetween(32, 600)
+    expect(bench.deaths).toHaveLength(1)
+    expect(shownArea(bench)?.area).toBeUndefined()
+    expect([bench.canvas.width, bench.canvas.height]).toEqual([0, 0])
+  })
+
+  it('follows a moving particle, moving its box only when the particle reaches the margin, and keeps it inside the whole box', () => {
+    const bench = trimmedBench()
+    bench.startAt(0, [effect({ birth: { rate: 1, max: 1, position: { x: { abs: 20 }, y: { abs: 300 } } }, speed: { value: 300 }, direction: { value: 0 } })])
+    bench.environment.runFrame(0)
+    let frames = 0
+    // Until just before it reaches the right edge.
+    for (let time = 16; time <= 1200; time += 16, frames++) {
+      bench.canvas.context!.clear()
+      bench.environment.runFrame(time)
+      const [x, y] = bench.canvas.context!.callsOf('translate')[0] as [number, number]
+      const { area } = shownArea(bench)!
+      expect(area!.x).toBeGreaterThanOrEqual(0)
+      expect(area!.x + area!.width).toBeLessThanOrEqual(800)
+      // The whole picture lies inside the held pixels.
+      expect(x - 7).toBeGreaterThanOrEqual(0)
+      expect(x + 7).toBeLessThanOrEqual(area!.width)
+      expect(y - 7).toBeGreaterThanOrEqual(0)
+      expect(y + 7).toBeLessThanOrEqual(area!.height)
+    }
+    // 720 canvas pixels in all, with a margin of 128.
+    const moves = bench.environment.shownAreas.length - 1
+    expect(moves).toBeGreaterThan(1)
+    expect(moves).toBeLessThan(frames / 5)
+  })
+
+  it('shows the canvas over its whole box again when destroyed', () => {
+    const bench = trimmedBench()
+    bench.startAt(0, [effect({ birth: { rate: 1, position: { x: { abs: 400 }, y: { abs: 300 } } } })])
+    bench.runFramesBetween(0, 100)
+    expect(shownArea(bench)?.area).toBeDefined()
+    bench.engine.destroy()
+    expect(shownArea(bench)?.area).toBeUndefined()
+    expect([bench.canvas.width, bench.canvas.height]).toEqual([0, 0])
+  })
+})
+
 describe('ParticleEngine destroy and failures', () => {
   it('destroys at once: no particles, no patterns, a zero-size canvas, no resize listener or size watch; a pending frame finds nothing', () => {
     const bench = engineBench()

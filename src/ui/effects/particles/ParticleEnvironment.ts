@@ -43,6 +43,14 @@ export interface DisplayedParticleCanvas extends ParticleCanvas {
   readonly clientHeight: number
 }
 
+/** A box of canvas pixels, from the top-left corner of the canvas's full pixel grid. */
+export interface ParticleCanvasArea {
+  x: number
+  y: number
+  width: number
+  height: number
+}
+
 /** A picture that has loaded, with its natural size in CSS pixels. */
 export interface LoadedParticlePicture {
   picture: object
@@ -65,6 +73,11 @@ export interface ParticleEnvironment {
    * nothing where the page cannot tell (the engine then compares the size every frame).
    */
   observeSize(canvas: DisplayedParticleCanvas, listener: () => void): (() => void) | undefined
+  /**
+   * Shows the canvas's pixels over `area` of its displayed box, whose full grid is `fullWidth` ×
+   * `fullHeight` pixels; nothing: over the whole box again.
+   */
+  showCanvasArea(canvas: DisplayedParticleCanvas, area: ParticleCanvasArea | undefined, fullWidth: number, fullHeight: number): void
   /** An off-screen canvas for a pre-rendered shape. */
   createCanvas(): ParticleCanvas
   /** The canvas's drawing context, or null when it has none. */
@@ -90,6 +103,19 @@ export const browserParticleEnvironment: ParticleEnvironment = {
     observer.observe(canvas)
     return () => observer.disconnect()
   },
+  showCanvasArea: (canvas, area, fullWidth, fullHeight) => {
+    if (!(canvas instanceof HTMLElement)) return
+    const { style } = canvas
+    if (!area || !(fullWidth > 0 && fullHeight > 0)) {
+      style.removeProperty('transform')
+      style.removeProperty('transform-origin')
+      return
+    }
+    // Shares of the box, so that the page's pixel ratio need not be known here; the compositor moves
+    // the small picture without painting anything.
+    style.transformOrigin = '0 0'
+    style.transform = `translate(${(area.x / fullWidth) * 100}%, ${(area.y / fullHeight) * 100}%) scale(${area.width / fullWidth}, ${area.height / fullHeight})`
+  },
   createCanvas: () => document.createElement('canvas'),
   contextOf: (canvas) => canvas.getContext('2d'),
   loadImage: (address, loaded) => {
@@ -110,6 +136,7 @@ export function withPixelRatioAtMost(environment: ParticleEnvironment, highest: 
     devicePixelRatio: () => Math.min(highest, environment.devicePixelRatio()),
     onResize: (listener) => environment.onResize(listener),
     observeSize: (canvas, listener) => environment.observeSize(canvas, listener),
+    showCanvasArea: (canvas, area, fullWidth, fullHeight) => environment.showCanvasArea(canvas, area, fullWidth, fullHeight),
     createCanvas: () => environment.createCanvas(),
     contextOf: (canvas) => environment.contextOf(canvas),
     loadImage: (address, loaded) => environment.loadImage(address, loaded),
