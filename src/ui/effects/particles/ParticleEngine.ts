@@ -31,6 +31,8 @@ export class ParticleEngine implements ParticlePatternSystem {
   deletionCallback: ((description: ParticleEffect) => void) | undefined
   /** Called once when a frame fails; the engine has then destroyed itself. */
   failureCallback: ((error: unknown) => void) | undefined
+  /** The pixel ratio of the frame being drawn, read once: the page's is a slow read when made for every particle. */
+  framePixelRatio: number | undefined
 
   private canvas: DisplayedParticleCanvas | undefined
   private context: ParticleDrawingContext | null = null
@@ -166,6 +168,15 @@ export class ParticleEngine implements ParticlePatternSystem {
   /** One frame at `now`: move, retire, spawn, then draw every live particle. */
   draw(now: number): void {
     if (this.destroyed) return
+    this.framePixelRatio = this.environment.devicePixelRatio()
+    try {
+      this.drawFrame(now)
+    } finally {
+      this.framePixelRatio = undefined
+    }
+  }
+
+  private drawFrame(now: number): void {
     const moved = new Set<ParticlePattern>()
     for (let index = this.live.length - 1; index >= 0; index--) {
       const particle = this.live[index] as ParticleInstance
