@@ -377,8 +377,9 @@ describe('ParticleEngine trimmed canvas', () => {
     bench.startAt(0, [effect({ birth: { rate: 1, max: 1, position: { x: { abs: 400 }, y: { abs: 300 } } }, lifetime: { value: 500 } })])
     bench.environment.runFrame(0)
     bench.environment.runFrame(16)
-    // The box 393…407 widened by 64 CSS px (128 canvas pixels) on each side.
-    const area = { x: 393 - 128, y: 293 - 128, width: 14 + 256, height: 14 + 256 }
+    // The box 393…407 (14 px) in whole margins of 64 CSS px (128 canvas pixels), at least one on each
+    // side, around its centre: 384 px.
+    const area = { x: 400 - 192, y: 300 - 192, width: 384, height: 384 }
     expect(shownArea(bench)).toEqual({ area, fullWidth: 800, fullHeight: 600 })
     expect([bench.canvas.width, bench.canvas.height]).toEqual([area.width, area.height])
     // Lengths of the descriptions still refer to the whole box.
@@ -397,6 +398,7 @@ describe('ParticleEngine trimmed canvas', () => {
     const bench = trimmedBench()
     bench.startAt(0, [effect({ birth: { rate: 1, max: 1, position: { x: { abs: 20 }, y: { abs: 300 } } }, speed: { value: 300 }, direction: { value: 0 } })])
     bench.environment.runFrame(0)
+    const sizes = new Set<string>()
     let frames = 0
     // Until just before it reaches the right edge.
     for (let time = 16; time <= 1200; time += 16, frames++) {
@@ -404,6 +406,7 @@ describe('ParticleEngine trimmed canvas', () => {
       bench.environment.runFrame(time)
       const [x, y] = bench.canvas.context!.callsOf('translate')[0] as [number, number]
       const { area } = shownArea(bench)!
+      sizes.add(`${bench.canvas.width}×${bench.canvas.height}`)
       expect(area!.x).toBeGreaterThanOrEqual(0)
       expect(area!.x + area!.width).toBeLessThanOrEqual(800)
       // The whole picture lies inside the held pixels.
@@ -416,6 +419,8 @@ describe('ParticleEngine trimmed canvas', () => {
     const moves = bench.environment.shownAreas.length - 1
     expect(moves).toBeGreaterThan(1)
     expect(moves).toBeLessThan(frames / 5)
+    // Cut by the left edge at first, then one size all the way: its pixels are moved, not made anew.
+    expect(sizes.size).toBeLessThanOrEqual(2)
   })
 
   it('shows the canvas over its whole box again when destroyed', () => {

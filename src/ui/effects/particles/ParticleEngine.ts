@@ -252,19 +252,34 @@ export class ParticleEngine implements ParticlePatternSystem {
     return clipped({ x: left, y: top, width: right - left, height: bottom - top }, this.gridWidth, this.gridHeight)
   }
 
+  /**
+   * The box with a margin on every side, its sides rounded up to whole margins around its centre: a
+   * box that moves on keeps its size, so its pixels are moved instead of made anew.
+   */
   private widened(box: ParticleCanvasArea): ParticleCanvasArea | undefined {
     const margin = trimMarginCssPixels * this.recordedPixelRatio
-    return clipped({ x: box.x - margin, y: box.y - margin, width: box.width + 2 * margin, height: box.height + 2 * margin }, this.gridWidth, this.gridHeight)
+    const width = Math.ceil(box.width / margin + 2) * margin
+    const height = Math.ceil(box.height / margin + 2) * margin
+    const x = box.x - (width - box.width) / 2
+    const y = box.y - (height - box.height) / 2
+    return clipped({ x, y, width, height }, this.gridWidth, this.gridHeight)
   }
 
   /** Gives the canvas the pixels of `area` (cleared) and shows them there; nothing: no pixels. */
   private holdArea(area: ParticleCanvasArea | undefined): void {
     const canvas = this.canvas
     if (!canvas) return
+    const width = area?.width ?? 0
+    const height = area?.height ?? 0
     this.heldArea = area
-    canvas.width = area?.width ?? 0
-    canvas.height = area?.height ?? 0
-    this.context = this.environment.contextOf(canvas)
+    if (canvas.width === width && canvas.height === height && this.context) {
+      // A new size would make the pixels anew; the same size only needs them cleared.
+      this.context.clearRect(0, 0, width, height)
+    } else {
+      canvas.width = width
+      canvas.height = height
+      this.context = this.environment.contextOf(canvas)
+    }
     this.environment.showCanvasArea(canvas, area, this.gridWidth, this.gridHeight)
   }
 
