@@ -262,6 +262,21 @@ describe('ParticleEngine drawing', () => {
     expect(context.callsOf('drawImage')).toEqual([[picture, -4, -4, 8, 8]])
   })
 
+  it('sets the blend mode once a frame for the particles that share it, and again where it changes', () => {
+    const bench = engineBench()
+    // Two screened particles born first, then one of the default mode.
+    bench.startAt(0, [
+      effect({ birth: { rate: 10, max: 2 }, mode: 'screen' }),
+      effect({ birth: { rate: 1, max: 1 }, starttime: 500 }),
+    ])
+    bench.runFramesBetween(0, 1000, 100)
+    const context = bench.canvas.context!
+    context.clear()
+    bench.environment.runFrame(1100)
+    expect(context.callsOf('drawImage')).toHaveLength(3)
+    expect(context.callsOf('globalCompositeOperation')).toEqual([['screen'], ['source-over']])
+  })
+
   it('with perParticle, turns each picture to face its heading', () => {
     const bench = engineBench()
     bench.startAt(0, [effect({ birth: { rate: 1 }, rotation: { value: 10, perParticle: true }, speed: { value: 50 }, direction: { value: 135 } })])

@@ -55,6 +55,8 @@ export class ParticleEngine implements ParticlePatternSystem {
   private gridHeight = 0
   /** The part of the grid a trimmed canvas holds now; nothing while it holds none. */
   private heldArea: ParticleCanvasArea | undefined
+  /** The blend mode set on the context in this frame: setting one is parsed each time, so it is set only when it changes. */
+  private frameMode: string | undefined
 
   constructor(
     canvas: DisplayedParticleCanvas,
@@ -177,6 +179,7 @@ export class ParticleEngine implements ParticlePatternSystem {
   }
 
   private drawFrame(now: number): void {
+    this.frameMode = undefined
     const moved = new Set<ParticlePattern>()
     for (let index = this.live.length - 1; index >= 0; index--) {
       const particle = this.live[index] as ParticleInstance
@@ -265,17 +268,15 @@ export class ParticleEngine implements ParticlePatternSystem {
     return clipped({ x, y, width, height }, this.gridWidth, this.gridHeight)
   }
 
-  /** Gives the canvas the pixels of `area` (cleared) and shows them there; nothing: no pixels. */
+  /** Gives the canvas the pixels of `area` and shows them there; nothing: no pixels. */
   private holdArea(area: ParticleCanvasArea | undefined): void {
     const canvas = this.canvas
     if (!canvas) return
     const width = area?.width ?? 0
     const height = area?.height ?? 0
     this.heldArea = area
-    if (canvas.width === width && canvas.height === height && this.context) {
-      // A new size would make the pixels anew; the same size only needs them cleared.
-      this.context.clearRect(0, 0, width, height)
-    } else {
+    // A new size makes the pixels anew; at the same size they are only moved (and cleared to draw).
+    if (canvas.width !== width || canvas.height !== height || !this.context) {
       canvas.width = width
       canvas.height = height
       this.context = this.environment.contextOf(canvas)
@@ -321,7 +322,10 @@ export class ParticleEngine implements ParticlePatternSystem {
     const pattern = particle.pattern
     const picture = this.drawnPicture(particle, now)
     if (!picture || !context) return
-    context.globalCompositeOperation = pattern.mode
+    if (pattern.mode !== this.frameMode) {
+      context.globalCompositeOperation = pattern.mode
+      this.frameMode = pattern.mode
+    }
     context.globalAlpha = particle.alpha
     context.translate(particle.x - left, particle.y - top)
     const facing = pattern.rotationPerParticle ? Math.atan2(particle.dy, particle.dx) : 0
