@@ -392,9 +392,9 @@ describe('ParticleEngine trimmed canvas', () => {
     bench.startAt(0, [effect({ birth: { rate: 1, max: 1, position: { x: { abs: 400 }, y: { abs: 300 } } }, lifetime: { value: 500 } })])
     bench.environment.runFrame(0)
     bench.environment.runFrame(16)
-    // The box 393…407 (14 px) in whole margins of 64 CSS px (128 canvas pixels), at least one on each
-    // side, around its centre: 384 px.
-    const area = { x: 400 - 192, y: 300 - 192, width: 384, height: 384 }
+    // The box 393…407 (14 px) in whole margins of 32 CSS px (64 canvas pixels), at least one on each
+    // side, around its centre: 192 px.
+    const area = { x: 400 - 96, y: 300 - 96, width: 192, height: 192 }
     expect(shownArea(bench)).toEqual({ area, fullWidth: 800, fullHeight: 600 })
     expect([bench.canvas.width, bench.canvas.height]).toEqual([area.width, area.height])
     // Lengths of the descriptions still refer to the whole box.
@@ -430,7 +430,7 @@ describe('ParticleEngine trimmed canvas', () => {
       expect(y - 7).toBeGreaterThanOrEqual(0)
       expect(y + 7).toBeLessThanOrEqual(area!.height)
     }
-    // 720 canvas pixels in all, with a margin of 128.
+    // 720 canvas pixels in all, with a margin of 64.
     const moves = bench.environment.shownAreas.length - 1
     expect(moves).toBeGreaterThan(1)
     expect(moves).toBeLessThan(frames / 5)

@@ -19,7 +19,7 @@ export interface ParticleEngineOptions {
 }
 
 /** The margin, in CSS pixels, a trimmed canvas keeps around its particles, so that it need not move every frame. */
-const trimMarginCssPixels = 64
+const trimMarginCssPixels = 32
 
 /**
  * Plays particle effect descriptions on a canvas: one pattern (emitter) per description, its
