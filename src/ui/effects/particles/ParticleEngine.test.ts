@@ -389,7 +389,8 @@ describe('ParticleEngine trimmed canvas', () => {
   it('holds no pixels until a particle is drawn, then the box around it with a margin, shown at its place, and none after the last', () => {
     const bench = trimmedBench()
     expect([bench.canvas.width, bench.canvas.height]).toEqual([0, 0])
-    bench.startAt(0, [effect({ birth: { rate: 1, max: 1, position: { x: { abs: 400 }, y: { abs: 300 } } }, lifetime: { value: 500 } })])
+    // Screened: blended with what lies beneath, it is drawn on the canvas.
+    bench.startAt(0, [effect({ birth: { rate: 1, max: 1, position: { x: { abs: 400 }, y: { abs: 300 } } }, lifetime: { value: 500 }, mode: 'screen' })])
     bench.environment.runFrame(0)
     bench.environment.runFrame(16)
     // The box 393…407 (14 px) in whole margins of 32 CSS px (64 canvas pixels), at least one on each
@@ -411,7 +412,7 @@ describe('ParticleEngine trimmed canvas', () => {
 
   it('follows a moving particle, moving its box only when the particle reaches the margin, and keeps it inside the whole box', () => {
     const bench = trimmedBench()
-    bench.startAt(0, [effect({ birth: { rate: 1, max: 1, position: { x: { abs: 20 }, y: { abs: 300 } } }, speed: { value: 300 }, direction: { value: 0 } })])
+    bench.startAt(0, [effect({ birth: { rate: 1, max: 1, position: { x: { abs: 20 }, y: { abs: 300 } } }, speed: { value: 300 }, direction: { value: 0 }, mode: 'screen' })])
     bench.environment.runFrame(0)
     const sizes = new Set<string>()
     let frames = 0
@@ -438,9 +439,41 @@ describe('ParticleEngine trimmed canvas', () => {
     expect(sizes.size).toBeLessThanOrEqual(2)
   })
 
+  it('holds a lone normally blended particle as its picture, drawn once, and moves, turns, scales and fades the canvas with it', () => {
+    const bench = trimmedBench()
+    bench.startAt(0, [effect({
+      birth: { rate: 1, max: 1, position: { x: { abs: 400 }, y: { abs: 300 } } },
+      lifetime: { value: 500 },
+      speed: { value: 100 },
+      rotation: { value: 90 },
+      scale: { value: 3 },
+      alpha: { value: 0.5 },
+    })])
+    bench.runFramesBetween(0, 400)
+    const picture = bench.engine.patternList[0]!.imageCanvas[0]!
+    const context = bench.canvas.context!
+    expect(context.callsOf('drawImage')).toEqual([[picture, 0, 0, 8, 8]])
+    expect([bench.canvas.width, bench.canvas.height]).toEqual([8, 8])
+    const sprites = bench.environment.shownSprites
+    expect(sprites.length).toBeGreaterThan(20)
+    const particle = bench.engine.particles[0]!
+    expect(sprites.at(-1)).toEqual({ x: particle.x, y: 300, width: 8, height: 8, rotation: Math.PI / 2, scaleX: 3, scaleY: 3, alpha: 0.5 })
+    // 100 CSS px a second at a pixel ratio of 2, from the first move on.
+    expect(particle.x).toBeCloseTo(400 + 200 * 0.4, 0)
+
+    // A second particle: both are drawn on a canvas that holds their box.
+    bench.engine.updateParticles([effect({ birth: { rate: 1, max: 1, position: { x: { abs: 100 }, y: { abs: 100 } } }, lifetime: { value: 500 } })])
+    bench.runFramesBetween(416, 460)
+    expect(shownArea(bench)?.area).toBeDefined()
+    expect(context.callsOf('drawImage').length).toBeGreaterThan(3)
+    bench.runFramesBetween(476, 2000)
+    expect(shownArea(bench)?.area).toBeUndefined()
+    expect([bench.canvas.width, bench.canvas.height]).toEqual([0, 0])
+  })
+
   it('shows the canvas over its whole box again when destroyed', () => {
     const bench = trimmedBench()
-    bench.startAt(0, [effect({ birth: { rate: 1, position: { x: { abs: 400 }, y: { abs: 300 } } } })])
+    bench.startAt(0, [effect({ birth: { rate: 1, position: { x: { abs: 400 }, y: { abs: 300 } } }, mode: 'screen' })])
     bench.runFramesBetween(0, 100)
     expect(shownArea(bench)?.area).toBeDefined()
     bench.engine.destroy()

@@ -55,6 +55,8 @@ export class ParticleEngine implements ParticlePatternSystem {
   private gridHeight = 0
   /** The part of the grid a trimmed canvas holds now; nothing while it holds none. */
   private heldArea: ParticleCanvasArea | undefined
+  /** The picture a trimmed canvas holds alone, shown moved and turned as its particle is. */
+  private heldSprite: ParticleCanvas | undefined
   /** The blend mode set on the context in this frame: setting one is parsed each time, so it is set only when it changes. */
   private frameMode: string | undefined
 
@@ -165,6 +167,7 @@ export class ParticleEngine implements ParticlePatternSystem {
     this.stopObservingSize?.()
     this.stopObservingSize = undefined
     this.heldArea = undefined
+    this.heldSprite = undefined
   }
 
   /** One frame at `now`: move, retire, spawn, then draw every live particle. */
@@ -220,13 +223,21 @@ export class ParticleEngine implements ParticlePatternSystem {
     for (const particle of this.live) this.drawParticle(particle, now, 0, 0)
   }
 
-  /** Draws into a canvas that holds the box around the drawn particles, widened by a margin. */
+  /**
+   * Draws into a canvas that holds the box around the drawn particles, widened by a margin; a lone
+   * particle that blends normally is its picture, drawn once, and the canvas is moved as it moves.
+   */
   private drawTrimmed(now: number): void {
     if (this.live.length > 0) this.checkCanvasSize()
+    const sole = this.soleNormalParticle(now)
+    if (sole) {
+      this.showSprite(sole.particle, sole.picture)
+      return
+    }
     const drawn = this.drawnBox(now)
     const held = this.heldArea
     if (!drawn) {
-      if (held) this.holdArea(undefined)
+      if (held || this.heldSprite) this.holdArea(undefined)
       return
     }
     if (!held || !contains(held, drawn)) this.holdArea(this.widened(drawn))
@@ -234,6 +245,52 @@ export class ParticleEngine implements ParticlePatternSystem {
     if (!area) return
     this.context?.clearRect(0, 0, area.width, area.height)
     for (const particle of this.live) this.drawParticle(particle, now, area.x, area.y)
+  }
+
+  /** The only particle drawn now, when it blends normally, with its picture. */
+  private soleNormalParticle(now: number): { particle: ParticleInstance, picture: ParticleCanvas } | undefined {
+    let sole: { particle: ParticleInstance, picture: ParticleCanvas } | undefined
+    for (const particle of this.live) {
+      const picture = this.drawnPicture(particle, now)
+      if (!picture) continue
+      if (sole) return undefined
+      sole = { particle, picture }
+    }
+    return sole && sole.particle.pattern.mode === 'source-over' ? sole : undefined
+  }
+
+  private showSprite(particle: ParticleInstance, picture: ParticleCanvas): void {
+    const canvas = this.canvas
+    if (!canvas) return
+    if (this.heldSprite !== picture) {
+      this.heldArea = undefined
+      this.heldSprite = picture
+      if (canvas.width !== picture.width || canvas.height !== picture.height || !this.context) {
+        canvas.width = picture.width
+        canvas.height = picture.height
+        this.context = this.environment.contextOf(canvas)
+      }
+      const context = this.context
+      if (context) {
+        context.setTransform(1, 0, 0, 1, 0, 0)
+        context.globalAlpha = 1
+        context.globalCompositeOperation = 'source-over'
+        this.frameMode = 'source-over'
+        context.clearRect(0, 0, picture.width, picture.height)
+        context.drawImage(picture, 0, 0, picture.width, picture.height)
+      }
+    }
+    const facing = particle.pattern.rotationPerParticle ? Math.atan2(particle.dy, particle.dx) : 0
+    this.environment.showCanvasSprite(canvas, {
+      x: particle.x,
+      y: particle.y,
+      width: picture.width,
+      height: picture.height,
+      rotation: particle.rotation + facing,
+      scaleX: particle.scaleX,
+      scaleY: particle.scaleY,
+      alpha: particle.alpha,
+    }, this.gridWidth, this.gridHeight)
   }
 
   /** The grid pixels the drawn particles may cover (their pictures turned any way); nothing when none is drawn. */
@@ -275,6 +332,7 @@ export class ParticleEngine implements ParticlePatternSystem {
     const width = area?.width ?? 0
     const height = area?.height ?? 0
     this.heldArea = area
+    this.heldSprite = undefined
     // A new size makes the pixels anew; at the same size they are only moved (and cleared to draw).
     if (canvas.width !== width || canvas.height !== height || !this.context) {
       canvas.width = width

@@ -51,6 +51,21 @@ export interface ParticleCanvasArea {
   height: number
 }
 
+/** Where a canvas holding one particle's picture shows it: the particle's place and look, in grid pixels. */
+export interface ParticleCanvasSprite {
+  /** The picture's centre. */
+  x: number
+  y: number
+  /** The picture's size, which is the canvas's. */
+  width: number
+  height: number
+  /** Radians. */
+  rotation: number
+  scaleX: number
+  scaleY: number
+  alpha: number
+}
+
 /** A picture that has loaded, with its natural size in CSS pixels. */
 export interface LoadedParticlePicture {
   picture: object
@@ -78,6 +93,8 @@ export interface ParticleEnvironment {
    * `fullHeight` pixels; nothing: over the whole box again.
    */
   showCanvasArea(canvas: DisplayedParticleCanvas, area: ParticleCanvasArea | undefined, fullWidth: number, fullHeight: number): void
+  /** Shows the canvas, which holds one picture, as that picture placed, turned, scaled and faded by `sprite`. */
+  showCanvasSprite(canvas: DisplayedParticleCanvas, sprite: ParticleCanvasSprite, fullWidth: number, fullHeight: number): void
   /** An off-screen canvas for a pre-rendered shape. */
   createCanvas(): ParticleCanvas
   /** The canvas's drawing context, or null when it has none. */
@@ -106,6 +123,7 @@ export const browserParticleEnvironment: ParticleEnvironment = {
   showCanvasArea: (canvas, area, fullWidth, fullHeight) => {
     if (!(canvas instanceof HTMLElement)) return
     const { style } = canvas
+    style.removeProperty('opacity')
     if (!area || !(fullWidth > 0 && fullHeight > 0)) {
       style.removeProperty('transform')
       style.removeProperty('transform-origin')
@@ -115,6 +133,20 @@ export const browserParticleEnvironment: ParticleEnvironment = {
     // the small picture without painting anything.
     style.transformOrigin = '0 0'
     style.transform = `translate(${(area.x / fullWidth) * 100}%, ${(area.y / fullHeight) * 100}%) scale(${area.width / fullWidth}, ${area.height / fullHeight})`
+  },
+  showCanvasSprite: (canvas, sprite, fullWidth, fullHeight) => {
+    if (!(canvas instanceof HTMLElement) || !(fullWidth > 0 && fullHeight > 0)) return
+    const { style } = canvas
+    const share = (value: number, whole: number) => (value / whole) * 100
+    // Read from the right: the box shrunk to the picture, its centre moved to the corner, scaled,
+    // turned and moved to the particle, all in shares of the box, as an area is.
+    // Only what changed is written: each write makes the page work out the canvas's style again.
+    if (style.transformOrigin !== '0px 0px') style.transformOrigin = '0 0'
+    style.transform = `translate(${share(sprite.x, fullWidth)}%, ${share(sprite.y, fullHeight)}%) rotate(${sprite.rotation}rad) `
+      + `scale(${sprite.scaleX}, ${sprite.scaleY}) translate(${-share(sprite.width / 2, fullWidth)}%, ${-share(sprite.height / 2, fullHeight)}%) `
+      + `scale(${sprite.width / fullWidth}, ${sprite.height / fullHeight})`
+    const opacity = String(sprite.alpha)
+    if (style.opacity !== opacity) style.opacity = opacity
   },
   createCanvas: () => document.createElement('canvas'),
   contextOf: (canvas) => canvas.getContext('2d'),
@@ -137,6 +169,7 @@ export function withPixelRatioAtMost(environment: ParticleEnvironment, highest: 
     onResize: (listener) => environment.onResize(listener),
     observeSize: (canvas, listener) => environment.observeSize(canvas, listener),
     showCanvasArea: (canvas, area, fullWidth, fullHeight) => environment.showCanvasArea(canvas, area, fullWidth, fullHeight),
+    showCanvasSprite: (canvas, sprite, fullWidth, fullHeight) => environment.showCanvasSprite(canvas, sprite, fullWidth, fullHeight),
     createCanvas: () => environment.createCanvas(),
     contextOf: (canvas) => environment.contextOf(canvas),
     loadImage: (address, loaded) => environment.loadImage(address, loaded),

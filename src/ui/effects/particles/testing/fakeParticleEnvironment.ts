@@ -7,6 +7,7 @@ import type {
   LoadedParticlePicture,
   ParticleCanvas,
   ParticleCanvasArea,
+  ParticleCanvasSprite,
   ParticleDrawingContext,
   ParticleEnvironment,
   ParticleGradient,
@@ -165,6 +166,8 @@ export class FakeParticleEnvironment implements ParticleEnvironment {
   readonly pendingLoads: PendingLoad[] = []
   /** Each area a canvas was shown over, with its full grid; `undefined`: the whole box again. */
   readonly shownAreas: { area: ParticleCanvasArea | undefined, fullWidth: number, fullHeight: number }[] = []
+  /** Each placement of a canvas that holds one particle's picture. */
+  readonly shownSprites: ParticleCanvasSprite[] = []
   private frames: ((time: number) => void)[] = []
   private readonly resizeListeners = new Set<() => void>()
   private readonly sizeListeners = new Map<DisplayedParticleCanvas, Set<() => void>>()
@@ -231,6 +234,10 @@ export class FakeParticleEnvironment implements ParticleEnvironment {
 
   showCanvasArea(_canvas: DisplayedParticleCanvas, area: ParticleCanvasArea | undefined, fullWidth: number, fullHeight: number): void {
     this.shownAreas.push({ area: area && { ...area }, fullWidth, fullHeight })
+  }
+
+  showCanvasSprite(_canvas: DisplayedParticleCanvas, sprite: ParticleCanvasSprite): void {
+    this.shownSprites.push({ ...sprite })
   }
 
   createCanvas(): FakeCanvas {
