@@ -105,6 +105,33 @@ describe('ButtonAnswer', () => {
       .toThrow('Reached unexpected case in exhaustive switch, unhandled value: golden')
   })
 
+  it('fits its text again for a new text or size, not for a new look', async () => {
+    const textReads: string[] = []
+    vi.spyOn(HTMLElement.prototype, 'scrollWidth', 'get').mockImplementation(function (this: HTMLElement) {
+      if (this.classList.contains('button-answer__text')) textReads.push(this.textContent?.trim() ?? '')
+      return 0
+    })
+    const wrapper = mount(ButtonAnswer, { global: provided, props: { text: 'Mercury' }, attachTo: document.body })
+    const settle = () => vi.advanceTimersByTimeAsync(200)
+    await settle()
+    expect(textReads).toContain('Mercury')
+    textReads.length = 0
+    for (const state of ['evaluating', 'correct'] as const) {
+      await wrapper.setProps({ state })
+      await settle()
+    }
+    expect(textReads).toEqual([])
+    await wrapper.setProps({ text: 'Venus' })
+    await settle()
+    expect(textReads).toContain('Venus')
+    textReads.length = 0
+    await wrapper.setProps({ size: 'xl' })
+    await settle()
+    expect(textReads).toContain('Venus')
+    wrapper.unmount()
+    vi.restoreAllMocks()
+  })
+
   it('shows its text as text', () => {
     const wrapper = mount(ButtonAnswer, { global: provided, props: { text: '<img src=x onerror=alert(1)> Ära' } })
     expect(wrapper.find('.button-answer__text').text()).toBe('<img src=x onerror=alert(1)> Ära')

@@ -262,6 +262,21 @@ describe('ParticleEngine drawing', () => {
     expect(context.callsOf('drawImage')).toEqual([[picture, -4, -4, 8, 8]])
   })
 
+  it('sets the blend mode once a frame for the particles that share it, and again where it changes', () => {
+    const bench = engineBench()
+    // Two screened particles born first, then one of the default mode.
+    bench.startAt(0, [
+      effect({ birth: { rate: 10, max: 2 }, mode: 'screen' }),
+      effect({ birth: { rate: 1, max: 1 }, starttime: 500 }),
+    ])
+    bench.runFramesBetween(0, 1000, 100)
+    const context = bench.canvas.context!
+    context.clear()
+    bench.environment.runFrame(1100)
+    expect(context.callsOf('drawImage')).toHaveLength(3)
+    expect(context.callsOf('globalCompositeOperation')).toEqual([['screen'], ['source-over']])
+  })
+
   it('with perParticle, turns each picture to face its heading', () => {
     const bench = engineBench()
     bench.startAt(0, [effect({ birth: { rate: 1 }, rotation: { value: 10, perParticle: true }, speed: { value: 50 }, direction: { value: 135 } })])
@@ -363,6 +378,107 @@ describe('ParticleEngine canvas size', () => {
     bench.environment.runFrame(0)
     // Default area: from a quarter of each side, half of each side wide, a random 0.5 across it.
     expect(bench.engine.particles.map((particle) => [particle.x, particle.y])).toEqual([[100 + 100, 50 + 50]])
+  })
+})
+
+describe('ParticleEngine trimmed canvas', () => {
+  // A 4 px square at a pixel ratio of 2: 8 canvas pixels, reaching 5.66 px from its centre turned any way, plus one.
+  const trimmedBench = () => engineBench({ width: 400, height: 300, devicePixelRatio: 2, trimmed: true })
+  const shownArea = (bench: ReturnType<typeof engineBench>) => bench.environment.shownAreas.at(-1)
+
+  it('holds no pixels until a particle is drawn, then the box around it with a margin, shown at its place, and none after the last', () => {
+    const bench = trimmedBench()
+    expect([bench.canvas.width, bench.canvas.height]).toEqual([0, 0])
+    // Screened: blended with what lies beneath, it is drawn on the canvas.
+    bench.startAt(0, [effect({ birth: { rate: 1, max: 1, position: { x: { abs: 400 }, y: { abs: 300 } } }, lifetime: { value: 500 }, mode: 'screen' })])
+    bench.environment.runFrame(0)
+    bench.environment.runFrame(16)
+    // The box 393…407 (14 px) in whole margins of 32 CSS px (64 canvas pixels), at least one on each
+    // side, around its centre: 192 px.
+    const area = { x: 400 - 96, y: 300 - 96, width: 192, height: 192 }
+    expect(shownArea(bench)).toEqual({ area, fullWidth: 800, fullHeight: 600 })
+    expect([bench.canvas.width, bench.canvas.height]).toEqual([area.width, area.height])
+    // Lengths of the descriptions still refer to the whole box.
+    expect([bench.engine.canvasWidth, bench.engine.canvasHeight]).toEqual([800, 600])
+    const picture = bench.engine.patternList[0]!.imageCanvas[0]!
+    expect(bench.canvas.context!.callsOf('translate').at(-1)).toEqual([400 - area.x, 300 - area.y])
+    expect(bench.canvas.context!.callsOf('drawImage').at(-1)).toEqual([picture, -4, -4, 8, 8])
+
+    bench.runFramesBetween(32, 600)
+    expect(bench.deaths).toHaveLength(1)
+    expect(shownArea(bench)?.area).toBeUndefined()
+    expect([bench.canvas.width, bench.canvas.height]).toEqual([0, 0])
+  })
+
+  it('follows a moving particle, moving its box only when the particle reaches the margin, and keeps it inside the whole box', () => {
+    const bench = trimmedBench()
+    bench.startAt(0, [effect({ birth: { rate: 1, max: 1, position: { x: { abs: 20 }, y: { abs: 300 } } }, speed: { value: 300 }, direction: { value: 0 }, mode: 'screen' })])
+    bench.environment.runFrame(0)
+    const sizes = new Set<string>()
+    let frames = 0
+    // Until just before it reaches the right edge.
+    for (let time = 16; time <= 1200; time += 16, frames++) {
+      bench.canvas.context!.clear()
+      bench.environment.runFrame(time)
+      const [x, y] = bench.canvas.context!.callsOf('translate')[0] as [number, number]
+      const { area } = shownArea(bench)!
+      sizes.add(`${bench.canvas.width}×${bench.canvas.height}`)
+      expect(area!.x).toBeGreaterThanOrEqual(0)
+      expect(area!.x + area!.width).toBeLessThanOrEqual(800)
+      // The whole picture lies inside the held pixels.
+      expect(x - 7).toBeGreaterThanOrEqual(0)
+      expect(x + 7).toBeLessThanOrEqual(area!.width)
+      expect(y - 7).toBeGreaterThanOrEqual(0)
+      expect(y + 7).toBeLessThanOrEqual(area!.height)
+    }
+    // 720 canvas pixels in all, with a margin of 64.
+    const moves = bench.environment.shownAreas.length - 1
+    expect(moves).toBeGreaterThan(1)
+    expect(moves).toBeLessThan(frames / 5)
+    // Cut by the left edge at first, then one size all the way: its pixels are moved, not made anew.
+    expect(sizes.size).toBeLessThanOrEqual(2)
+  })
+
+  it('holds a lone normally blended particle as its picture, drawn once, and moves, turns, scales and fades the canvas with it', () => {
+    const bench = trimmedBench()
+    bench.startAt(0, [effect({
+      birth: { rate: 1, max: 1, position: { x: { abs: 400 }, y: { abs: 300 } } },
+      lifetime: { value: 500 },
+      speed: { value: 100 },
+      rotation: { value: 90 },
+      scale: { value: 3 },
+      alpha: { value: 0.5 },
+    })])
+    bench.runFramesBetween(0, 400)
+    const picture = bench.engine.patternList[0]!.imageCanvas[0]!
+    const context = bench.canvas.context!
+    expect(context.callsOf('drawImage')).toEqual([[picture, 0, 0, 8, 8]])
+    expect([bench.canvas.width, bench.canvas.height]).toEqual([8, 8])
+    const sprites = bench.environment.shownSprites
+    expect(sprites.length).toBeGreaterThan(20)
+    const particle = bench.engine.particles[0]!
+    expect(sprites.at(-1)).toEqual({ x: particle.x, y: 300, width: 8, height: 8, rotation: Math.PI / 2, scaleX: 3, scaleY: 3, alpha: 0.5 })
+    // 100 CSS px a second at a pixel ratio of 2, from the first move on.
+    expect(particle.x).toBeCloseTo(400 + 200 * 0.4, 0)
+
+    // A second particle: both are drawn on a canvas that holds their box.
+    bench.engine.updateParticles([effect({ birth: { rate: 1, max: 1, position: { x: { abs: 100 }, y: { abs: 100 } } }, lifetime: { value: 500 } })])
+    bench.runFramesBetween(416, 460)
+    expect(shownArea(bench)?.area).toBeDefined()
+    expect(context.callsOf('drawImage').length).toBeGreaterThan(3)
+    bench.runFramesBetween(476, 2000)
+    expect(shownArea(bench)?.area).toBeUndefined()
+    expect([bench.canvas.width, bench.canvas.height]).toEqual([0, 0])
+  })
+
+  it('shows the canvas over its whole box again when destroyed', () => {
+    const bench = trimmedBench()
+    bench.startAt(0, [effect({ birth: { rate: 1, position: { x: { abs: 400 }, y: { abs: 300 } } }, mode: 'screen' })])
+    bench.runFramesBetween(0, 100)
+    expect(shownArea(bench)?.area).toBeDefined()
+    bench.engine.destroy()
+    expect(shownArea(bench)?.area).toBeUndefined()
+    expect([bench.canvas.width, bench.canvas.height]).toEqual([0, 0])
   })
 })
 

@@ -43,6 +43,29 @@ export interface DisplayedParticleCanvas extends ParticleCanvas {
   readonly clientHeight: number
 }
 
+/** A box of canvas pixels, from the top-left corner of the canvas's full pixel grid. */
+export interface ParticleCanvasArea {
+  x: number
+  y: number
+  width: number
+  height: number
+}
+
+/** Where a canvas holding one particle's picture shows it: the particle's place and look, in grid pixels. */
+export interface ParticleCanvasSprite {
+  /** The picture's centre. */
+  x: number
+  y: number
+  /** The picture's size, which is the canvas's. */
+  width: number
+  height: number
+  /** Radians. */
+  rotation: number
+  scaleX: number
+  scaleY: number
+  alpha: number
+}
+
 /** A picture that has loaded, with its natural size in CSS pixels. */
 export interface LoadedParticlePicture {
   picture: object
@@ -65,6 +88,13 @@ export interface ParticleEnvironment {
    * nothing where the page cannot tell (the engine then compares the size every frame).
    */
   observeSize(canvas: DisplayedParticleCanvas, listener: () => void): (() => void) | undefined
+  /**
+   * Shows the canvas's pixels over `area` of its displayed box, whose full grid is `fullWidth` ×
+   * `fullHeight` pixels; nothing: over the whole box again.
+   */
+  showCanvasArea(canvas: DisplayedParticleCanvas, area: ParticleCanvasArea | undefined, fullWidth: number, fullHeight: number): void
+  /** Shows the canvas, which holds one picture, as that picture placed, turned, scaled and faded by `sprite`. */
+  showCanvasSprite(canvas: DisplayedParticleCanvas, sprite: ParticleCanvasSprite, fullWidth: number, fullHeight: number): void
   /** An off-screen canvas for a pre-rendered shape. */
   createCanvas(): ParticleCanvas
   /** The canvas's drawing context, or null when it has none. */
@@ -90,6 +120,34 @@ export const browserParticleEnvironment: ParticleEnvironment = {
     observer.observe(canvas)
     return () => observer.disconnect()
   },
+  showCanvasArea: (canvas, area, fullWidth, fullHeight) => {
+    if (!(canvas instanceof HTMLElement)) return
+    const { style } = canvas
+    style.removeProperty('opacity')
+    if (!area || !(fullWidth > 0 && fullHeight > 0)) {
+      style.removeProperty('transform')
+      style.removeProperty('transform-origin')
+      return
+    }
+    // Shares of the box, so that the page's pixel ratio need not be known here; the compositor moves
+    // the small picture without painting anything.
+    style.transformOrigin = '0 0'
+    style.transform = `translate(${(area.x / fullWidth) * 100}%, ${(area.y / fullHeight) * 100}%) scale(${area.width / fullWidth}, ${area.height / fullHeight})`
+  },
+  showCanvasSprite: (canvas, sprite, fullWidth, fullHeight) => {
+    if (!(canvas instanceof HTMLElement) || !(fullWidth > 0 && fullHeight > 0)) return
+    const { style } = canvas
+    const share = (value: number, whole: number) => (value / whole) * 100
+    // Read from the right: the box shrunk to the picture, its centre moved to the corner, scaled,
+    // turned and moved to the particle, all in shares of the box, as an area is.
+    // Only what changed is written: each write makes the page work out the canvas's style again.
+    if (style.transformOrigin !== '0px 0px') style.transformOrigin = '0 0'
+    style.transform = `translate(${share(sprite.x, fullWidth)}%, ${share(sprite.y, fullHeight)}%) rotate(${sprite.rotation}rad) `
+      + `scale(${sprite.scaleX}, ${sprite.scaleY}) translate(${-share(sprite.width / 2, fullWidth)}%, ${-share(sprite.height / 2, fullHeight)}%) `
+      + `scale(${sprite.width / fullWidth}, ${sprite.height / fullHeight})`
+    const opacity = String(sprite.alpha)
+    if (style.opacity !== opacity) style.opacity = opacity
+  },
   createCanvas: () => document.createElement('canvas'),
   contextOf: (canvas) => canvas.getContext('2d'),
   loadImage: (address, loaded) => {
@@ -110,6 +168,8 @@ export function withPixelRatioAtMost(environment: ParticleEnvironment, highest: 
     devicePixelRatio: () => Math.min(highest, environment.devicePixelRatio()),
     onResize: (listener) => environment.onResize(listener),
     observeSize: (canvas, listener) => environment.observeSize(canvas, listener),
+    showCanvasArea: (canvas, area, fullWidth, fullHeight) => environment.showCanvasArea(canvas, area, fullWidth, fullHeight),
+    showCanvasSprite: (canvas, sprite, fullWidth, fullHeight) => environment.showCanvasSprite(canvas, sprite, fullWidth, fullHeight),
     createCanvas: () => environment.createCanvas(),
     contextOf: (canvas) => environment.contextOf(canvas),
     loadImage: (address, loaded) => environment.loadImage(address, loaded),

@@ -27,6 +27,8 @@ export interface ParticlePatternSystem {
   /** Canvas pixels. */
   readonly canvasWidth: number
   readonly canvasHeight: number
+  /** The pixel ratio of the frame being drawn, read once for all its particles; nothing between frames. */
+  readonly framePixelRatio?: number | undefined
 }
 
 interface BirthArea {
@@ -145,7 +147,7 @@ export class ParticlePattern {
   }
 
   devicePixelRatio(): number {
-    return this.environment.devicePixelRatio()
+    return this.system?.framePixelRatio ?? this.environment.devicePixelRatio()
   }
 
   /** Whether the slot holds a picture to draw (an empty or still loading slot does not). */

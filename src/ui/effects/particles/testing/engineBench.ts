@@ -8,13 +8,15 @@ export interface EngineBenchOptions extends FakeParticleEnvironmentOptions {
   height?: number
   /** false: the canvas has no 2D context. */
   context?: boolean
+  /** The canvas holds only the pixels around the drawn particles. */
+  trimmed?: boolean
 }
 
 /** An engine on a fake canvas, with its deaths collected and frames run by hand. */
 export function engineBench(options: EngineBenchOptions = {}) {
   const environment = new FakeParticleEnvironment(options)
   const canvas = new FakeCanvas(options.width ?? 100, options.height ?? 100, { context: options.context ?? true })
-  const engine = new ParticleEngine(canvas, environment)
+  const engine = new ParticleEngine(canvas, environment, { trimmed: options.trimmed ?? false })
   const deaths: ParticleEffect[] = []
   engine.deletionCallback = (description) => deaths.push(description)
   return {

@@ -6,6 +6,8 @@ import type {
   DisplayedParticleCanvas,
   LoadedParticlePicture,
   ParticleCanvas,
+  ParticleCanvasArea,
+  ParticleCanvasSprite,
   ParticleDrawingContext,
   ParticleEnvironment,
   ParticleGradient,
@@ -162,6 +164,10 @@ export class FakeParticleEnvironment implements ParticleEnvironment {
   randomCalls = 0
   readonly canvases: FakeCanvas[] = []
   readonly pendingLoads: PendingLoad[] = []
+  /** Each area a canvas was shown over, with its full grid; `undefined`: the whole box again. */
+  readonly shownAreas: { area: ParticleCanvasArea | undefined, fullWidth: number, fullHeight: number }[] = []
+  /** Each placement of a canvas that holds one particle's picture. */
+  readonly shownSprites: ParticleCanvasSprite[] = []
   private frames: ((time: number) => void)[] = []
   private readonly resizeListeners = new Set<() => void>()
   private readonly sizeListeners = new Map<DisplayedParticleCanvas, Set<() => void>>()
@@ -224,6 +230,14 @@ export class FakeParticleEnvironment implements ParticleEnvironment {
   /** The page's layout tells that the canvas is displayed at another size now, as a browser does after a change. */
   displayedSizeChanged(canvas: DisplayedParticleCanvas): void {
     for (const listener of [...(this.sizeListeners.get(canvas) ?? [])]) listener()
+  }
+
+  showCanvasArea(_canvas: DisplayedParticleCanvas, area: ParticleCanvasArea | undefined, fullWidth: number, fullHeight: number): void {
+    this.shownAreas.push({ area: area && { ...area }, fullWidth, fullHeight })
+  }
+
+  showCanvasSprite(_canvas: DisplayedParticleCanvas, sprite: ParticleCanvasSprite): void {
+    this.shownSprites.push({ ...sprite })
   }
 
   createCanvas(): FakeCanvas {
