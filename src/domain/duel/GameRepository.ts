@@ -1,9 +1,18 @@
-import { computed, reactive, type ComputedRef } from 'vue'
+import { computed, reactive, toRaw, type ComputedRef } from 'vue'
 import type { BlockedUserRepository } from '@/domain/social/BlockedUserRepository'
 import type { Game } from './Game'
 
 /** A hook that receives one part of the game list; empty until the composition root sets it. */
 export type GameListHook<T> = (part: T) => void
+
+/**
+ * The duel without the store's reactive wrapper, for reading many of its properties at little cost;
+ * reading its revision through the wrapper first makes the caller follow every change of the duel.
+ */
+export function plainGame(game: Game): Game {
+  void game.revision
+  return toRaw(game)
+}
 
 /** The one store of duels: one `Game` per duel id, which screens observe. */
 export class GameRepository {
@@ -28,9 +37,15 @@ export class GameRepository {
     return this.allGames.value.filter(predicate)
   }
 
-  /** Visible duels whose opponent is not blocked. */
+  /**
+   * Visible duels whose opponent is not blocked. A long list is read thousands of times through the
+   * store's wrappers otherwise: each duel is followed by its revision alone and judged plain.
+   */
   filterVisibleGames(): Game[] {
-    return this.filterGames((game) => game.isVisible && !this.isOpponentBlocked(game))
+    return this.filterGames((game) => {
+      const plain = plainGame(game)
+      return plain.isVisible && !this.isOpponentBlocked(plain)
+    })
   }
 
   filterGamesWithOpponent(userID: string): Game[] {
