@@ -49,7 +49,7 @@ export class GameRepository {
   }
 
   filterGamesWithOpponent(userID: string): Game[] {
-    return this.filterGames((game) => game.opponent.id === userID)
+    return this.filterGames((game) => plainGame(game).opponent.id === userID)
   }
 
   findGame(predicate: (game: Game) => boolean): Game | undefined {
@@ -57,7 +57,7 @@ export class GameRepository {
   }
 
   findGameWithOpponent(userID: string, predicate: (game: Game) => boolean = () => true): Game | undefined {
-    return this.findGame((game) => game.opponent.id === userID && predicate(game))
+    return this.findGame((game) => plainGame(game).opponent.id === userID && predicate(game))
   }
 
   findNonClosedGameWithOpponent(userID: string): Game | undefined {
@@ -76,8 +76,11 @@ export class GameRepository {
   findNextPlayableGame(excludedGameID?: string): Game | undefined {
     const now = this.now()
     let next: Game | undefined
-    for (const game of this.filterGames((held) => held.id !== excludedGameID && held.playable && !this.isOpponentBlocked(held))) {
-      if (next === undefined || game.remainingSeconds(now) < next.remainingSeconds(now)) next = game
+    for (const game of this.filterGames((held) => {
+      const plain = plainGame(held)
+      return plain.id !== excludedGameID && plain.playable && !this.isOpponentBlocked(plain)
+    })) {
+      if (next === undefined || plainGame(game).remainingSeconds(now) < plainGame(next).remainingSeconds(now)) next = game
     }
     return next
   }
