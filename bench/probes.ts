@@ -9,15 +9,47 @@ export interface PageMarks {
 /**
  * Watches for the selectors from the first script on; `window.__benchMarks[name]` gets the moment the
  * first match appeared, `[name + ':painted']` the moment after the frame that showed it.
+ *
+ * A task posted from that frame can run long after its paint: while pictures load, the browser runs
+ * their tasks first (a hundred and more milliseconds of them after the home list's first frame). So
+ * the frame's end is taken from its long-animation-frame entry, which tells it exactly; a frame too
+ * short to have one (a later long frame is reported, or none within a second) is taken at the moment
+ * the posted task ran, as an upper bound.
  */
 export function markScript(selectors: Record<string, string>): string {
   return `(() => {
   const watched = Object.entries(${JSON.stringify(selectors)})
   const marks = {}
   window.__benchMarks = marks
+  const longFrames = []
+  const unsettled = []
+  const settle = () => {
+    for (const entry of unsettled.slice()) {
+      const frame = longFrames.find((long) => long.renderStart > 0 && long.renderStart <= entry.inFrame && entry.inFrame <= long.startTime + long.duration)
+      const later = longFrames.some((long) => long.startTime > entry.inFrame)
+      if (!frame && !later && !entry.timedOut) continue
+      marks[entry.name + ':painted'] = frame ? frame.startTime + frame.duration : entry.posted
+      unsettled.splice(unsettled.indexOf(entry), 1)
+    }
+  }
+  const frameObserver = (PerformanceObserver.supportedEntryTypes || []).includes('long-animation-frame')
+    ? new PerformanceObserver((list) => { longFrames.push(...list.getEntries()); settle() })
+    : undefined
+  if (frameObserver) frameObserver.observe({ type: 'long-animation-frame', buffered: true })
   const afterPaint = (name) => requestAnimationFrame(() => {
+    const inFrame = performance.now()
     const channel = new MessageChannel()
-    channel.port1.onmessage = () => { marks[name + ':painted'] = performance.now() }
+    channel.port1.onmessage = () => {
+      const posted = performance.now()
+      if (!frameObserver) {
+        marks[name + ':painted'] = posted
+        return
+      }
+      const entry = { name, inFrame, posted, timedOut: false }
+      unsettled.push(entry)
+      settle()
+      setTimeout(() => { entry.timedOut = true; settle() }, 1000)
+    }
     channel.port2.postMessage(0)
   })
   let observer

@@ -4,7 +4,8 @@ import type { Locale } from '@/services/Locale'
 import { roundsCount } from './duelConstants'
 import { GamePlayer } from './GamePlayer'
 import type { GameResult } from './GameResult'
-import { secondChanceJoker } from './GameQuestion'
+import type { GivenAnswerIndex } from './answerIndices'
+import { secondChanceJoker, type GameQuestion } from './GameQuestion'
 import { gameState, isPlayableState, type GameState } from './gameState'
 import type { Round } from './Round'
 
@@ -46,6 +47,11 @@ export class Game {
   myUserId: string
   /** Opaque; carried, never read. */
   contextID: string | undefined
+  /**
+   * Counts the changes of the duel: a merge, a close, an answer. A long list derives from the plain
+   * duels and follows each one by this field alone instead of by every round and answer it reads.
+   */
+  revision = 0
 
   constructor(init: GameInit) {
     this.id = init.id
@@ -183,7 +189,15 @@ export class Game {
 
   setClosed(closed = true): void {
     const myself = this.myself
-    if (myself) myself.closed = closed
+    if (!myself) return
+    myself.closed = closed
+    this.revision += 1
+  }
+
+  /** The player's answer of one of the duel's questions. */
+  setAnswerForPlayer(question: GameQuestion, answerIndex: GivenAnswerIndex, userId: string, durationMs: number): void {
+    question.setAnswerForPlayer(answerIndex, userId, durationMs)
+    this.revision += 1
   }
 
   /**
@@ -204,6 +218,7 @@ export class Game {
     this.type = newer.type
     this.myUserId = newer.myUserId
     this.contextID = newer.contextID
+    this.revision += 1
     return true
   }
 

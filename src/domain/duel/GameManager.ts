@@ -89,7 +89,7 @@ export class BaseGameManager {
   }
 
   lockInAnswer(game: Game, question: GameQuestion, answerIndex: GivenAnswerIndex, durationMs: number): void {
-    question.setAnswerForPlayer(answerIndex, game.myUserId, durationMs)
+    game.setAnswerForPlayer(question, answerIndex, game.myUserId, durationMs)
   }
 }
 

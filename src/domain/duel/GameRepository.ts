@@ -1,9 +1,18 @@
-import { computed, reactive, type ComputedRef } from 'vue'
+import { computed, reactive, toRaw, type ComputedRef } from 'vue'
 import type { BlockedUserRepository } from '@/domain/social/BlockedUserRepository'
 import type { Game } from './Game'
 
 /** A hook that receives one part of the game list; empty until the composition root sets it. */
 export type GameListHook<T> = (part: T) => void
+
+/**
+ * The duel without the store's reactive wrapper, for reading many of its properties at little cost;
+ * reading its revision through the wrapper first makes the caller follow every change of the duel.
+ */
+export function plainGame(game: Game): Game {
+  void game.revision
+  return toRaw(game)
+}
 
 /** The one store of duels: one `Game` per duel id, which screens observe. */
 export class GameRepository {
@@ -28,13 +37,19 @@ export class GameRepository {
     return this.allGames.value.filter(predicate)
   }
 
-  /** Visible duels whose opponent is not blocked. */
+  /**
+   * Visible duels whose opponent is not blocked. A long list is read thousands of times through the
+   * store's wrappers otherwise: each duel is followed by its revision alone and judged plain.
+   */
   filterVisibleGames(): Game[] {
-    return this.filterGames((game) => game.isVisible && !this.isOpponentBlocked(game))
+    return this.filterGames((game) => {
+      const plain = plainGame(game)
+      return plain.isVisible && !this.isOpponentBlocked(plain)
+    })
   }
 
   filterGamesWithOpponent(userID: string): Game[] {
-    return this.filterGames((game) => game.opponent.id === userID)
+    return this.filterGames((game) => plainGame(game).opponent.id === userID)
   }
 
   findGame(predicate: (game: Game) => boolean): Game | undefined {
@@ -42,7 +57,7 @@ export class GameRepository {
   }
 
   findGameWithOpponent(userID: string, predicate: (game: Game) => boolean = () => true): Game | undefined {
-    return this.findGame((game) => game.opponent.id === userID && predicate(game))
+    return this.findGame((game) => plainGame(game).opponent.id === userID && predicate(game))
   }
 
   findNonClosedGameWithOpponent(userID: string): Game | undefined {
@@ -61,8 +76,11 @@ export class GameRepository {
   findNextPlayableGame(excludedGameID?: string): Game | undefined {
     const now = this.now()
     let next: Game | undefined
-    for (const game of this.filterGames((held) => held.id !== excludedGameID && held.playable && !this.isOpponentBlocked(held))) {
-      if (next === undefined || game.remainingSeconds(now) < next.remainingSeconds(now)) next = game
+    for (const game of this.filterGames((held) => {
+      const plain = plainGame(held)
+      return plain.id !== excludedGameID && plain.playable && !this.isOpponentBlocked(plain)
+    })) {
+      if (next === undefined || plainGame(game).remainingSeconds(now) < plainGame(next).remainingSeconds(now)) next = game
     }
     return next
   }

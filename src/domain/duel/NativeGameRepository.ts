@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
 import { crashReporter } from '@/logging/crashReporter'
 import { logger } from '@/logging/Logger'
-import { parseGameRecord } from '@/net/records/game'
+import { parseGameRecord, type GameRecord } from '@/net/records/game'
 import type { BlockedUserRepository } from '@/domain/social/BlockedUserRepository'
 import type { Game } from './Game'
 import type { GameAPI } from './GameAPI'
@@ -111,7 +111,8 @@ export class NativeGameRepository extends GameRepository {
     // Stored answers must be known before the first duel is merged.
     await this.persistence.loaded
     this.inviteRepository.updateInvites(list.invites)
-    for (const record of [...list.openGames, ...list.closedGames]) this.update(record)
+    // The list's records are checked already.
+    for (const record of [...list.openGames, ...list.closedGames]) this.merge(record)
     this.onUpdateWeeklies(list.weeklyDTOs)
     this.onUpdateCoupleScores(list.coupleScores)
     this.onUpdateFriendStreaks(list.friendStreaks)
@@ -120,7 +121,12 @@ export class NativeGameRepository extends GameRepository {
 
   /** Merges a duel record (REST answers, the live `GameUpdate`) and returns the held duel. */
   update(record: unknown): Game {
-    const incoming = gameFromDTO(parseGameRecord(record), this.userRepository.getMyID())
+    return this.merge(parseGameRecord(record))
+  }
+
+  /** Merges a checked duel record and returns the held duel. */
+  merge(record: GameRecord): Game {
+    const incoming = gameFromDTO(record, this.userRepository.getMyID())
     const held = this.games.get(incoming.id)
     if (held && held.updateTime.getTime() > incoming.updateTime.getTime()) {
       logger.warn(
@@ -166,7 +172,8 @@ export class NativeGameRepository extends GameRepository {
       })
     }
     for (const { roundIndex, questionIndex, questionID, answer } of plan.answers) {
-      game.rounds[roundIndex]?.questions[questionIndex]?.setAnswerForPlayer(answer, game.myUserId, 0)
+      const question = game.rounds[roundIndex]?.questions[questionIndex]
+      if (question) game.setAnswerForPlayer(question, answer, game.myUserId, 0)
       logger.log(`persistence found for game ${game.id} and question id ${questionID}`)
     }
     const resender = this.gameManager

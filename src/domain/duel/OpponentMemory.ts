@@ -5,15 +5,16 @@ import type { User } from '@/domain/user/User'
 import type { UserRecordInput } from '@/domain/user/UserRepository'
 import { userToDTO } from '@/domain/user/userToDTO'
 import type { Game } from './Game'
-import type { GameRepository } from './GameRepository'
+import { plainGame, type GameRepository } from './GameRepository'
 
 /** A closed duel's opponent is kept this long after the duel's last change. */
 export const recentlyClosedDuelMs = 7 * dayMs
 
 /** The opponents kept: of every duel the own player has not closed, and of the recently closed ones. */
 export function keepsOpponentOf(game: Game, nowMs: number): boolean {
-  if (game.opponent.isDummy) return false
-  return !game.closed || nowMs - game.updateTime.getTime() <= recentlyClosedDuelMs
+  const plain = plainGame(game)
+  if (plain.opponent.isDummy) return false
+  return !plain.closed || nowMs - plain.updateTime.getTime() <= recentlyClosedDuelMs
 }
 
 export interface OpponentMemoryUsers {
@@ -47,7 +48,7 @@ export class OpponentMemory {
   /** A duel was merged; its opponent is written when his record came first (a joined random duel). */
   gameMerged(game: Game): void {
     if (!keepsOpponentOf(game, this.now())) return
-    const opponent = this.users.findByID(game.opponent.id)
+    const opponent = this.users.findByID(plainGame(game).opponent.id)
     if (opponent) this.queue(opponent)
   }
 
@@ -82,7 +83,7 @@ export class OpponentMemory {
 
   private keptOpponentIDs(): Set<string> {
     const nowMs = this.now()
-    return new Set(this.games.filterGames((game) => keepsOpponentOf(game, nowMs)).map((game) => game.opponent.id))
+    return new Set(this.games.filterGames((game) => keepsOpponentOf(game, nowMs)).map((game) => plainGame(game).opponent.id))
   }
 
   private queue(user: User): void {

@@ -12,6 +12,7 @@ import {
 } from '@/actions/userActions'
 import type { Action } from '@/core/Action'
 import { dayMs } from '@/core/time'
+import type { Game } from '@/domain/duel/Game'
 import { dummyUser } from '@/domain/user/placeholderUsers'
 import type { User } from '@/domain/user/User'
 import type { FakeCrashReporter } from '@/logging/testing/fakeCrashReporter'
@@ -126,6 +127,52 @@ describe('GameList', () => {
     harness.online.set('ann', true)
     await nextTick()
     expect(section(list, 'waiting').find('[data-online]').exists()).toBe(true)
+  })
+
+  // The sections judge the duels without the store's wrappers: each change a duel takes in place
+  // must still move it.
+  it.each([
+    {
+      change: 'closing a finished duel',
+      shape: 'needs-evaluation' as const,
+      from: 'myTurn',
+      to: 'finished',
+      apply: (game: Game) => game.setClosed(),
+    },
+    {
+      change: 'answering the last question of my round',
+      shape: 'my-turn' as const,
+      from: 'myTurn',
+      to: 'waiting',
+      apply: (game: Game) => {
+        const questions = game.rounds[0]?.questions ?? []
+        for (const question of questions) {
+          if (!question.givenAnswers.has(game.myUserId)) game.setAnswerForPlayer(question, 0, game.myUserId, 1_000)
+        }
+      },
+    },
+    {
+      change: 'merging a newer record',
+      shape: 'his-turn' as const,
+      from: 'waiting',
+      to: 'myTurn',
+      apply: (game: Game) => {
+        const newer = duel({ id: game.id, opponent: 'ann', shape: 'needs-category', hoursAgo: -1 })
+        expect(game.update(newer)).toBe(true)
+      },
+    },
+  ])('moves a duel between the sections on $change', async ({ shape, from, to, apply }) => {
+    const myself = harness.login({}, friends)
+    harness.addGames(duel({ id: 'g', opponent: 'ann', shape }), duel({ id: 'h', opponent: 'ben', shape: 'his-turn' }))
+    const list = show(myself)
+    expect(section(list, from).find('[data-index="0"]').exists()).toBe(true)
+    const held = harness.games.games.get('g')
+    if (!held) throw new Error('no held duel')
+    apply(held)
+    await nextTick()
+    const sectionRows = (name: string) => section(list, name).exists() ? section(list, name).findAll('.game-list__duel-row').length : 0
+    expect(sectionRows(to)).toBe(to === 'waiting' ? 2 : 1)
+    expect(sectionRows(from)).toBe(from === 'waiting' ? 1 : 0)
   })
 
   describe('turns taps into actions', () => {

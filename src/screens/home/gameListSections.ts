@@ -1,4 +1,5 @@
 import type { Game } from '@/domain/duel/Game'
+import { plainGame } from '@/domain/duel/GameRepository'
 import type { RematchSuggestion } from '@/domain/social/RematchSuggestionProvider'
 import type { User } from '@/domain/user/User'
 import { duelItem, rematchSuggestionItem, weekItem, type GameListItem } from './gameListItems'
@@ -34,33 +35,38 @@ export interface GameListSections {
 }
 
 export function sortedByRemainingTime(games: readonly Game[], nowMs: number): Game[] {
-  const remaining = new Map(games.map((game) => [game, game.remainingSeconds(nowMs)]))
+  const remaining = new Map(games.map((game) => [game, plainGame(game).remainingSeconds(nowMs)]))
   return [...games].sort((a, b) => (remaining.get(a) ?? 0) - (remaining.get(b) ?? 0))
 }
 
 /** Newest change first; the sort is stable, so equal times keep the base order. */
 function newestFirst(games: readonly Game[]): Game[] {
-  return [...games].sort((a, b) => b.updateTime.getTime() - a.updateTime.getTime())
+  const updated = new Map(games.map((game) => [game, plainGame(game).updateTime.getTime()]))
+  return [...games].sort((a, b) => (updated.get(b) ?? 0) - (updated.get(a) ?? 0))
 }
 
 /** The three duel sections of the home list, derived from the stores in one pass. */
 export function gameListSections(inputs: GameListInputs): GameListSections {
   const baseList = sortedByRemainingTime(inputs.visibleGames, inputs.nowMs)
-  // Each duel's state is read once: the duels are reactive, and a long list reads thousands.
+  // Each duel is judged plain, once, and followed by its revision: a long list would otherwise read
+  // thousands of rounds and answers through the store's wrappers. The items keep the held duels.
   const running: Game[] = []
   const finished: Game[] = []
   const mine: Game[] = []
   const theirs: Game[] = []
+  const opponentIDs: string[] = []
   for (const game of baseList) {
-    if (game.closed) {
+    const plain = plainGame(game)
+    if (plain.closed) {
       finished.push(game)
       continue
     }
     running.push(game)
-    if (game.playable || inputs.isAwaitingUpload(game.id)) mine.push(game)
+    opponentIDs.push(plain.opponent.id)
+    if (plain.playable || inputs.isAwaitingUpload(plain.id)) mine.push(game)
     else theirs.push(game)
   }
-  const suggestions = inputs.rematchSuggestions(running.map((game) => game.opponent.id))
+  const suggestions = inputs.rematchSuggestions(opponentIDs)
   const weeks = inputs.weeks
 
   const myTurn: GameListItem[] = [
@@ -83,5 +89,5 @@ export function gameListSections(inputs: GameListInputs): GameListSections {
 
 /** Ids of the opponents of the running duels. */
 export function runningOpponentIDs(running: readonly Game[]): Set<string> {
-  return new Set(running.map((game) => game.opponent.id).filter((id) => id !== ''))
+  return new Set(running.map((game) => plainGame(game).opponent.id).filter((id) => id !== ''))
 }
