@@ -10,6 +10,7 @@ import { OptionalDependency } from '../../src/core/OptionalDependency'
 import { installCrashReporter } from '../../src/logging/crashReporter'
 import { NoopCrashReporter } from '../../src/logging/crashReporting/NoopCrashReporter'
 import AnswerGridPage from './answerGrid.vue'
+import { loadAnimationLibrary } from '../../src/ui/animation/animate'
 
 export const answerGridViews = ['reading', 'waiting', 'answered', 'correct', 'wrong', 'timeout', 'second-try', 'percentages'] as const
 export type AnswerGridView = (typeof answerGridViews)[number]
@@ -50,7 +51,7 @@ const deps = {
 const requested = new URLSearchParams(location.search).get('state')
 const view: AnswerGridView = answerGridViews.find((name) => name === requested) ?? 'waiting'
 
-window.startAnswerGrid = () => {
+function startAnswerGrid(): void {
   createApp({
     render: () => h(AnswerGridPage, {
       view,
@@ -60,3 +61,9 @@ window.startAnswerGrid = () => {
     }),
   }).provide(dependenciesKey, deps).mount('#app')
 }
+
+// The animation library loads before the test may take the clock: a run waiting for it while the
+// clock stands still would never be drawn.
+void loadAnimationLibrary().then(() => {
+  window.startAnswerGrid = startAnswerGrid
+})

@@ -19,6 +19,7 @@ import type { Route } from '../../src/navigation/Route'
 import { CategoryChooseRoute, type CategoryChooseResult } from '../../src/screens/play/category/CategoryChooseRoute'
 import { CategoryShowRoute } from '../../src/screens/play/category/CategoryShowRoute'
 import { defaultUiStrings } from '../../src/strings/en'
+import { loadAnimationLibrary } from '../../src/ui/animation/animate'
 
 export interface CategoryChoicePage {
   ready: boolean
@@ -124,5 +125,9 @@ const Root = defineComponent({
 })
 
 createApp(Root).provide(dependenciesKey, deps).mount('#app')
-page.ready = true
 window.categoryChoicePage = page
+// The animation library loads before the test may take the clock: a run waiting for it while the
+// clock stands still would never be drawn.
+void loadAnimationLibrary().then(() => {
+  page.ready = true
+})

@@ -28,6 +28,7 @@ import { CoreSuccessRoute } from '../../src/screens/play/result/CoreSuccessRoute
 import { mascotRandomKey } from '../../src/screens/play/result/mascotPictures'
 import { defaultUiStrings } from '../../src/strings/en'
 import { avatarURLs } from '../../src/ui/people/avatarAddresses'
+import { loadAnimationLibrary } from '../../src/ui/animation/animate'
 
 export type OverviewPageView = 'overview' | 'finished' | 'result' | 'result-lost' | 'result-draw'
 
@@ -53,7 +54,11 @@ const query = new URLSearchParams(location.search)
 const view: OverviewPageView = views.find((known) => known === query.get('view')) ?? 'overview'
 const isResult = view.startsWith('result')
 const handle: OverviewPageHandle = reactive({ view, actions: [], resolved: false })
-window.overviewPage = handle
+// The animation library loads before the test may take the clock: a run waiting for it while the
+// clock stands still would never be drawn.
+void loadAnimationLibrary().then(() => {
+  window.overviewPage = handle
+})
 
 const now = Date.now()
 const hourMs = 3_600_000

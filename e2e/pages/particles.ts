@@ -14,6 +14,7 @@ import { particleEnvironmentKey } from '../../src/ui/effects/particleEnvironment
 import type { ParticleEffect } from '../../src/ui/effects/particles/ParticleEffect'
 import { browserParticleEnvironment } from '../../src/ui/effects/particles/ParticleEnvironment'
 import ParticleSystem from '../../src/ui/effects/ParticleSystem.vue'
+import { loadAnimationLibrary } from '../../src/ui/animation/animate'
 
 export interface ParticlesPageState {
   /** Rockets still on the badge. */
@@ -181,6 +182,8 @@ const page: ParticlesPage = {
   },
 }
 window.particlesPage = page
-void loadPicture(builtInParticlePicture).then(() => {
+// The animation library loads before the test may take the clock: a run waiting for it while the
+// clock stands still would never be drawn.
+void Promise.all([loadPicture(builtInParticlePicture), loadAnimationLibrary()]).then(() => {
   page.ready = true
 })

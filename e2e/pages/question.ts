@@ -16,6 +16,7 @@ import { NoopCrashReporter } from '../../src/logging/crashReporting/NoopCrashRep
 import type { QuestionAnswerRecord } from '../../src/screens/play/question/QuestionResult'
 import { QuestionRoute } from '../../src/screens/play/question/QuestionRoute'
 import { defaultUiStrings } from '../../src/strings/en'
+import { loadAnimationLibrary } from '../../src/ui/animation/animate'
 
 export interface RecordedMessage {
   questionID: number
@@ -148,10 +149,16 @@ createApp({
   render: () => (shown.value ? h(shown.value.component, { route: shown.value, key: shown.value.key }) : h('main', { class: 'question-page__over' })),
 }).provide(dependenciesKey, deps).mount('#app')
 
-window.questionPage = {
+const questionPage: NonNullable<Window['questionPage']> = {
   start: (options = {}) => void play(options),
   messages,
   sounds,
   ended,
   shownQuestionID: () => shown.value?.question.id,
 }
+
+// The animation library loads before the test may take the clock: a run waiting for it while the
+// clock stands still would never be drawn.
+void loadAnimationLibrary().then(() => {
+  window.questionPage = questionPage
+})

@@ -62,10 +62,19 @@ export const instantAnimationEngine: AnimationEngine = {
   },
 }
 
-let engine: AnimationEngine = lazyAnimationEngine(
+const libraryEngine = lazyAnimationEngine(
   () => import('./gsapAnimationEngine').then((module) => module.gsapAnimationEngine),
   instantAnimationEngine,
 )
+let engine: AnimationEngine = libraryEngine
+
+/**
+ * Loads the animation library now, for a page whose clock a test drives: a run that waits for the
+ * load while that clock stands still would never be drawn. Never fails (a failed load ends runs at once).
+ */
+export function loadAnimationLibrary(): Promise<void> {
+  return libraryEngine.preload()
+}
 
 /** Replaces the engine (tests); returns a function that puts the previous one back. */
 export function installAnimationEngine(replacement: AnimationEngine): () => void {

@@ -70,6 +70,22 @@ describe('lazyAnimationEngine', () => {
     expect(real.runs.map((run) => [run.durationMs, run.elapsedMs])).toEqual([[100, 0], [50, 0]])
   })
 
+  it('a preload loads once, settles with the library, and the runs after it start at once', async () => {
+    const { real, engine, loads, load } = pendingLoad()
+    let preloaded = false
+    void engine.preload().then(() => {
+      preloaded = true
+    })
+    void engine.preload()
+    await flush()
+    expect([loads(), preloaded]).toEqual([1, false])
+    load()
+    await flush()
+    expect(preloaded).toBe(true)
+    engine.tween({ durationMs: 100, ease: 'linear', onUpdate: () => undefined })
+    expect([loads(), real.tweens.length]).toEqual([1, 1])
+  })
+
   it('settles a run stopped while loading as stopped at once, and never starts it', async () => {
     const { real, engine, load } = pendingLoad()
     const run = engine.tween({ durationMs: 100, ease: 'linear', onUpdate: () => undefined })

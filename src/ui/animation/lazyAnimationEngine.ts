@@ -12,7 +12,7 @@ export function lazyAnimationEngine(
   load: () => Promise<AnimationEngine>,
   fallback: AnimationEngine,
   now: () => number = () => performance.now(),
-): AnimationEngine {
+): AnimationEngine & { preload(): Promise<void> } {
   let loaded: AnimationEngine | undefined
   let loading: Promise<AnimationEngine> | undefined
 
@@ -58,5 +58,8 @@ export function lazyAnimationEngine(
   return {
     tween: (options) => later((ready, elapsedMs) => ready.tween(options, elapsedMs)),
     keyframes: (target, options) => later((ready, elapsedMs) => ready.keyframes(target, options, elapsedMs)),
+    preload: async () => {
+      await engine()
+    },
   }
 }
