@@ -26,8 +26,9 @@ export function appEntry(): void {
     environment: () => root.net.environmentConfigStore.crashReportEnvironment,
   }, pageCrashReportingPlatform({
     // The service client comes with the sounds, once the first screen is painted and the page is
-    // quiet; an error still loads it at once.
-    afterPaint: (load) => void afterFirstScreen(Promise.resolve()).then(load),
+    // quiet (after a start-up that ended on the update screen, only at its deadline); an error
+    // still loads it at once.
+    afterPaint: (load) => void afterFirstScreen(root.analytics.appStartStepCoordinator.sessionGoesOn).then(load),
   })))
   registerFontFitDirective(app)
   registerStaggerInDirective(app)

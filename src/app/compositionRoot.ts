@@ -50,7 +50,7 @@ export function buildCompositionRoot() {
   } })
   const settings = buildSettings({ platform, net, stores, analytics, services, account, duel, invite })
   const toughQuestion = buildToughQuestion({ platform, stores, account, presenters, duel })
-  buildLazyScreens(analytics.appStartStepCoordinator.completed)
+  buildLazyScreens(analytics.appStartStepCoordinator.sessionGoesOn)
 
   const { userRepository, friendshipRepository, statistics, persistence } = stores
   const { ticketRepository, coupleScoreRepository, friendStreakRepository, milestonesRepository } = domain

@@ -52,6 +52,22 @@ describe('AppStartStepCoordinator', () => {
     expect(completed).toBe(true)
   })
 
+  it.each([
+    { name: 'a start-up that completes', finalScreen: false, goesOn: true },
+    { name: 'a start-up that ends on a final screen', finalScreen: true, goesOn: false },
+  ])('after $name, `sessionGoesOn` settles: $goesOn', async ({ finalScreen, goesOn }) => {
+    const coordinator = new AppStartStepCoordinator()
+    const settled: string[] = []
+    void coordinator.completed.then(() => settled.push('completed'))
+    void coordinator.sessionGoesOn.then(() => settled.push('session goes on'))
+    if (finalScreen) coordinator.endOnFinalScreen()
+    await Promise.resolve()
+    expect(settled).toEqual([])
+    coordinator.setStep('app_start_completed')
+    await Promise.resolve()
+    expect(settled).toEqual(goesOn ? ['completed', 'session goes on'] : ['completed'])
+  })
+
   it('lets the loading overlay follow the step by reactivity', () => {
     const coordinator = new AppStartStepCoordinator()
     const shownCode = computed(() => coordinator.notCompletedAppStartStepCode)

@@ -13,10 +13,24 @@ export class AppStartStepCoordinator {
   private readonly current = shallowRef<AppStartStep>('not_started')
   private analytics: AppStartStepTracker | undefined
   private markCompleted: () => void = () => undefined
+  private markSessionGoesOn: () => void = () => undefined
+  private endsOnFinalScreen = false
   /** Settles when the start-up first completes: the first screen has been chosen. */
   readonly completed = new Promise<void>((resolve) => {
     this.markCompleted = resolve
   })
+  /**
+   * Settles with `completed`, unless the start-up ended on a screen the session never leaves (an
+   * update is required): then never, for that session needs no other screen, sound or language.
+   */
+  readonly sessionGoesOn = new Promise<void>((resolve) => {
+    this.markSessionGoesOn = resolve
+  })
+
+  /** The first screen is one the session never leaves; called before the start-up completes. */
+  endOnFinalScreen(): void {
+    this.endsOnFinalScreen = true
+  }
 
   get step(): AppStartStep {
     return this.current.value
@@ -30,7 +44,9 @@ export class AppStartStepCoordinator {
     this.current.value = step
     crashReporter.setAppStartStep(step)
     this.analytics?.appStartStep(step)
-    if (step === 'app_start_completed') this.markCompleted()
+    if (step !== 'app_start_completed') return
+    this.markCompleted()
+    if (!this.endsOnFinalScreen) this.markSessionGoesOn()
   }
 
   /** The current step's code while the start-up is unfinished; nothing once it has completed. */

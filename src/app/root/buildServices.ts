@@ -45,8 +45,9 @@ export function buildServices({ platform, net, stores, analytics, invite }: Serv
   const appRateManager = new AppRateManager(nativeBridge, statistics, nativeAppAnalytics)
 
   // The sounds load once the first screen is shown: on a slow network they would hold up the login,
-  // and their audio context and decoding would hold up the first screen's paint.
-  const soundDevice = SoundDeviceFactory.create(soundTable, { loadAfter: afterFirstScreen(appStartStepCoordinator.completed) })
+  // and their audio context and decoding would hold up the first screen's paint. The update screen
+  // plays none and is never left, so after it they never load.
+  const soundDevice = SoundDeviceFactory.create(soundTable, { loadAfter: afterFirstScreen(appStartStepCoordinator.sessionGoesOn) })
   const soundPlayer = new SoundPlayer(soundTable, async () => (await nativeBridge.getPlatform()) === 'ios', soundDevice)
 
   const facebookInfoProvider = new FacebookInfoProvider(nativeBridge)

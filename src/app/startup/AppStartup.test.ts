@@ -35,6 +35,8 @@ const storedCredentials = { id: 'u1', code: 'abcdefg', password: 'pw', signature
 function setUp(overrides: { player?: StartupPlayer } = {}) {
   const player = overrides.player ?? myself
   const steps: AppStartStep[] = []
+  /** How many steps there were each time the start-up said it ends on a final screen. */
+  const finalScreenAt: number[] = []
   const dialogs: string[] = []
   const shown: Route[] = []
   const navigated: Route[] = []
@@ -86,7 +88,7 @@ function setUp(overrides: { player?: StartupPlayer } = {}) {
 
   const startup = new AppStartup({
     bridge,
-    steps: { setStep: (step) => steps.push(step) },
+    steps: { setStep: (step) => steps.push(step), endOnFinalScreen: () => finalScreenAt.push(steps.length) },
     errorRetrier: retrier,
     analytics,
     pushNotifications,
@@ -110,7 +112,7 @@ function setUp(overrides: { player?: StartupPlayer } = {}) {
   })
   return {
     startup, bridge, entryPoints, analytics, ownUserManager, credentials, games, pushNotifications, showHomeFlow,
-    onTester, experimentConfig, steps, dialogs, shown, navigated, pausedDuringLogin, loginGates,
+    onTester, experimentConfig, steps, finalScreenAt, dialogs, shown, navigated, pausedDuringLogin, loginGates,
     users: { getMyselfOptional: () => (loggedIn ? player : undefined) },
   }
 }
@@ -309,6 +311,8 @@ describe('login and game list', () => {
     expect(fixture.showHomeFlow).not.toHaveBeenCalled()
     expect(fixture.steps.at(-1)).toBe('app_start_completed')
     expect(fixture.entryPoints.isPaused).toBe(false)
+    // Said once, before the start-up completed: what waits for the session to go on never starts.
+    expect(fixture.finalScreenAt).toEqual([fixture.steps.length - 1])
   })
 
   it.each([

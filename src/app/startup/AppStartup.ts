@@ -48,7 +48,7 @@ export interface StartupPlayer extends AnalyticsUser {
 
 export interface StartupCollaborators {
   bridge: StartupBridge
-  steps: { setStep(step: AppStartStep): void }
+  steps: { setStep(step: AppStartStep): void, endOnFinalScreen?(): void }
   errorRetrier: { withDialog<T>(operation: (attemptIndex: number) => PromiseLike<T> | T, options: WithDialogOptions): Promise<T> }
   analytics: StartupAnalytics
   pushNotifications: { requestToken(): Promise<unknown> }
@@ -242,6 +242,7 @@ export class AppStartup {
     } catch (error) {
       if (!(error instanceof AppVersionInvalidError)) throw error
       this.c.analytics.forceUpdateScreenShown()
+      this.c.steps.endOnFinalScreen?.()
       return new ForceUpdateRoute()
     }
     return undefined
