@@ -12,7 +12,7 @@ import { buildAnalytics } from './root/buildAnalytics'
 import { buildDomain } from './root/buildDomain'
 import { buildDuel } from './root/buildDuel'
 import { buildInvite, forgetInvitations, installInviteLiveHandler } from './root/buildInvite'
-import { buildLazyScreens } from './root/buildLazyScreens'
+import { buildBackgroundLoads } from './root/buildBackgroundLoads'
 import { buildLive } from './root/buildLive'
 import { buildMagicButton } from './root/buildMagicButton'
 import { buildNet } from './root/buildNet'
@@ -50,7 +50,7 @@ export function buildCompositionRoot() {
   } })
   const settings = buildSettings({ platform, net, stores, analytics, services, account, duel, invite })
   const toughQuestion = buildToughQuestion({ platform, stores, account, presenters, duel })
-  buildLazyScreens(analytics.appStartStepCoordinator.sessionGoesOn)
+  buildBackgroundLoads(analytics.appStartStepCoordinator.sessionGoesOn)
 
   const { userRepository, friendshipRepository, statistics, persistence } = stores
   const { ticketRepository, coupleScoreRepository, friendStreakRepository, milestonesRepository } = domain

@@ -8,7 +8,7 @@ import { preloadLazyScreens } from '@/ui/kit/screens/lazyScreen'
  * language switch loads nothing, and on a slow network none of it holds up the start. A session that
  * began on the update screen never leaves it: `sessionGoesOn` never settles, and nothing loads.
  */
-export function buildLazyScreens(sessionGoesOn: Promise<unknown>): void {
+export function buildBackgroundLoads(sessionGoesOn: Promise<unknown>): void {
   const preload = async () => {
     await preloadLazyScreens()
     await uiStringsSource.preload()
