@@ -29,6 +29,28 @@ export interface WindowedRow {
   end: number
 }
 
+/** The part of the scroller's contents in sight: from `offset`, `height` pixels tall. */
+export interface Viewport {
+  offset: number
+  height: number
+}
+
+/**
+ * The rows of a window that lie within `reachPx` of the viewport. A section wholly out of reach
+ * keeps only its row nearest to the viewport: rows far below the fold are neither drawn for the
+ * first frame nor while the list scrolls elsewhere.
+ */
+export function rowsInReach<Row extends WindowedRow>(rows: readonly Row[], viewport: Viewport, reachPx: number): Row[] {
+  const top = viewport.offset - reachPx
+  const bottom = viewport.offset + viewport.height + reachPx
+  const inReach = rows.filter((row) => row.end > top && row.start < bottom)
+  if (inReach.length > 0) return inReach
+  const first = rows[0]
+  const last = rows.at(-1)
+  if (!first || !last) return []
+  return [first.start >= bottom ? first : last]
+}
+
 /**
  * The padding above and below the drawn rows of a section whose rows start at `rowsTop` and take
  * `totalSize` pixels in all.
