@@ -84,6 +84,19 @@ describe('OnlineIndicator', () => {
     await wrapper.setProps({ online: true })
     expect(wrapper.find('[data-online]').exists()).toBe(true)
   })
+
+  it('pops in a dot that comes with a change, every time it comes, but not one there from the start', async () => {
+    const popsIn = (wrapper: ReturnType<typeof mount>) => wrapper.find('[data-online]').classes('online-indicator__dot--pops-in')
+    const fromStart = mount(OnlineIndicator, { props: { online: true } })
+    expect(popsIn(fromStart)).toBe(false)
+    const changing = mount(OnlineIndicator, { props: { online: false } })
+    for (const _ of [1, 2]) {
+      await changing.setProps({ online: true })
+      expect(popsIn(changing)).toBe(true)
+      await changing.setProps({ online: false })
+      expect(changing.find('[data-online]').exists()).toBe(false)
+    }
+  })
 })
 
 describe('NewBadge', () => {
