@@ -1,4 +1,4 @@
-import { type VueWrapper } from '@vue/test-utils'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
 import { OnGamelistPressedSettingsAction } from '@/actions/userActions'
@@ -6,7 +6,7 @@ import type { Action } from '@/core/Action'
 import HomeScreen from './HomeScreen.vue'
 import { scoreDisplaySize, scrollRestoreDelayMs } from './homeScreenRules'
 import { createHomeHarness, mountWithResponder } from './testing/homeHarness'
-import { now } from './testing/homeFixtures'
+import { duel, now } from './testing/homeFixtures'
 
 const harness = createHomeHarness()
 
@@ -96,6 +96,20 @@ describe('HomeScreen', () => {
     expect(scrollElement(again).scrollTop).toBe(0)
     vi.advanceTimersByTime(1)
     expect(scrollElement(again).scrollTop).toBe(420)
+  })
+
+  it('restores the offset only once the list is drawn in full, when that comes after the delay', async () => {
+    const friends = ['ann', 'ben'].map((id) => ({ id, score: 100 }))
+    harness.login({}, friends)
+    // A screenful of own-turn rows: the leaderboard below them comes after the first frame.
+    harness.addGames(...Array.from({ length: 30 }, (_, index) => duel({ id: `m${index}`, opponent: friends[index % 2]!.id, shape: 'my-turn', hoursLeft: 1 + index / 100 })))
+    harness.deps.home.uiState.gamelistScrollPosition = 420
+    const screen = mountWithResponder(harness, HomeScreen).wrapper
+    wrapper = screen
+    vi.advanceTimersByTime(scrollRestoreDelayMs)
+    expect([screen.find('[data-section="leaderboard"]').exists(), scrollElement(screen).scrollTop]).toEqual([false, 0])
+    await flushPromises()
+    expect([screen.find('[data-section="leaderboard"]').exists(), scrollElement(screen).scrollTop]).toEqual([true, 420])
   })
 
   it('does not scroll a screen that was taken down before the delay', () => {
