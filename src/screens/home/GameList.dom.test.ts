@@ -175,6 +175,23 @@ describe('GameList', () => {
     expect(sectionRows(from)).toBe(from === 'waiting' ? 1 : 0)
   })
 
+  // The rows judge their duels without the store's wrappers too: a change in place redraws the row.
+  it('redraws a row that stays in its section when its duel changes in place', async () => {
+    const myself = harness.login({}, friends)
+    harness.addGames(duel({ id: 'g', opponent: 'ann', shape: 'his-turn', hoursLeft: 20 }))
+    const list = show(myself)
+    const rowText = () => section(list, 'waiting').find('[data-row]').text()
+    const before = rowText()
+    const held = harness.games.games.get('g')
+    if (!held) throw new Error('no held duel')
+    expect(held.update(duel({ id: 'g', opponent: 'ann', shape: 'his-turn', hoursLeft: 2, hoursAgo: -1 }))).toBe(true)
+    await nextTick()
+    const after = rowText()
+    expect(before).toContain('20')
+    expect(after).not.toContain('20')
+    expect(after).toContain('2')
+  })
+
   describe('turns taps into actions', () => {
     it.each<[string, (list: VueWrapper) => Promise<void>, (action: Action) => void]>([
       ['a duel row', (list) => section(list, 'myTurn').find('[data-row="GameListItemCorePlayable"] .game-list-item').trigger('click'), (action) => {
