@@ -425,18 +425,22 @@ describe('GameList', () => {
     it.each([
       ['fewer own-turn rows than fill the screen: at once', -1, true],
       ['a screenful of own-turn rows above it: right after the first frame', 0, false],
-    ])('draws the leaderboard with %s, and tells when the list is drawn in full', async (_case, rowsBeyondScreen, atOnce) => {
+    ])('draws the leaderboard and a short section below with %s, and tells when the list is drawn in full', async (_case, rowsBeyondScreen, atOnce) => {
       const myself = harness.login({}, friends)
       const count = Math.ceil(window.innerHeight / rowPx) + rowsBeyondScreen
-      harness.addGames(...Array.from({ length: count }, (_, index) => duel({ id: `m${index}`, opponent: friends[index % friends.length]!.id, shape: 'my-turn', hoursLeft: 1 + index / 100 })))
+      harness.addGames(
+        ...Array.from({ length: count }, (_, index) => duel({ id: `m${index}`, opponent: friends[index % friends.length]!.id, shape: 'my-turn', hoursLeft: 1 + index / 100 })),
+        duel({ id: 'done', opponent: 'ann', shape: 'closed' }),
+      )
       let drawn = 0
       const element = scroller()
       const list = mountWithResponder(harness, GameList, { myself, scroller: () => element, onDrawn: () => { drawn += 1 } }).wrapper
       wrapper = list
-      expect([section(list, 'leaderboard').exists(), drawn]).toEqual([atOnce, atOnce ? 1 : 0])
+      expect([section(list, 'leaderboard').exists(), section(list, 'finished').exists(), drawn]).toEqual([atOnce, atOnce, atOnce ? 1 : 0])
       await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)))
       await nextTick()
       expect(section(list, 'leaderboard').findAll('.game-list__leaderboard-row')).toHaveLength(friends.length + 1)
+      expect(rowsOf(list, 'finished')).toEqual(['GameListItemCoreClosed'])
       expect(drawn).toBe(1)
     })
 
