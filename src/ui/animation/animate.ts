@@ -87,9 +87,9 @@ export async function warmKeyframes(): Promise<void> {
   if (keyframesWarmed || engine !== libraryEngine) return
   keyframesWarmed = true
   await libraryEngine.preload()
-  let library: typeof import('./gsapAnimationEngine')
+  let library: AnimationEngine
   try {
-    library = await import('./gsapAnimationEngine')
+    library = (await import('./gsapAnimationEngine')).gsapAnimationEngine
   } catch {
     // The library did not load: its runs end at once, and there is nothing to warm.
     return
@@ -100,7 +100,7 @@ export async function warmKeyframes(): Promise<void> {
     durationMs: 200,
     ease: 'ease-out',
   }
-  library.gsapAnimationEngine.keyframes(target, warmUp, warmUp.durationMs).stop()
+  library.keyframes(target, warmUp, warmUp.durationMs).stop()
 }
 
 /** Replaces the engine (tests); returns a function that puts the previous one back. */
