@@ -2,8 +2,8 @@ import { flyingParticleEffect, flyingParticlesDefaults } from './FlyingParticles
 import { loadParticleEngine } from './particles/loadParticleEngine'
 import { browserParticleEnvironment, type DisplayedParticleCanvas, type ParticleEnvironment } from './particles/ParticleEnvironment'
 
-/** The frames of the warm-up flight, ms apart. */
-const frameMs = 16
+/** The frames of the warm-up flight, ms apart: a few frames take every step of a flight's course. */
+const frameMs = 32
 
 /**
  * Plays one flight from start to arrival at once, on a canvas off the page, in an idle moment before
