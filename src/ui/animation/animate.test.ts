@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { animateKeyframes, installAnimationEngine, tweenProgress } from './animate'
+import { animateKeyframes, installAnimationEngine, tweenProgress, warmKeyframes } from './animate'
 import { ManualAnimationEngine } from './testing/ManualAnimationEngine'
 
 const styled = () => ({ style: { transform: '', opacity: '' } }) as unknown as HTMLElement
@@ -35,6 +35,15 @@ describe('the animation helper', () => {
     restoreFirst()
     expect(second.runs.map((run) => run.kind)).toEqual(['tween'])
     expect(first.runs.map((run) => run.kind)).toEqual(['keyframes'])
+  })
+
+  it('warms the library alone: an installed engine gets no run from the warm-up, and later runs still reach it', async () => {
+    const engine = new ManualAnimationEngine()
+    const restore = installAnimationEngine(engine)
+    await warmKeyframes()
+    animateKeyframes(styled(), { frames: [{ offset: 1, scale: 2 }], durationMs: 100, ease: 'linear' })
+    restore()
+    expect(engine.runs.map((run) => run.kind)).toEqual(['keyframes'])
   })
 
   it('a manual run settles once: a stop after the end changes nothing', async () => {

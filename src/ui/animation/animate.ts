@@ -76,6 +76,33 @@ export function loadAnimationLibrary(): Promise<void> {
   return libraryEngine.preload()
 }
 
+let keyframesWarmed = false
+
+/**
+ * Runs the library's keyframes once, at once, on an element off the page, in an idle moment before a
+ * screen's first keyframe run: the library makes its first such run ready in a long task, which
+ * would otherwise fall into the frames of that run. Only the library's engine is warmed.
+ */
+export async function warmKeyframes(): Promise<void> {
+  if (keyframesWarmed || engine !== libraryEngine) return
+  keyframesWarmed = true
+  await libraryEngine.preload()
+  let library: AnimationEngine
+  try {
+    library = (await import('./gsapAnimationEngine')).gsapAnimationEngine
+  } catch {
+    // The library did not load: its runs end at once, and there is nothing to warm.
+    return
+  }
+  const target = document.createElement('span')
+  const warmUp: KeyframeRun = {
+    frames: [{ offset: 0, scale: 1, opacity: 1 }, { offset: 0.2, scale: 1.2, opacity: 0.5 }, { offset: 1, scale: 1, opacity: 1 }],
+    durationMs: 200,
+    ease: 'ease-out',
+  }
+  library.keyframes(target, warmUp, warmUp.durationMs).stop()
+}
+
 /** Replaces the engine (tests); returns a function that puts the previous one back. */
 export function installAnimationEngine(replacement: AnimationEngine): () => void {
   const previous = engine

@@ -675,6 +675,24 @@ describe('TheQuestion: items, where the build has them', () => {
     expect(screen.banner(tapToContinue)).toBe(true)
   })
 
+  it.each<[string, boolean, number]>([
+    ['with rockets, the rocket flies in a layer made ready while the question is read', true, 1],
+    ['without rockets, no layer is made ready', false, 0],
+  ])('%s', async (_case, showRockets, readyLayers) => {
+    const screen = showQuestion({ showRockets })
+    const layers = () => screen.wrapper.findAllComponents(FlyingParticles)
+    await screen.advanceTo(1_000)
+    expect(layers().map((layer) => layer.props('config').start)).toEqual(Array.from({ length: readyLayers }, () => false))
+    const ready = layers().map((layer) => layer.vm.$.uid)
+    screen.tapAnswer(0)
+    await screen.advanceTo(1_000 + blink + rocketFlightDelayMillis)
+    expect(layers().map((layer) => layer.vm.$.uid)).toEqual(ready)
+    expect(layers().map((layer) => layer.props('config').start)).toEqual(ready.map(() => true))
+    screen.wrapper.findAllComponents(FlyingParticles).forEach((layer) => layer.vm.$emit('died'))
+    await vi.advanceTimersByTimeAsync(0)
+    expect(layers()).toEqual([])
+  })
+
   it.each<[string, Partial<QuestionRouteOptions>, number]>([
     ['a wrong answer', { rewardsEventTokens: true }, 2],
     ['a correct answer on a route that gives no tokens', {}, 0],

@@ -156,6 +156,33 @@ describe('ParticleEngine pause and resume', () => {
     expect(bench.environment.pendingFrames).toBe(1)
   })
 
+
+  it('asks for no frames while it has nothing to move, and plays an effect given later from that moment', () => {
+    const bench = engineBench()
+    bench.startAt(0, [])
+    bench.environment.runFrame(16)
+    expect(bench.environment.pendingFrames).toBe(0)
+
+    bench.environment.time = 5_000
+    const later = effect({ birth: { rate: 1 }, lifetime: { value: 3000 }, speed: { value: 100 } })
+    bench.engine.updateParticles([later])
+    bench.engine.updateParticles([later])
+    expect(bench.environment.pendingFrames).toBe(1)
+    bench.runFramesBetween(5_000, 6_000, 500)
+    expect(startTimes(bench)).toEqual([5_000, 6_000])
+    expect(bench.engine.particles.map((particle) => particle.x)).toEqual([110, 10])
+
+    // Once every particle has died and the effect is dropped, the frames stop again; a pause stays a pause.
+    bench.engine.updateParticles([])
+    bench.runFramesBetween(6_500, 10_000, 500)
+    expect(bench.engine.particles).toEqual([])
+    expect(bench.environment.pendingFrames).toBe(0)
+    bench.engine.pause()
+    bench.engine.updateParticles([effect()])
+    expect(bench.environment.pendingFrames).toBe(0)
+    bench.engine.resume()
+    expect(bench.environment.pendingFrames).toBe(1)
+  })
   it('catches up the whole pause in one step: the old particles die, births of the pause that would still live appear', () => {
     const bench = engineBench()
     bench.startAt(0, [effect({ birth: { rate: 1 }, lifetime: { value: 3000 }, speed: { value: 100 } })])

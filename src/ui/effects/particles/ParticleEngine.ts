@@ -46,6 +46,8 @@ export class ParticleEngine implements ParticlePatternSystem {
   private paused = false
   private destroyed = false
   private frameRequested = false
+  /** Running, but with nothing to move or draw: no frames are asked for until an effect comes. */
+  private idle = false
   private recordedPixelRatio = 0
   private recordedWidth = -1
   private recordedHeight = -1
@@ -126,6 +128,10 @@ export class ParticleEngine implements ParticlePatternSystem {
       const pattern = this.patterns[index] as ParticlePattern
       if (!descriptions.includes(pattern.originalJson)) this.patterns.splice(index, 1)
     }
+    if (this.idle && this.patterns.length > 0) {
+      this.idle = false
+      this.requestFrame()
+    }
   }
 
   start(): void {
@@ -141,11 +147,13 @@ export class ParticleEngine implements ParticlePatternSystem {
 
   pause(): void {
     this.paused = true
+    this.idle = false
   }
 
   resume(): void {
     if (this.destroyed) return
     this.paused = false
+    this.idle = false
     this.requestFrame()
   }
 
@@ -361,7 +369,13 @@ export class ParticleEngine implements ParticlePatternSystem {
       this.failureCallback?.(error)
       return
     }
-    if (!this.paused && !this.destroyed) this.requestFrame()
+    if (this.paused || this.destroyed) return
+    // An engine kept ready for a later effect costs no frames while it waits.
+    if (this.patterns.length === 0 && this.live.length === 0) {
+      this.idle = true
+      return
+    }
+    this.requestFrame()
   }
 
   /** The picture a particle shows now; nothing when it is not drawn. */

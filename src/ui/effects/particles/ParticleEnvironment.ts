@@ -3,6 +3,7 @@
 // the device pixel ratio, resize notifications (of the window and of the canvas) and picture loading.
 
 import { logger } from '@/logging/Logger'
+import { cachedPictureLoad } from './particlePictures'
 
 /** A gradient of the drawing context. */
 export interface ParticleGradient {
@@ -103,6 +104,34 @@ export interface ParticleEnvironment {
   loadImage(address: string, loaded: (picture: LoadedParticlePicture) => void): void
 }
 
+const loadPicture = cachedPictureLoad((address, done) => {
+  const image = new Image()
+  image.decoding = 'async'
+  image.onload = () => done({ picture: image, width: image.naturalWidth, height: image.naturalHeight })
+  image.onerror = () => {
+    logger.info('ParticleEngine: a particle picture did not load', address)
+    done(undefined)
+  }
+  image.src = address
+})
+
+/**
+ * Loads a particle picture ahead of its first flight and draws it once at the page's pixel ratio, as
+ * a particle takes it: the flight then has it from its first frame, and its first drawing is not
+ * the page's first either.
+ */
+export function preloadParticlePicture(address: string): void {
+  loadPicture(address, ({ picture, width, height }) => {
+    const ratio = window.devicePixelRatio || 1
+    const canvas = document.createElement('canvas')
+    canvas.width = Math.max(1, Math.round(width * ratio))
+    canvas.height = Math.max(1, Math.round(height * ratio))
+    canvas.getContext('2d')?.drawImage(picture as CanvasImageSource, 0, 0, canvas.width, canvas.height)
+    canvas.width = 0
+    canvas.height = 0
+  })
+}
+
 export const browserParticleEnvironment: ParticleEnvironment = {
   now: () => performance.now(),
   random: () => Math.random(),
@@ -150,13 +179,7 @@ export const browserParticleEnvironment: ParticleEnvironment = {
   },
   createCanvas: () => document.createElement('canvas'),
   contextOf: (canvas) => canvas.getContext('2d'),
-  loadImage: (address, loaded) => {
-    const image = new Image()
-    image.decoding = 'async'
-    image.onload = () => loaded({ picture: image, width: image.naturalWidth, height: image.naturalHeight })
-    image.onerror = () => logger.info('ParticleEngine: a particle picture did not load', address)
-    image.src = address
-  },
+  loadImage: (address, loaded) => loadPicture(address, loaded),
 }
 
 /** The environment with its pixel ratio held at `highest` or below. */
