@@ -27,6 +27,7 @@ beforeEach(() => {
 })
 afterEach(() => {
   restoreEngine()
+  vi.restoreAllMocks()
   vi.useRealTimers()
 })
 
@@ -93,6 +94,27 @@ describe('CountdownAnswerSection', () => {
     vi.advanceTimersByTime(450)
     await section.tap(1)
     expect(section.wrapper.emitted('answered')).toEqual([[3, 1_200], [1, 4_900], [0, 450]])
+  })
+
+  describe('a choice', () => {
+    // Display order: Mars (2), Jupiter (0), Venus (3), Saturn (1).
+    it('changes the chosen answer in the frame of the tap and the other answers one frame later', async () => {
+      const section = mountSection({ type: 'waiting' })
+      await section.wrapper.setProps({ state: { type: 'answered', answerIndex: 3 } })
+      expect(section.shownStates()).toEqual(['normal', 'normal', 'evaluating', 'normal'])
+      await vi.advanceTimersByTimeAsync(20)
+      expect(section.shownStates()).toEqual(['disabled', 'disabled', 'evaluating', 'disabled'])
+    })
+
+    it('lets the other answers follow within a quarter second when no frame is painted', async () => {
+      vi.spyOn(globalThis, 'requestAnimationFrame').mockImplementation(() => 0)
+      const section = mountSection({ type: 'waiting' })
+      await section.wrapper.setProps({ state: { type: 'answered', answerIndex: 0 } })
+      await vi.advanceTimersByTimeAsync(249)
+      expect(section.shownStates()).toEqual(['normal', 'evaluating', 'normal', 'normal'])
+      await vi.advanceTimersByTimeAsync(1)
+      expect(section.shownStates()).toEqual(['disabled', 'evaluating', 'disabled', 'disabled'])
+    })
   })
 
   describe('the countdown', () => {

@@ -3,7 +3,9 @@ import { ref } from 'vue'
 import type { AvatarData } from '@/ui/people/userAvatarState'
 import {
   answerButtonStates,
+  chosenAnswerFirst,
   hasShortAnswers,
+  keepUnchangedButtonStates,
   opponentDatasForAnswer,
   useAnswerButtonStates,
   type ButtonStateName,
@@ -79,6 +81,33 @@ describe('answerButtonStates', () => {
     expect(buttons.value.map((button) => button.buttonState)).toEqual(['normal', 'normal', 'normal', 'normal'])
     state.value = { type: 'answered', answerIndex: 0 }
     expect(buttons.value.map((button) => button.buttonState)).toEqual(['evaluating', 'disabled', 'disabled', 'disabled'])
+  })
+})
+
+describe('keepUnchangedButtonStates', () => {
+  it('keeps the shown object of a button whose state and avatars stay, and takes the new one otherwise', () => {
+    const opponents: OpponentAnswer[] = [{ answerIndex: 1, data: ada }]
+    const shown = answerButtonStates({ type: 'waiting', opponents })
+    const next = keepUnchangedButtonStates(shown, answerButtonStates({ type: 'wrong', answerIndex: 2, showSolution: false, disabledAnswerIndexes: [2], opponents: [...opponents, { answerIndex: 3, data: bo }] }))
+    expect(next.map((state, index) => state === shown[index])).toEqual([true, true, false, false])
+    expect(next.map((state) => [state.buttonState, state.datas])).toEqual([['normal', []], ['normal', [ada]], ['disabled', []], ['normal', [bo]]])
+  })
+})
+
+describe('chosenAnswerFirst', () => {
+  it.each<[string, ReadableAnswerState, ReadableAnswerState, ButtonStateName[] | undefined]>([
+    ['a choice shows only the chosen answer changed', { type: 'waiting' }, { type: 'answered', answerIndex: 3 }, ['normal', 'normal', 'normal', 'evaluating']],
+    ['a choice on the second try keeps the disabled first answer', { type: 'waiting', disabledAnswerIndexes: [2] }, { type: 'answered', answerIndex: 1 }, ['normal', 'evaluating', 'disabled', 'normal']],
+    ['nothing to hold back when the others are already disabled', { type: 'waiting', disabledAnswerIndexes: [0, 1, 2] }, { type: 'answered', answerIndex: 3 }, undefined],
+    ['the result of an evaluated answer is no choice', { type: 'answered', answerIndex: 3 }, { type: 'wrong', answerIndex: 3, showSolution: true }, undefined],
+    ['a timeout is no choice', { type: 'waiting' }, { type: 'timeout', showSolution: true }, undefined],
+    ['the preview of another try is no choice', { type: 'answered', answerIndex: 2 }, { type: 'wrong', answerIndex: 2, showSolution: false, disabledAnswerIndexes: [2] }, undefined],
+  ])('%s', (_case, from, to, expected) => {
+    const shown = answerButtonStates(from)
+    const first = chosenAnswerFirst(shown, keepUnchangedButtonStates(shown, answerButtonStates(to)))
+    expect(first?.map((state) => state.buttonState)).toEqual(expected)
+    // Every answer but the chosen one keeps the object it was shown with, so it is not drawn again.
+    if (first) expect(first.filter((state, index) => state !== shown[index]).map((state) => state.buttonState)).toEqual(['evaluating'])
   })
 })
 

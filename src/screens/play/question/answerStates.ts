@@ -120,3 +120,31 @@ export function answerBadgeText(metadata: AnswerMetadata, formatNumber: (value: 
   if (metadata.answerCount !== undefined) return formatNumber(metadata.answerCount)
   return `${metadata.percentage ?? 0}%`
 }
+
+function sameButtonState(a: ButtonState, b: ButtonState): boolean {
+  return a.buttonState === b.buttonState && a.datas.length === b.datas.length && a.datas.every((data, index) => data === b.datas[index])
+}
+
+/**
+ * The next states with the shown object kept for every button whose state and avatars stay the
+ * same, so that a button is drawn again only when it changes.
+ */
+export function keepUnchangedButtonStates(shown: readonly ButtonState[], next: readonly ButtonState[]): ButtonState[] {
+  return next.map((state, index) => {
+    const before = shown[index]
+    return before !== undefined && sameButtonState(before, state) ? before : state
+  })
+}
+
+/**
+ * What a choice shows in its own frame: the answer that has just become `evaluating` in its new
+ * state, every other button as shown. Nothing when no answer has just been chosen or nothing else
+ * changes. `next` must come from `keepUnchangedButtonStates`, so that an unchanged state is the
+ * shown object.
+ */
+export function chosenAnswerFirst(shown: readonly ButtonState[], next: readonly ButtonState[]): ButtonState[] | undefined {
+  const chosen = next.findIndex((state, index) => state.buttonState === 'evaluating' && shown[index]?.buttonState !== 'evaluating')
+  if (chosen < 0 || next.length !== shown.length) return undefined
+  const first = shown.map((state, index) => (index === chosen ? next[index] ?? state : state))
+  return first.every((state, index) => state === next[index]) ? undefined : first
+}

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { effect } from 'vue'
 import { Deferred } from '@/core/Deferred'
 import { GameQuestion } from '@/domain/duel/GameQuestion'
 import {
@@ -274,5 +275,22 @@ describe('the event tokens of an answer', () => {
     await vi.advanceTimersByTimeAsync(untilBannerTime + 1_000)
     expect(flow.state.tapToContinue).toBe(true)
     expect(service.eventTokensForAnswer).not.toHaveBeenCalled()
+  })
+})
+
+describe('the screen state', () => {
+  it('wakes what reads a flag only when that flag changes, not at every step of the question', async () => {
+    const flow = setUp(() => undefined)
+    const seen: boolean[] = []
+    const watcher = effect(() => {
+      seen.push(flow.state.tapToContinue)
+    })
+    await answerCorrectly(flow)
+    await vi.advanceTimersByTimeAsync(untilBannerTime - 1)
+    // Answering, answered and judged all keep the banner hidden.
+    expect(seen).toEqual([false])
+    await vi.advanceTimersByTimeAsync(1)
+    expect(seen).toEqual([false, true])
+    watcher.effect.stop()
   })
 })

@@ -1,4 +1,4 @@
-import { nextTick, reactive } from 'vue'
+import { computed, nextTick, reactive } from 'vue'
 import { assertNever } from '@/core/assert'
 import { sleep } from '@/core/sleep'
 import {
@@ -101,10 +101,24 @@ export interface QuestionScreenState extends Readonly<QuestionPhaseDisplay> {
   lights: AnswerLight[]
 }
 
-/** The screen's state over its phase: what it shows is read from the phase alone. */
+/**
+ * The screen's state over its phase: what it shows is read from the phase alone. Each flag is cached
+ * on its own, so that a step of the question updates only the parts whose flags change.
+ */
 function questionScreenState(route: QuestionRoute): QuestionScreenState {
-  const display = (state: QuestionScreenState) => questionPhaseDisplay(state.phase)
-  return reactive<QuestionScreenState>({
+  const display = computed(() => questionPhaseDisplay(state.phase))
+  const flag = (name: keyof QuestionPhaseDisplay) => computed(() => display.value[name])
+  const clickable = flag('clickable')
+  const answeringOpen = flag('answeringOpen')
+  const opponentsVisible = flag('opponentsVisible')
+  const percentagesVisible = flag('percentagesVisible')
+  const secondChanceShown = flag('secondChanceShown')
+  const waitingForTapBeforeSecondTry = flag('waitingForTapBeforeSecondTry')
+  const timeUp = flag('timeUp')
+  const tapToContinue = flag('tapToContinue')
+  const timerBarVisible = flag('timerBarVisible')
+  const closed = flag('closed')
+  const state: QuestionScreenState = reactive<QuestionScreenState>({
     phase: { type: 'ready' },
     answerState: { type: 'waiting', disabledAnswerIndexes: [] },
     disabledAnswers: [],
@@ -112,17 +126,18 @@ function questionScreenState(route: QuestionRoute): QuestionScreenState {
     rockets: route.myRockets,
     streak: route.myStreak,
     lights: [...route.currentRoundResults],
-    get clickable() { return display(this).clickable },
-    get answeringOpen() { return display(this).answeringOpen },
-    get opponentsVisible() { return display(this).opponentsVisible },
-    get percentagesVisible() { return display(this).percentagesVisible },
-    get secondChanceShown() { return display(this).secondChanceShown },
-    get waitingForTapBeforeSecondTry() { return display(this).waitingForTapBeforeSecondTry },
-    get timeUp() { return display(this).timeUp },
-    get tapToContinue() { return display(this).tapToContinue },
-    get timerBarVisible() { return display(this).timerBarVisible },
-    get closed() { return display(this).closed },
+    get clickable() { return clickable.value },
+    get answeringOpen() { return answeringOpen.value },
+    get opponentsVisible() { return opponentsVisible.value },
+    get percentagesVisible() { return percentagesVisible.value },
+    get secondChanceShown() { return secondChanceShown.value },
+    get waitingForTapBeforeSecondTry() { return waitingForTapBeforeSecondTry.value },
+    get timeUp() { return timeUp.value },
+    get tapToContinue() { return tapToContinue.value },
+    get timerBarVisible() { return timerBarVisible.value },
+    get closed() { return closed.value },
   })
+  return state
 }
 
 export interface QuestionFlow {
