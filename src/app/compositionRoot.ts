@@ -13,6 +13,7 @@ import { buildDuel } from './root/buildDuel'
 import { buildInvite, forgetInvitations, installInviteLiveHandler } from './root/buildInvite'
 import { buildBackgroundLoads } from './root/buildBackgroundLoads'
 import { buildLive } from './root/buildLive'
+import { buildLiveConnection } from './root/buildLiveConnection'
 import { buildMagicButton } from './root/buildMagicButton'
 import { buildNews } from './root/buildNews'
 import { buildServices } from './root/buildServices'
@@ -24,7 +25,8 @@ import { buildToughQuestion } from './root/buildToughQuestion'
 
 /** Builds the services area by area, in this order, on the start-up's own, and wires what joins the areas. */
 export function buildCompositionRoot(start: StartupRoot = buildStartupRoot()) {
-  const { platform, net, stores, analytics, presenters, startupServices } = start
+  const { platform, stores, analytics, presenters, startupServices } = start
+  const net = { ...start.net, tidewire: buildLiveConnection(platform, () => analytics.nativeAppAnalytics) }
   const invite = buildInvite({ platform, net, stores, analytics })
   const services = buildServices({ platform, net, stores, analytics, invite, startupServices })
   const domain = buildDomain(net, stores, analytics, invite.inviteRepository)

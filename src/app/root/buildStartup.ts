@@ -20,8 +20,7 @@ import { logFailure } from './logFailure'
  */
 export function buildStartupRoot() {
   const platform = buildPlatform()
-  // The live connection reads its tracker only once the host has answered, long after it exists.
-  const net = buildNet(platform, () => analytics.nativeAppAnalytics)
+  const net = buildNet(platform)
   const stores = buildStores(platform)
   const analytics = buildAnalytics(platform, stores)
   const presenters = buildPresenters(platform, analytics)
