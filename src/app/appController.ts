@@ -129,7 +129,7 @@ export function createAppController({ services, screens, onTester, page = browse
     .addEventListener('user:changed', () => void startup.loginAndLoadGameList())
     .catch((error: unknown) => logger.warn('App: could not follow user:changed', error))
 
-  if (!shellStarted) startAppShell(services, page)
+  if (!shellStarted) void startAppShell(services, page)
 
   services.lifecycle.emitter.on('lastInactiveSeconds', (seconds) => void startup.reloadGameListAfterInactivity(seconds))
 

@@ -48,9 +48,10 @@ export interface AppShellServices {
 
 /**
  * The page's set-up that the first screen already needs: the platform's classes, the back button,
- * the app start count and the start-up language.
+ * the app start count and the start-up language. Answers the language chosen, if any, for the
+ * texts built later.
  */
-export function startAppShell(services: AppShellServices, page: AppPage = browserPage()): void {
+export function startAppShell(services: AppShellServices, page: AppPage = browserPage()): Promise<string | undefined> {
   const { settings } = services
 
   page.body.classList.add(...platformBodyClasses(page.userAgent))
@@ -59,12 +60,16 @@ export function startAppShell(services: AppShellServices, page: AppPage = browse
 
   services.statistics.incrementAppStarts().catch((error: unknown) => logger.warn('App: counting the app start failed', error))
 
-  settings.isInitialized
+  return settings.isInitialized
     .then(async () => {
       const language = settings.locale.value?.language ?? (await services.deviceInfos).languageCode
-      if (!language) return
+      if (!language) return undefined
       for (const localization of services.localizations) void localization.switchToLanguage(language)
       page.documentElement.lang = language
+      return language
     })
-    .catch((error: unknown) => logger.warn('App: the start-up language could not be chosen', error))
+    .catch((error: unknown) => {
+      logger.warn('App: the start-up language could not be chosen', error)
+      return undefined
+    })
 }

@@ -10,6 +10,7 @@ import { installLiveMessageHandlers } from './liveMessageHandlers'
 import { buildAccount } from './root/buildAccount'
 import { buildDomain } from './root/buildDomain'
 import { buildDuel } from './root/buildDuel'
+import { buildHelpTexts } from './root/buildHelpTexts'
 import { buildInvite, forgetInvitations, installInviteLiveHandler } from './root/buildInvite'
 import { buildBackgroundLoads } from './root/buildBackgroundLoads'
 import { buildLive } from './root/buildLive'
@@ -25,7 +26,8 @@ import { buildToughQuestion } from './root/buildToughQuestion'
 
 /** Builds the services area by area, in this order, on the start-up's own, and wires what joins the areas. */
 export function buildCompositionRoot(start: StartupRoot = buildStartupRoot()) {
-  const { platform, stores, analytics, presenters, startupServices } = start
+  const { platform, analytics, presenters, startupServices } = start
+  const stores = { ...start.stores, faqLocalization: buildHelpTexts() }
   const net = { ...start.net, tidewire: buildLiveConnection(platform, () => analytics.nativeAppAnalytics) }
   const invite = buildInvite({ platform, net, stores, analytics })
   const services = buildServices({ platform, net, stores, analytics, invite, startupServices })

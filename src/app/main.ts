@@ -1,3 +1,4 @@
+import './programRequest'
 import '@/ui/theme/global.css'
 import { appEntry } from './appEntry'
 

@@ -16,6 +16,8 @@ export interface ProgramStart {
   onTester(): void
   /** The start-up as the entry began it. */
   begun: Promise<StartupBeginning>
+  /** The language the entry switched the interface texts to, if any. */
+  startupLanguage: Promise<string | undefined>
 }
 
 export interface StartedProgram {
@@ -24,7 +26,10 @@ export interface StartedProgram {
 }
 
 /** Fills the service map, wires the root component and goes on with the start-up. */
-export function startProgram({ screens, onTester, begun }: ProgramStart): StartedProgram {
+export function startProgram({ screens, onTester, begun, startupLanguage }: ProgramStart): StartedProgram {
+  void startupLanguage.then((language) => {
+    if (language) void root.stores.faqLocalization.switchToLanguage(language)
+  })
   setUpDependencies()
   lateOwnUserManager.value = dependencyContainer.deps.account.ownUser
   const controller = createAppController({ services: appControllerServices(root), screens, onTester, shellStarted: true })
