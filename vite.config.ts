@@ -39,7 +39,8 @@ export default defineConfig(({ command, mode }) => {
     { target: standInOrigin, ws: prefix === standInPathPrefixes.live, changeOrigin: false },
   ]))
   return {
-    plugins: [vue(), hostSimulator(withHostSimulator)],
+    // No component uses the options API: without it Vue's runtime is smaller and sets components up faster.
+    plugins: [vue({ features: { optionsAPI: false } }), hostSimulator(withHostSimulator)],
     resolve: { alias: { '@': resolve(import.meta.dirname, 'src') } },
     base: './',
     // The crash-report library's debug code: its messages only show with its debug switch, which is
