@@ -22,6 +22,28 @@ function hostSimulator(enabled: boolean): Plugin {
   }
 }
 
+const programModule = '/src/app/program.ts'
+
+// The rest of the program is fetched ahead from the page, not when the entry asks for it: a script
+// after the stylesheet runs only once the stylesheet is in, so the request goes out while the entry
+// is still arriving and its answer follows the entry instead of sharing the line with it. Fetched
+// ahead, it is only run when the start-up asks for it.
+function programPrefetch(): Plugin {
+  return {
+    name: 'orvanta-program-prefetch',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, context) {
+        if (!context.bundle || context.path !== '/index.html') return html
+        const program = Object.values(context.bundle).find((output) => output.type === 'chunk' && output.facadeModuleId?.endsWith(programModule))
+        if (!program) return html
+        const link = `var link=document.createElement('link');link.rel='modulepreload';link.crossOrigin='';link.href=${JSON.stringify(`./${program.fileName}`)};document.head.appendChild(link)`
+        return html.replace('</head>', `  <script>${link}</script>\n  </head>`)
+      },
+    },
+  }
+}
+
 // Browser tests may bring their own pages (e2e/pages/*.html) that drive client modules directly.
 function e2eInputs(): Record<string, string> {
   const pagesDir = resolve(import.meta.dirname, 'e2e/pages')
@@ -40,7 +62,7 @@ export default defineConfig(({ command, mode }) => {
   ]))
   return {
     // No component uses the options API: without it Vue's runtime is smaller and sets components up faster.
-    plugins: [vue({ features: { optionsAPI: false } }), hostSimulator(withHostSimulator)],
+    plugins: [vue({ features: { optionsAPI: false } }), hostSimulator(withHostSimulator), programPrefetch()],
     resolve: { alias: { '@': resolve(import.meta.dirname, 'src') } },
     base: './',
     // The crash-report library's debug code: its messages only show with its debug switch, which is

@@ -1,4 +1,3 @@
-import './programRequest'
 import '@/ui/theme/global.css'
 import { appEntry } from './appEntry'
 
