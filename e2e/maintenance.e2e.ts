@@ -19,7 +19,9 @@ const findPath = restPath('user/find-v3')
 async function openAsStoredPlayer() {
   const account = await new AccountControlClient(browser.origin).create({ name: 'Mira', picture: '/images/avatars/avatar_1.svg' })
   const preset = { panel: false, user: JSON.stringify(account.credentials) }
-  return browser.open({ initScript: { content: `window.orvantaHostPreset = ${JSON.stringify(preset)}` } })
+  // The requests are counted from the resource timings, whose default buffer of 250 fills up with the
+  // screens and languages that load in the background; a full buffer drops the requests counted here.
+  return browser.open({ initScript: { content: `performance.setResourceTimingBufferSize(5000); window.orvantaHostPreset = ${JSON.stringify(preset)}` } })
 }
 
 /** The client's requests to a path of the game server, from the page's resource timing. */

@@ -1,11 +1,10 @@
 import type { Realtime } from '@/live/Realtime'
 import { logger } from '@/logging/Logger'
 import type { Route } from '@/navigation/Route'
-import { RouteWithResult } from '@/navigation/RouteWithResult'
+import type { RouteWithResult } from '@/navigation/RouteWithResult'
 import type { AppRatePreDialog } from '@/services/appRate/AppRateManager'
 import type { AppLifecycleEvents } from '@/services/AppLifecycle'
 import type { EventEmitter } from '@/services/EventEmitter'
-import type { Locale } from '@/services/Locale'
 import type { SettingsEvents } from '@/services/Settings'
 import type { SystemModalPresenter } from '@/ui/presenters/SystemModalPresenter'
 import { InviteRoute } from '@/screens/social/InviteRoute'
@@ -14,17 +13,17 @@ import { appRatePrompt } from './appRatePrompt'
 import type { CompositionRoot } from './compositionRoot'
 import { HomeFlow, type HomeFlowCollaborators } from './HomeFlow'
 import { installReloginHandler } from './liveMessageHandlers'
-import { platformBodyClasses } from './platformBodyClasses'
-import { chooseScreenTransition, type ScreenTransition } from './screenTransitions'
+import { browserPage, navigateWithTransition, startAppShell, type AppPage, type AppScreens, type AppShellServices } from './appShell'
 import { AppStartup, type StartupCollaborators } from './startup/AppStartup'
+import type { StartupBeginning } from './startup/beginStartup'
+
+export type { AppPage, AppScreens } from './appShell'
 
 /** The services the root component's wiring uses, as narrow as it uses them. */
-export interface AppControllerServices extends Omit<StartupCollaborators, 'screens' | 'showHomeFlow' | 'onTester' | 'timers' | 'now'> {
+export interface AppControllerServices extends Omit<StartupCollaborators, 'screens' | 'showHomeFlow' | 'onTester' | 'timers' | 'now'>, AppShellServices {
   bridge: StartupCollaborators['bridge'] & {
     addEventListener(event: 'user:changed', listener: () => void): Promise<void>
   }
-  /** Follows the host's back button for the screens' handlers. */
-  initializeNativeBackHandler(): Promise<void>
   analytics: StartupCollaborators['analytics'] & HomeFlowCollaborators['analytics'] & AccountOperationsCollaborators['analytics']
   ownUserManager: StartupCollaborators['ownUserManager'] & AccountOperationsCollaborators['ownUserManager']
   users: StartupCollaborators['users'] & HomeFlowCollaborators['users']
@@ -32,16 +31,10 @@ export interface AppControllerServices extends Omit<StartupCollaborators, 'scree
   reloginDialogStorage: HomeFlowCollaborators['reloginDialogStorage']
   systemModal: Pick<SystemModalPresenter, 'present'>
   soundPlayer: { enabled: boolean }
-  settings: {
+  settings: AppShellServices['settings'] & {
     readonly isSoundEnabled: { readonly value: boolean }
-    readonly locale: { readonly value: Locale | undefined }
-    readonly isInitialized: Promise<void>
     readonly emitter: Pick<EventEmitter<SettingsEvents>, 'on'>
   }
-  deviceInfos: Promise<{ languageCode?: string }>
-  /** The interface texts and the help texts, both switched to the start-up language. */
-  localizations: ReadonlyArray<{ switchToLanguage(language: string): Promise<unknown> }>
-  statistics: { incrementAppStarts(): Promise<void> }
   lifecycle: { readonly emitter: Pick<EventEmitter<AppLifecycleEvents>, 'on'> }
   interstitialSlots: { init(showAppRatePrompt: AppRatePreDialog): void }
   realtime: Pick<Realtime, 'reloginHandler'>
@@ -51,33 +44,20 @@ export interface AppControllerServices extends Omit<StartupCollaborators, 'scree
   invites?: { readonly hasClaimableInvite: boolean }
 }
 
-/** The root component's screens: the router, and the transition it plays for the next screen. */
-export interface AppScreens {
-  readonly route: Route | undefined
-  show(route: Route): void
-  showWithResult<T>(route: RouteWithResult<T>): Promise<T>
-  setTransition(transition: ScreenTransition): void
-}
-
-/** The page the client runs in. */
-export interface AppPage {
-  readonly userAgent: string
-  readonly body: { readonly classList: { add(...tokens: string[]): void } }
-  readonly documentElement: { lang: string }
-}
-
 export interface AppControllerOptions {
   services: AppControllerServices
   screens: AppScreens
   /** The own player of a login is a tester: the tester tools stay for the page's life. */
   onTester(): void
   page?: AppPage
+  /** The entry has set up the page already (`startAppShell`), before the first screen. */
+  shellStarted?: boolean
 }
 
 /** What the root component and the action rows run. */
 export interface AppController {
-  /** The start-up; the root component runs it once mounted. */
-  start(): Promise<void>
+  /** The start-up; the root component runs it once mounted, or goes on with the one the entry began. */
+  start(begun?: Promise<StartupBeginning>): Promise<void>
   navigateTo(route: Route): unknown
   /** Shows a route with a result on the main router as it is, keeping the last transition. */
   showWithResult<T>(route: RouteWithResult<T>): Promise<T>
@@ -89,22 +69,13 @@ export interface AppController {
   currentRoute?(): Route | undefined
 }
 
-function browserPage(): AppPage {
-  return { userAgent: navigator.userAgent, body: document.body, documentElement: document.documentElement }
-}
-
 /**
  * The root component's wiring: the start-up and its logins, and the listeners that follow the host
  * (account changes, the back button, the lifecycle), the settings and the live service. Everything
  * here is set up when the controller is created, before the first screen is mounted.
  */
-export function createAppController({ services, screens, onTester, page = browserPage() }: AppControllerOptions): AppController {
-  function navigateTo(route: Route): unknown {
-    screens.setTransition(chooseScreenTransition(screens.route, route))
-    if (route instanceof RouteWithResult) return screens.showWithResult(route)
-    screens.show(route)
-    return undefined
-  }
+export function createAppController({ services, screens, onTester, page = browserPage(), shellStarted = false }: AppControllerOptions): AppController {
+  const navigateTo = (route: Route): unknown => navigateWithTransition(screens, route)
 
   // The start-up is built last of the three; the other two log in again through it.
   const loginAndLoadGameList = (): Promise<void> => startup.loginAndLoadGameList()
@@ -158,20 +129,7 @@ export function createAppController({ services, screens, onTester, page = browse
     .addEventListener('user:changed', () => void startup.loginAndLoadGameList())
     .catch((error: unknown) => logger.warn('App: could not follow user:changed', error))
 
-  page.body.classList.add(...platformBodyClasses(page.userAgent))
-
-  services.initializeNativeBackHandler().catch((error: unknown) => logger.warn('App: the back button could not be set up', error))
-
-  services.statistics.incrementAppStarts().catch((error: unknown) => logger.warn('App: counting the app start failed', error))
-
-  settings.isInitialized
-    .then(async () => {
-      const language = settings.locale.value?.language ?? (await services.deviceInfos).languageCode
-      if (!language) return
-      for (const localization of services.localizations) void localization.switchToLanguage(language)
-      page.documentElement.lang = language
-    })
-    .catch((error: unknown) => logger.warn('App: the start-up language could not be chosen', error))
+  if (!shellStarted) void startAppShell(services, page)
 
   services.lifecycle.emitter.on('lastInactiveSeconds', (seconds) => void startup.reloadGameListAfterInactivity(seconds))
 
@@ -189,7 +147,7 @@ export function createAppController({ services, screens, onTester, page = browse
   }
 
   return {
-    start: () => startup.start(),
+    start: (begun) => startup.start(begun),
     navigateTo,
     showWithResult: (route) => screens.showWithResult(route),
     showHomeFlow: (skipChecks) => homeFlow.showHomeFlow(skipChecks),

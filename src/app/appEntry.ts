@@ -7,16 +7,18 @@ import { registerFontFitDirective } from '@/ui/kit/text/fontFitDirective'
 import { registerStaggerInDirective } from '@/ui/kit/text/staggerInDirective'
 import { buildConfig } from '@/config/buildConfig'
 import { dependenciesKey } from '@/core/dependencies'
-import { root } from './compositionRoot'
 import { dependencyContainer } from './Dependencies'
-import { setUpDependencies } from './setUpDependencies'
 import { afterFirstScreen } from './startup/afterFirstScreen'
+import { startupDependencies } from './startupDependencies'
+import { startupRoot as root } from './startupRoot'
 
-/** Starts the client: runs once per page load, after the composition root has built the services. */
+/**
+ * Starts the client: runs once per page load, after the start-up's own services are built; the
+ * root component loads the rest of the program.
+ */
 export function appEntry(): void {
   const app = createApp(App)
-  setUpDependencies()
-  app.provide(dependenciesKey, dependencyContainer.deps)
+  app.provide(dependenciesKey, startupDependencies(root, () => dependencyContainer.deps))
   installCrashReporter(setupCrashReporting({
     app,
     isProductionEnvironment: true,

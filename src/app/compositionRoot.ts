@@ -1,45 +1,41 @@
-// Every service of the client, built once when the program loads, before the entry runs and before
-// any screen exists. The order matters: each service gets its collaborators through its
-// constructor, so a service comes after everything it is built with. Nothing here may call the
-// crash reporter: the entry installs it only afterwards.
+// Every service of the client, built once: the start-up's own services come first, with the entry
+// (`startupRoot`), the rest when this module loads, after the start-up has begun. The order
+// matters: each service gets its collaborators through its constructor, so a service comes after
+// everything it is built with.
 
 import { ReportQuestionsManager } from '@/domain/duel/ReportQuestionsManager'
 import { logger } from '@/logging/Logger'
 import { watchTesterMode } from '@/logging/watchTesterMode'
 import { installLiveMessageHandlers } from './liveMessageHandlers'
 import { buildAccount } from './root/buildAccount'
-import { buildAnalytics } from './root/buildAnalytics'
 import { buildDomain } from './root/buildDomain'
 import { buildDuel } from './root/buildDuel'
+import { buildHelpTexts } from './root/buildHelpTexts'
 import { buildInvite, forgetInvitations, installInviteLiveHandler } from './root/buildInvite'
 import { buildBackgroundLoads } from './root/buildBackgroundLoads'
 import { buildLive } from './root/buildLive'
+import { buildLiveConnection } from './root/buildLiveConnection'
 import { buildMagicButton } from './root/buildMagicButton'
-import { buildNet } from './root/buildNet'
 import { buildNews } from './root/buildNews'
-import { buildPlatform } from './root/buildPlatform'
-import { buildPresenters } from './root/buildPresenters'
 import { buildServices } from './root/buildServices'
 import { buildSettings } from './root/buildSettings'
-import { buildStores } from './root/buildStores'
+import { buildStartupRoot, type StartupRoot } from './root/buildStartup'
+import { startupRoot } from './startupRoot'
 import { buildWeekly } from './root/buildWeekly'
 import { buildToughQuestion } from './root/buildToughQuestion'
 
-/** Builds the services area by area, in this order, and wires what joins the areas. */
-export function buildCompositionRoot() {
-  const platform = buildPlatform()
-  // The live connection reads its tracker only once the host has answered, long after it exists.
-  const net = buildNet(platform, () => analytics.nativeAppAnalytics)
-  const stores = buildStores(platform)
-  const analytics = buildAnalytics(platform, stores)
+/** Builds the services area by area, in this order, on the start-up's own, and wires what joins the areas. */
+export function buildCompositionRoot(start: StartupRoot = buildStartupRoot()) {
+  const { platform, analytics, presenters, startupServices } = start
+  const stores = { ...start.stores, faqLocalization: buildHelpTexts() }
+  const net = { ...start.net, tidewire: buildLiveConnection(platform, () => analytics.nativeAppAnalytics) }
   const invite = buildInvite({ platform, net, stores, analytics })
-  const services = buildServices({ platform, net, stores, analytics, invite })
+  const services = buildServices({ platform, net, stores, analytics, invite, startupServices })
   const domain = buildDomain(net, stores, analytics, invite.inviteRepository)
   const live = buildLive(net)
   const news = buildNews({ platform, net, stores, analytics, services })
-  const account = buildAccount({ platform, net, stores, analytics, services, domain, live, news })
-  const duel = buildDuel({ platform, net, stores, analytics, services, domain, live, news, account })
-  const presenters = buildPresenters(platform, analytics)
+  const account = buildAccount({ platform, net, stores, analytics, services, domain, live, news, startupServices })
+  const duel = buildDuel({ platform, net, stores, analytics, services, domain, live, news, account, startupServices })
   const weekly = buildWeekly({ net, stores, services, domain, duel, presenters })
   const magicButton = buildMagicButton({ platform, stores, analytics, domain, live, weekly: {
     // The player's view of the playable week, which the button reads reactively.
@@ -101,5 +97,5 @@ export function buildCompositionRoot() {
 
 export type CompositionRoot = ReturnType<typeof buildCompositionRoot>
 
-/** The client's services; the program entry relies on them being built when this module loads. */
-export const root: CompositionRoot = buildCompositionRoot()
+/** The client's services, on the start-up's own; they are built when this module loads. */
+export const root: CompositionRoot = buildCompositionRoot(startupRoot)

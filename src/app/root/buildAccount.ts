@@ -1,6 +1,5 @@
 import { AccountReset } from '@/domain/account/AccountReset'
 import { NameValidator } from '@/domain/account/NameValidator'
-import { NativeUserAPI } from '@/domain/account/NativeUserAPI'
 import { OwnUserManager } from '@/domain/account/OwnUserManager'
 import { PushTokenProvider } from '@/domain/account/PushTokenProvider'
 import { FriendsAnalytics } from '@/domain/social/FriendsAnalytics'
@@ -10,7 +9,6 @@ import { createRematchSuggestionSet, RematchSuggestionProvider } from '@/domain/
 import { UserAPI } from '@/domain/user/UserAPI'
 import { ImageUploader } from '@/net/ImageUploader'
 import { LocaleAPI } from '@/services/localization/LocaleAPI'
-import { PushNotificationManager } from '@/services/push/PushNotificationManager'
 import { randomAvatarURL } from '@/ui/people/avatarAddresses'
 import type { AnalyticsGroup } from './buildAnalytics'
 import type { DomainGroup } from './buildDomain'
@@ -19,8 +17,8 @@ import type { NetGroup } from './buildNet'
 import type { NewsGroup } from './buildNews'
 import type { PlatformGroup } from './buildPlatform'
 import type { ServicesGroup } from './buildServices'
+import type { StartupRoot } from './buildStartup'
 import type { StoresGroup } from './buildStores'
-import { logFailure } from './logFailure'
 
 export interface AccountGroupSources {
   platform: PlatformGroup
@@ -31,10 +29,11 @@ export interface AccountGroupSources {
   domain: DomainGroup
   live: LiveGroup
   news: NewsGroup
+  startupServices: StartupRoot['startupServices']
 }
 
 /** The own account and its friends: login, profile, friendships, rematch suggestions, push. */
-export function buildAccount({ platform, net, stores, analytics, services, domain, live, news }: AccountGroupSources) {
+export function buildAccount({ platform, net, stores, analytics, services, domain, live, news, startupServices }: AccountGroupSources) {
   const { nativeBridge } = platform
   const { apiClient, ownUserRepository } = net
   const { userRepository, friendshipRepository } = stores
@@ -49,16 +48,7 @@ export function buildAccount({ platform, net, stores, analytics, services, domai
 
   const localeAPI = new LocaleAPI(apiClient)
   const userAPI = new UserAPI(apiClient, userRepository)
-  const hostPlatform = nativeBridge.getPlatform()
-  hostPlatform.catch(logFailure('getPlatform'))
-  const nativeUserAPI = new NativeUserAPI({
-    api: apiClient,
-    ownUserRepository,
-    userRepository,
-    friendshipRepository,
-    platform: hostPlatform,
-    sessionInfo: analytics.sessionInfo,
-  })
+  const { nativeUserAPI, pushNotificationManager } = startupServices
 
   const rematchSuggestionSet = createRematchSuggestionSet(nativeBridge)
   const rematchSuggestionProvider = new RematchSuggestionProvider(rematchSuggestionSet, userRepository)
@@ -86,7 +76,6 @@ export function buildAccount({ platform, net, stores, analytics, services, domai
   })
 
   const nameValidator = new NameValidator(nativeUserAPI)
-  const pushNotificationManager = new PushNotificationManager(nativeUserAPI, nativeBridge, ownUserRepository)
 
   return {
     friendshipManager,

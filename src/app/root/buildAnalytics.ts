@@ -7,10 +7,10 @@ import { SessionInfo } from '@/analytics/SessionInfo'
 import { AppStartStepCoordinator } from '@/logging/AppStartStepCoordinator'
 import { logFailure } from './logFailure'
 import type { PlatformGroup } from './buildPlatform'
-import type { StoresGroup } from './buildStores'
+import type { StartupStoresGroup } from './buildStores'
 
 /** The trackers and their sinks: the host, the crash-report breadcrumbs and the event collector. */
-export function buildAnalytics({ nativeBridge, loader }: PlatformGroup, stores: StoresGroup) {
+export function buildAnalytics({ nativeBridge, loader }: PlatformGroup, stores: StartupStoresGroup) {
   const appStartStepCoordinator = new AppStartStepCoordinator()
   const sessionInfo = new SessionInfo()
 

@@ -1,39 +1,17 @@
 import { buildConfig } from '@/config/buildConfig'
 import { OwnUserBridge } from '@/domain/account/OwnUserBridge'
 import { OwnUserRepository } from '@/domain/account/OwnUserRepository'
-import { Tidewire, type TidewireAnalytics } from '@/live/Tidewire'
+import type { Tidewire } from '@/live/Tidewire'
 import { ApiClient } from '@/net/ApiClient'
 import { EasyFetch } from '@/net/EasyFetch'
 import { EnvironmentConfigStore } from '@/net/EnvironmentConfigStore'
-import { environmentConfigs, environmentFrom } from '@/net/environmentConfigs'
+import { environmentConfigs } from '@/net/environmentConfigs'
 import { NativeSignatureProvider } from '@/net/NativeSignatureProvider'
 import { platformParameter } from '@/net/restPlatform'
-import { logFailure } from './logFailure'
 import type { PlatformGroup } from './buildPlatform'
 
-/**
- * The live connection and the REST client with its signed credentials. The live connection's
- * tracker is built later: it is read only once the host has named its environment.
- */
-export function buildNet({ nativeBridge }: PlatformGroup, liveAnalytics: () => TidewireAnalytics) {
-  /**
-   * The live connection, once the host has named its environment. The lifecycle listener is in
-   * place before anyone can use the connection, so going to the background always takes it offline.
-   */
-  const tidewire: Promise<Tidewire> = nativeBridge.getEnv()
-    .catch((error: unknown) => {
-      logFailure('getEnv')(error)
-      return undefined
-    })
-    .then(async (env) => {
-      const client = new Tidewire(buildConfig.liveBaseUrls[environmentFrom(env)], buildConfig.liveNamespace, liveAnalytics())
-      await nativeBridge.addEventListener('lifecycle', (state) => {
-        if (state === 'active') client.goOnline()
-        else client.goOffline()
-      })
-      return client
-    })
-
+/** The REST client with its signed credentials and the host's environment. */
+export function buildNet({ nativeBridge }: PlatformGroup) {
   const environmentConfigStore = new EnvironmentConfigStore(nativeBridge, environmentConfigs)
 
   const easyFetch = new EasyFetch({
@@ -51,7 +29,10 @@ export function buildNet({ nativeBridge }: PlatformGroup, liveAnalytics: () => T
     environmentConfigStore.getConfig().then((config) => config.baseUrl),
   )
 
-  return { tidewire, environmentConfigStore, easyFetch, ownUserRepository, apiClient }
+  return { environmentConfigStore, easyFetch, ownUserRepository, apiClient }
 }
 
-export type NetGroup = ReturnType<typeof buildNet>
+export type StartupNetGroup = ReturnType<typeof buildNet>
+
+/** The REST client and the live connection. */
+export type NetGroup = StartupNetGroup & { tidewire: Promise<Tidewire> }

@@ -13,15 +13,11 @@ import { InterstitialSlotController } from '@/services/ads/InterstitialSlotContr
 import { RewardedVideoManager } from '@/services/ads/RewardedVideoManager'
 import { AppRateManager } from '@/services/appRate/AppRateManager'
 import { EntryPointManager } from '@/services/EntryPointManager'
-import { Settings } from '@/services/Settings'
-import { SoundDeviceFactory } from '@/ui/sound/SoundDeviceFactory'
-import { SoundPlayer } from '@/ui/sound/SoundPlayer'
-import { soundTable } from '@/ui/sound/soundTable'
-import { afterFirstScreen } from '@/app/startup/afterFirstScreen'
 import type { AnalyticsGroup } from './buildAnalytics'
 import type { InviteGroup } from './buildInvite'
 import type { NetGroup } from './buildNet'
 import type { PlatformGroup } from './buildPlatform'
+import type { StartupRoot } from './buildStartup'
 import type { StoresGroup } from './buildStores'
 
 export interface ServicesGroupSources {
@@ -30,28 +26,23 @@ export interface ServicesGroupSources {
   stores: StoresGroup
   analytics: AnalyticsGroup
   invite: InviteGroup
+  startupServices: StartupRoot['startupServices']
 }
 
 /**
  * The app services around the game: rating, sound, settings, entry points and ads, and the
  * question services and the main button's analytics that the screens read.
  */
-export function buildServices({ platform, net, stores, analytics, invite }: ServicesGroupSources) {
-  const { nativeBridge, deviceInfos } = platform
+export function buildServices({ platform, net, stores, analytics, invite, startupServices }: ServicesGroupSources) {
+  const { nativeBridge } = platform
+  const { soundPlayer, settings } = startupServices
   const { apiClient, environmentConfigStore } = net
   const { statistics } = stores
-  const { analyticsLoggerGroup, nativeAppAnalytics, appStartStepCoordinator } = analytics
+  const { analyticsLoggerGroup, nativeAppAnalytics } = analytics
 
   const appRateManager = new AppRateManager(nativeBridge, statistics, nativeAppAnalytics)
 
-  // The sounds load once the first screen is shown: on a slow network they would hold up the login,
-  // and their audio context and decoding would hold up the first screen's paint. The update screen
-  // plays none and is never left, so after it they never load.
-  const soundDevice = SoundDeviceFactory.create(soundTable, { loadAfter: afterFirstScreen(appStartStepCoordinator.sessionGoesOn) })
-  const soundPlayer = new SoundPlayer(soundTable, async () => (await nativeBridge.getPlatform()) === 'ios', soundDevice)
-
   const facebookInfoProvider = new FacebookInfoProvider(nativeBridge)
-  const settings = new Settings(nativeBridge, soundPlayer, deviceInfos)
 
   const questionAPI = new QuestionAPI(apiClient, nativeAppAnalytics)
   const questionManager = new QuestionManager(questionAPI)

@@ -4,15 +4,12 @@ import { Persistence } from '@/domain/duel/Persistence'
 import { BlockedUserRepository } from '@/domain/social/BlockedUserRepository'
 import { FriendshipRepository } from '@/domain/social/FriendshipRepository'
 import { UserRepository } from '@/domain/user/UserRepository'
-import { defaultFaqStrings } from '@/faq-strings/defaultFaqStrings'
-import { faqStringsSource } from '@/services/localization/faqStringsSource'
-import { Localization } from '@/services/localization/Localization'
 import { StartPointManager } from '@/services/StartPointManager'
 import { Statistics } from '@/services/Statistics'
-import { supportedLanguages } from '@/strings/supportedLanguages'
+import type { HelpTexts } from './buildHelpTexts'
 import type { PlatformGroup } from './buildPlatform'
 
-/** The stores of players and experiments, the counters kept in the host storage, and the help texts. */
+/** The stores of players and experiments, and the counters kept in the host storage. */
 export function buildStores({ nativeBridge }: PlatformGroup) {
   const experimentRepository = new ExperimentRepository()
   const friendshipRepository = new FriendshipRepository()
@@ -26,13 +23,6 @@ export function buildStores({ nativeBridge }: PlatformGroup) {
   const statistics = new Statistics(nativeBridge)
   const startPointManager = new StartPointManager()
 
-  const faqLocalization = new Localization({
-    defaultLanguage: 'en',
-    supportedLanguages,
-    defaultLocalization: defaultFaqStrings,
-    keySource: faqStringsSource,
-  })
-
   return {
     experimentRepository,
     friendshipRepository,
@@ -41,8 +31,10 @@ export function buildStores({ nativeBridge }: PlatformGroup) {
     persistence,
     statistics,
     startPointManager,
-    faqLocalization,
   }
 }
 
-export type StoresGroup = ReturnType<typeof buildStores>
+export type StartupStoresGroup = ReturnType<typeof buildStores>
+
+/** The stores and the help texts, which only the help screens read. */
+export type StoresGroup = StartupStoresGroup & { faqLocalization: HelpTexts }

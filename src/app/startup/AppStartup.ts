@@ -1,18 +1,18 @@
 import type { AnalyticsValue, ConsentAndDeviceInfos, UserProperties } from '@/analytics/AnalyticsLogger'
 import type { AnalyticsUser, ExperimentVariants } from '@/analytics/trackerTypes'
-import { AppVersionInvalidError, isError, stringifyError } from '@/core/errors'
+import { AppVersionInvalidError } from '@/core/errors'
 import { logger } from '@/logging/Logger'
-import { crashReporter } from '@/logging/crashReporter'
-import { redactSecretsInText } from '@/logging/redactSecrets'
 import type { Route } from '@/navigation/Route'
 import { withNativeEventsPaused } from '@/platform/bridge/withNativeEventsPaused'
 import type { WithDialogOptions } from '@/ui/presenters/ErrorRetrier'
 import { globalTimers, type Timers } from '@/ui/presenters/timers'
 import { OfflineRoute } from '@/screens/home/OfflineRoute'
-import { WelcomeRoute } from '@/screens/account/WelcomeRoute'
 import { ForceUpdateRoute } from '@/screens/account/ForceUpdateRoute'
 import type { AppStartStep } from '@/config/appStartStepCodes'
+import { beginStartup, failureMessage, fatalStop, type StartupBeginning } from './beginStartup'
 import { SerialRunner } from './SerialRunner'
+
+export { failureMessage } from './beginStartup'
 
 /** The game list arrived late: from this long after the login the offline screen is shown. */
 export const offlineScreenDelayMs = 5_000
@@ -72,17 +72,7 @@ export interface StartupCollaborators {
   now?: () => number
 }
 
-/** The text a failure is reported and handed to the host with; signed addresses never leave in the clear. */
-export function failureMessage(error: unknown): string {
-  return redactSecretsInText(isError(error) ? error.message : stringifyError(error))
-}
-
 type ProfileUpdate = { ok: true } | { ok: false, error: unknown }
-
-/** Waits for good: the host takes over after a fatal stop. */
-function never(): Promise<never> {
-  return new Promise<never>(() => {})
-}
 
 /**
  * The client's start-up: consent, bridge and stored credentials, then the login and the game
@@ -99,15 +89,12 @@ export class AppStartup {
     this.login = new SerialRunner(() => this.runLoginAndLoadGameList())
   }
 
-  /** Completes when the first screen has been chosen, or never after a fatal stop. */
-  async start(): Promise<void> {
-    await this.setUpConsentPlatform()
-    const credentials = await this.waitForBridgeAndCredentials()
-    if (!credentials) {
-      this.c.steps.setStep('app_start_completed')
-      this.c.screens.navigateTo(new WelcomeRoute())
-      return
-    }
+  /**
+   * Completes when the first screen has been chosen, or never after a fatal stop. The entry may
+   * have begun the start-up already, before the services of the login were built.
+   */
+  async start(begun: Promise<StartupBeginning> = beginStartup(this.c)): Promise<void> {
+    if ((await begun) === 'welcome') return
     await this.loginAndLoadGameList()
   }
 
@@ -131,54 +118,8 @@ export class AppStartup {
   }
 
   /** Reports the failure and hands it to the host; never completes. */
-  async fatalStop(message: string): Promise<never> {
-    crashReporter.error(new Error(`Fatal error ${message}`))
-    try {
-      await this.c.bridge.fatal(message)
-    } catch (error) {
-      logger.error('App: the host refused the fatal stop', error)
-    }
-    return never()
-  }
-
-  private async setUpConsentPlatform(): Promise<void> {
-    const { bridge } = this.c
-    this.c.steps.setStep('wait_for_cmp_readiness')
-    try {
-      await this.c.errorRetrier.withDialog(async () => {
-        if (await bridge.cmpReady()) return
-        await bridge.collectCmpConsent()
-        if (await bridge.cmpReady()) return
-        throw new Error('cmp is still not ready yet')
-      }, { operation: 'cmp setup', attempts: 2 })
-    } catch (error) {
-      logger.warn(`last cmp setup attempt failed: ${failureMessage(error)}`)
-      await bridge.cmpLastSetupAttemptFailed().catch((failure: unknown) => {
-        logger.warn('App: cmpLastSetupAttemptFailed failed', failure)
-      })
-    }
-  }
-
-  private async waitForBridgeAndCredentials(): Promise<unknown> {
-    const { bridge, steps } = this.c
-    try {
-      return await this.c.errorRetrier.withDialog(async () => {
-        steps.setStep('wait_for_bridge')
-        await bridge.readyToReceiveEventsFromBridge()
-        steps.setStep('get_consent_device_infos')
-        this.c.analytics.updateConsentAndDeviceInfos(await bridge.getAnalyticsConsentAndDeviceInfos())
-        steps.setStep('request_push_token')
-        try {
-          await this.c.pushNotifications.requestToken()
-        } catch (error) {
-          logger.warn('requestToken failed', error)
-        }
-        steps.setStep('retrieve_credentials')
-        return await this.c.credentials.getCredentials()
-      }, { operation: 'wait_for_bridge_and_credentials', attempts: 2 })
-    } catch (error) {
-      return this.fatalStop(`failed to wait for bridge or to get credentials: ${failureMessage(error)}`)
-    }
+  fatalStop(message: string): Promise<never> {
+    return fatalStop(this.c.bridge, message)
   }
 
   private async runLoginAndLoadGameList(): Promise<void> {
