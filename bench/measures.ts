@@ -50,10 +50,14 @@ export async function seededAccount(site: BenchSite, extraDuels = 0): Promise<Se
   return { preset: hostPresetScript({ user: JSON.stringify(account.credentials), storage: seed.hostStorage }) }
 }
 
-/** Until the first screen is painted: the welcome screen of a fresh install, the bare page's only screen. */
+/**
+ * Until the first screen is painted: the welcome screen of a fresh install, the bare page's only
+ * screen. The host simulator's panel stays out, as in every other figure: a phone has no such panel.
+ */
 export function firstScreen(browser: Browser, site: BenchSite, side: Side): Promise<number> {
   const url = side === 'client' ? `${site.origin}/` : `${site.origin}${barePath}`
-  return withPage(openBenchPage(browser, url, { conditions: slowPhone, initScripts: [markScript({ screen: welcomeScreen })] }),
+  const initScripts = side === 'client' ? [hostPresetScript({}), markScript({ screen: welcomeScreen })] : [markScript({ screen: welcomeScreen })]
+  return withPage(openBenchPage(browser, url, { conditions: slowPhone, initScripts }),
     ({ page }) => mark(page, 'screen'))
 }
 
