@@ -237,6 +237,7 @@ function literal<const L extends readonly Literal[]>(values: L): Parser<L[number
 }
 
 const string: Parser<string> = (raw) => {
+  if (typeof raw === 'string') return raw
   if (raw === null || raw === undefined || Array.isArray(raw) || isPlainObject(raw)) {
     fail(`value='${textOf(raw)}' is not a string`)
   }
