@@ -144,17 +144,20 @@ function object<S extends ObjectSchema>(schema: S): Parser<ParsedObject<S>> {
     }
     const source = raw as Record<string, unknown>
     const result: Record<string, unknown> = {}
-    const errors: string[] = []
-    for (const { key, parser, secret } of fields) {
+    // Made only for a record that fails: most records of a long list pass.
+    let errors: string[] | undefined
+    for (let index = 0; index < fields.length; index++) {
+      const { key, parser, secret } = fields[index]!
       try {
         const field = Object.hasOwn(source, key) ? source[key] : undefined
         const value = secret ? underSecretKey(key, () => parser(field)) : parser(field)
         if (value !== undefined) result[key] = value
       } catch (error) {
+        errors ??= []
         errors.push(`Key: ${key}, Error: ${messageOfKey(key, error)}`)
       }
     }
-    if (errors.length > 0) fail(`Object=${jsonOf(raw)} cannot be parsed. Errors=[${errors.join('; ')}]`)
+    if (errors) fail(`Object=${jsonOf(raw)} cannot be parsed. Errors=[${errors.join('; ')}]`)
     return result as ParsedObject<S>
   }
 }
@@ -234,6 +237,7 @@ function literal<const L extends readonly Literal[]>(values: L): Parser<L[number
 }
 
 const string: Parser<string> = (raw) => {
+  if (typeof raw === 'string') return raw
   if (raw === null || raw === undefined || Array.isArray(raw) || isPlainObject(raw)) {
     fail(`value='${textOf(raw)}' is not a string`)
   }

@@ -47,9 +47,9 @@ export function questionFromDTO(record: QuestionRecord, givenAnswers: ReadonlyMa
 }
 
 /** Question `position`'s answers: per player, the answer at that position when it is a given answer index. */
-function givenAnswersAt(givenAnswers: GivenAnswersRecord, position: number): Map<string, GivenAnswerIndex> {
+function givenAnswersAt(players: readonly [string, GivenAnswersRecord[string]][], position: number): Map<string, GivenAnswerIndex> {
   const answers = new Map<string, GivenAnswerIndex>()
-  for (const [userId, list] of Object.entries(givenAnswers)) {
+  for (const [userId, list] of players) {
     const answer = list[position]
     if (isGivenAnswerIndex(answer)) answers.set(userId, answer)
   }
@@ -57,11 +57,13 @@ function givenAnswersAt(givenAnswers: GivenAnswersRecord, position: number): Map
 }
 
 export function roundFromDTO(record: RoundRecord, roundIndex: number): Round {
+  // Read once for the round's three questions: a long game list converts thousands of rounds.
+  const players = Object.entries(record.givenAnswers)
   return new Round(
     roundIndex,
     categoryFromDTO(record.category),
     localeFromDTO(record),
-    record.questions.map((question, position) => questionFromDTO(question, givenAnswersAt(record.givenAnswers, position))),
+    record.questions.map((question, position) => questionFromDTO(question, givenAnswersAt(players, position))),
   )
 }
 
