@@ -411,7 +411,7 @@ export class ParticleEngine implements ParticlePatternSystem {
   private checkCanvasSize(): void {
     const canvas = this.canvas
     if (!canvas) return
-    const ratio = this.environment.devicePixelRatio()
+    const ratio = this.framePixelRatio ?? this.environment.devicePixelRatio()
     const sameSize = this.sizeObserved
       ? !this.sizeChanged
       : canvas.clientWidth === this.recordedWidth && canvas.clientHeight === this.recordedHeight
