@@ -380,6 +380,20 @@ describe('ParticleEngine canvas size', () => {
     expect([bench.canvas.width, bench.canvas.height]).toEqual([300, 100])
   })
 
+  it('reads the page\'s pixel ratio, a slow read, once a frame', () => {
+    const bench = engineBench({ width: 100, height: 50 })
+    bench.startAt(0, [effect({ birth: { rate: 10 } })])
+    bench.environment.runFrame(0)
+    let reads = 0
+    const read = bench.environment.devicePixelRatio.bind(bench.environment)
+    bench.environment.devicePixelRatio = () => {
+      reads++
+      return read()
+    }
+    bench.runFramesBetween(16, 160)
+    expect(reads).toBe(10)
+  })
+
   it('reads the displayed size, which lays the page out, only after the page told of a change', () => {
     const bench = engineBench({ width: 100, height: 50 })
     let reads = 0

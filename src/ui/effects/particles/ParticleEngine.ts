@@ -5,7 +5,7 @@ import {
   type ParticleCanvasArea,
   type ParticleDrawingContext,
   type ParticleEnvironment,
-  type ParticleCanvas,
+  type ParticlePicture,
 } from './ParticleEnvironment'
 import type { ParticleInstance } from './ParticleInstance'
 import { ParticlePattern, type ParticlePatternSystem } from './ParticlePattern'
@@ -58,7 +58,7 @@ export class ParticleEngine implements ParticlePatternSystem {
   /** The part of the grid a trimmed canvas holds now; nothing while it holds none. */
   private heldArea: ParticleCanvasArea | undefined
   /** The picture a trimmed canvas holds alone, shown moved and turned as its particle is. */
-  private heldSprite: ParticleCanvas | undefined
+  private heldSprite: ParticlePicture | undefined
   /** The blend mode set on the context in this frame: setting one is parsed each time, so it is set only when it changes. */
   private frameMode: string | undefined
 
@@ -256,8 +256,8 @@ export class ParticleEngine implements ParticlePatternSystem {
   }
 
   /** The only particle drawn now, when it blends normally, with its picture. */
-  private soleNormalParticle(now: number): { particle: ParticleInstance, picture: ParticleCanvas } | undefined {
-    let sole: { particle: ParticleInstance, picture: ParticleCanvas } | undefined
+  private soleNormalParticle(now: number): { particle: ParticleInstance, picture: ParticlePicture } | undefined {
+    let sole: { particle: ParticleInstance, picture: ParticlePicture } | undefined
     for (const particle of this.live) {
       const picture = this.drawnPicture(particle, now)
       if (!picture) continue
@@ -267,7 +267,7 @@ export class ParticleEngine implements ParticlePatternSystem {
     return sole && sole.particle.pattern.mode === 'source-over' ? sole : undefined
   }
 
-  private showSprite(particle: ParticleInstance, picture: ParticleCanvas): void {
+  private showSprite(particle: ParticleInstance, picture: ParticlePicture): void {
     const canvas = this.canvas
     if (!canvas) return
     if (this.heldSprite !== picture) {
@@ -379,9 +379,9 @@ export class ParticleEngine implements ParticlePatternSystem {
   }
 
   /** The picture a particle shows now; nothing when it is not drawn. */
-  private drawnPicture(particle: ParticleInstance, now: number): ParticleCanvas | undefined {
+  private drawnPicture(particle: ParticleInstance, now: number): ParticlePicture | undefined {
     const pattern = particle.pattern
-    const picture = pattern.imageCanvas[particle.shapeIndex]
+    const picture = pattern.pictureOf(particle.shapeIndex)
     if (!picture || !pattern.hasPicture(particle.shapeIndex) || !pattern.visible) return undefined
     if (particle.startTime > now || particle.progressAt(now) <= 0) return undefined
     if (particle.scaleX === 0 || particle.scaleY === 0) return undefined
@@ -411,7 +411,7 @@ export class ParticleEngine implements ParticlePatternSystem {
   private checkCanvasSize(): void {
     const canvas = this.canvas
     if (!canvas) return
-    const ratio = this.environment.devicePixelRatio()
+    const ratio = this.framePixelRatio ?? this.environment.devicePixelRatio()
     const sameSize = this.sizeObserved
       ? !this.sizeChanged
       : canvas.clientWidth === this.recordedWidth && canvas.clientHeight === this.recordedHeight

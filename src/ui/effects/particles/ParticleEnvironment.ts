@@ -38,6 +38,17 @@ export interface ParticleCanvas {
   getContext(contextId: '2d'): ParticleDrawingContext | null
 }
 
+/** What a particle is drawn from: a shape's canvas, or a still copy of it. */
+export interface ParticlePicture {
+  readonly width: number
+  readonly height: number
+}
+
+/** A copy of a painted canvas that no longer changes; closing it frees its pixels. */
+export interface StillParticlePicture extends ParticlePicture {
+  close(): void
+}
+
 /** The canvas the engine draws on: its displayed size in CSS pixels comes from the page's layout. */
 export interface DisplayedParticleCanvas extends ParticleCanvas {
   readonly clientWidth: number
@@ -102,6 +113,12 @@ export interface ParticleEnvironment {
   contextOf(canvas: ParticleCanvas): ParticleDrawingContext | null
   /** Loads a picture; a picture that does not load never calls back. */
   loadImage(address: string, loaded: (picture: LoadedParticlePicture) => void): void
+  /**
+   * Makes a still copy of a painted shape canvas and calls back with it, or never where the page
+   * has none. A canvas drawn into another is copied out again for every drawing; a still copy is
+   * not, which matters for a hundred particles a frame.
+   */
+  stillPicture?(canvas: ParticleCanvas, made: (picture: StillParticlePicture) => void): void
 }
 
 const loadPicture = cachedPictureLoad((address, done) => {
@@ -180,6 +197,11 @@ export const browserParticleEnvironment: ParticleEnvironment = {
   createCanvas: () => document.createElement('canvas'),
   contextOf: (canvas) => canvas.getContext('2d'),
   loadImage: (address, loaded) => loadPicture(address, loaded),
+  stillPicture: (canvas, made) => {
+    if (typeof createImageBitmap !== 'function' || !(canvas instanceof HTMLCanvasElement)) return
+    // Without the copy the particles go on being drawn from the canvas itself, which looks the same.
+    createImageBitmap(canvas).then(made, (error: unknown) => logger.info('ParticleEngine: no still copy of a particle picture', error))
+  },
 }
 
 /** The environment with its pixel ratio held at `highest` or below. */
@@ -196,5 +218,6 @@ export function withPixelRatioAtMost(environment: ParticleEnvironment, highest: 
     createCanvas: () => environment.createCanvas(),
     contextOf: (canvas) => environment.contextOf(canvas),
     loadImage: (address, loaded) => environment.loadImage(address, loaded),
+    stillPicture: environment.stillPicture && ((canvas, made) => environment.stillPicture?.(canvas, made)),
   }
 }

@@ -131,6 +131,55 @@ describe('ParticlePattern pictures by address', () => {
   })
 })
 
+describe('ParticlePattern still copies of its pictures', () => {
+  const light: ParticleEffect = { shape: { name: 'light', red: 255, green: 255, blue: 255, radius: 8 }, birth: { rate: 10, constant: true }, lifetime: { value: 10_000 } }
+
+  it('draws from the canvas until the still copy is made, then from the copy, at the same size', () => {
+    const bench = engineBench()
+    bench.startAt(0, [light])
+    bench.runFramesBetween(0, 200)
+    const context = bench.canvas.context!
+    const canvas = bench.engine.patternList[0]!.imageCanvas[0]!
+    expect(context.callsOf('drawImage').at(-1)).toEqual([canvas, -4, -4, 8, 8])
+    const [still] = bench.environment.finishStills()
+    bench.runFramesBetween(216, 300)
+    expect(still!.source).toBe(canvas)
+    expect(context.callsOf('drawImage').at(-1)).toEqual([still, -4, -4, 8, 8])
+  })
+
+  const changes: [string, (bench: ReturnType<typeof engineBench>, description: ParticleEffect) => void][] = [
+    ['given another shape', (bench, description) => {
+      description.shape = { name: 'circle', red: 1, green: 2, blue: 3, radius: 8 }
+      bench.engine.updateParticles([description])
+    }],
+    ['destroyed', (bench) => bench.engine.destroy()],
+  ]
+
+  it.each(changes)('closes the copy a slot holds when it is %s, and draws it no more', (_, change) => {
+    const description: ParticleEffect = { ...light }
+    const bench = engineBench()
+    bench.startAt(0, [description])
+    const [held] = bench.environment.finishStills()
+    bench.runFramesBetween(0, 100)
+    const drawnBefore = bench.canvas.context!.callsOf('drawImage').length
+    change(bench, description)
+    bench.runFramesBetween(116, 300)
+    expect(held!.closed).toBe(true)
+    expect(bench.canvas.context!.callsOf('drawImage').slice(drawnBefore).map(([picture]) => picture)).not.toContain(held)
+  })
+
+  it.each(changes)('closes a copy that arrives after its slot was %s, and never draws it', (_, change) => {
+    const description: ParticleEffect = { ...light }
+    const bench = engineBench()
+    bench.startAt(0, [description])
+    change(bench, description)
+    const [late] = bench.environment.finishStills()
+    bench.runFramesBetween(0, 300)
+    expect(late!.closed).toBe(true)
+    expect(bench.canvas.context!.callsOf('drawImage').map(([picture]) => picture)).not.toContain(late)
+  })
+})
+
 describe('ParticlePattern restart token', () => {
   it.each<[string, unknown, unknown, boolean]>([
     ['the same number', 7, 7, false],

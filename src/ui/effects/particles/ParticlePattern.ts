@@ -7,7 +7,7 @@ import type {
   ParticlePoint,
   ParticleShape,
 } from './ParticleEffect'
-import type { ParticleCanvas, ParticleEnvironment } from './ParticleEnvironment'
+import type { ParticleCanvas, ParticleEnvironment, ParticlePicture, StillParticlePicture } from './ParticleEnvironment'
 import { createParticleField, resolveLength, type ParticleField, type ParticleFieldSurroundings } from './particleFields'
 import { ParticleInstance } from './ParticleInstance'
 import {
@@ -126,6 +126,8 @@ export class ParticlePattern {
   system: ParticlePatternSystem | undefined
 
   private readonly slotHasPicture: boolean[] = []
+  /** Still copies of the slots' pictures, once made; drawn instead of the canvases. */
+  private readonly slotStill: (StillParticlePicture | undefined)[] = []
   // Bumped whenever a slot is repainted, so a picture that loads late cannot overwrite a newer one.
   private readonly slotGeneration: number[] = []
   private readonly fieldSurroundings: ParticleFieldSurroundings
@@ -148,6 +150,11 @@ export class ParticlePattern {
 
   devicePixelRatio(): number {
     return this.system?.framePixelRatio ?? this.environment.devicePixelRatio()
+  }
+
+  /** What the slot's particles are drawn from: the still copy of its picture once made, else its canvas. */
+  pictureOf(slot: number): ParticlePicture | undefined {
+    return this.slotStill[slot] ?? this.imageCanvas[slot]
   }
 
   /** Whether the slot holds a picture to draw (an empty or still loading slot does not). */
@@ -251,6 +258,20 @@ export class ParticlePattern {
     canvas.height = size.height
     const context = size.width > 0 && size.height > 0 ? this.environment.contextOf(canvas) : null
     this.slotHasPicture[slot] = context !== null && painter.paint(context, size)
+    if (this.slotHasPicture[slot]) this.makeStill(slot, canvas)
+  }
+
+  private makeStill(slot: number, canvas: ParticleCanvas): void {
+    const generation = this.slotGeneration[slot]
+    this.environment.stillPicture?.(canvas, (still) => {
+      // A slot painted again, emptied or destroyed since has no use for this copy.
+      if (this.slotGeneration[slot] !== generation || this.imageCanvas[slot] !== canvas || !this.slotHasPicture[slot]) {
+        still.close()
+        return
+      }
+      this.slotStill[slot]?.close()
+      this.slotStill[slot] = still
+    })
   }
 
   /** Loads a picture into a slot; the slot stays blank until it arrives, and for good when it never does. */
@@ -267,6 +288,7 @@ export class ParticlePattern {
     this.system = undefined
     for (let slot = 0; slot < this.imageCanvas.length; slot++) this.clearSlot(slot)
     this.imageCanvas.length = 0
+    this.slotStill.length = 0
     this.slotHasPicture.length = 0
     this.shadowInstances.length = 0
   }
@@ -321,11 +343,14 @@ export class ParticlePattern {
     const slots = Math.max(1, shapes.length)
     for (let slot = slots; slot < this.imageCanvas.length; slot++) this.clearSlot(slot)
     this.imageCanvas.length = Math.min(this.imageCanvas.length, slots)
+    this.slotStill.length = Math.min(this.slotStill.length, slots)
     this.slotHasPicture.length = Math.min(this.slotHasPicture.length, slots)
   }
 
   private slotCanvas(slot: number): ParticleCanvas {
     this.slotGeneration[slot] = (this.slotGeneration[slot] ?? 0) + 1
+    this.slotStill[slot]?.close()
+    this.slotStill[slot] = undefined
     let canvas = this.imageCanvas[slot]
     if (!canvas) {
       canvas = this.environment.createCanvas()

@@ -11,6 +11,7 @@ import type {
   ParticleDrawingContext,
   ParticleEnvironment,
   ParticleGradient,
+  StillParticlePicture,
 } from '@/ui/effects/particles/ParticleEnvironment'
 
 export interface RecordedCall {
@@ -139,6 +140,22 @@ export class FakeCanvas implements DisplayedParticleCanvas {
   }
 }
 
+/** A still copy of a shape canvas, as the page makes one. */
+export class FakeStillPicture implements StillParticlePicture {
+  readonly width: number
+  readonly height: number
+  closed = false
+
+  constructor(readonly source: ParticleCanvas) {
+    this.width = source.width
+    this.height = source.height
+  }
+
+  close(): void {
+    this.closed = true
+  }
+}
+
 export interface FakeParticleEnvironmentOptions {
   devicePixelRatio?: number
   /** Random numbers handed out in order, then `randomDefault`. */
@@ -164,6 +181,8 @@ export class FakeParticleEnvironment implements ParticleEnvironment {
   randomCalls = 0
   readonly canvases: FakeCanvas[] = []
   readonly pendingLoads: PendingLoad[] = []
+  /** Still copies asked for and not yet made: they are made only when a test says so. */
+  readonly pendingStills: { canvas: ParticleCanvas, made: (picture: StillParticlePicture) => void }[] = []
   /** Each area a canvas was shown over, with its full grid; `undefined`: the whole box again. */
   readonly shownAreas: { area: ParticleCanvasArea | undefined, fullWidth: number, fullHeight: number }[] = []
   /** Each placement of a canvas that holds one particle's picture. */
@@ -263,6 +282,19 @@ export class FakeParticleEnvironment implements ParticleEnvironment {
 
   loadImage(address: string, loaded: (picture: LoadedParticlePicture) => void): void {
     this.pendingLoads.push({ address, loaded })
+  }
+
+  stillPicture(canvas: ParticleCanvas, made: (picture: StillParticlePicture) => void): void {
+    this.pendingStills.push({ canvas, made })
+  }
+
+  /** Makes every still copy asked for so far, from its canvas as it is now; returns them in order. */
+  finishStills(): FakeStillPicture[] {
+    return this.pendingStills.splice(0).map(({ canvas, made }) => {
+      const still = new FakeStillPicture(canvas)
+      made(still)
+      return still
+    })
   }
 
   /** Delivers the pending loads of an address as a picture of the given natural size. */
