@@ -5,7 +5,7 @@
 // set once the page is drawn.
 
 import '../../src/ui/theme/global.css'
-import { createApp, h, reactive } from 'vue'
+import { createApp, h, onMounted, reactive } from 'vue'
 import { dependenciesKey } from '../../src/core/dependencies'
 import { installCrashReporter } from '../../src/logging/crashReporter'
 import { NoopCrashReporter } from '../../src/logging/crashReporting/NoopCrashReporter'
@@ -61,12 +61,15 @@ function drawing(key: UiStringKey, renderer: MarkedTextRenderer) {
   }
 }
 
+// A set-up function, not options: the build leaves Vue's options API out.
 const app = createApp({
-  mounted: () => {
-    window.markedTextsPage = { drawn }
+  setup: () => {
+    onMounted(() => {
+      window.markedTextsPage = { drawn }
+    })
+    return () => h('main', { style: { display: 'flex', flexDirection: 'column', gap: '1rem', padding: '1rem' } },
+      drawn.flatMap(({ key, renderers }) => renderers.map((renderer) => drawing(key, renderer))))
   },
-  render: () => h('main', { style: { display: 'flex', flexDirection: 'column', gap: '1rem', padding: '1rem' } },
-    drawn.flatMap(({ key, renderers }) => renderers.map((renderer) => drawing(key, renderer)))),
 })
 // The components read only the interface texts of the service map.
 app.provide(dependenciesKey as symbol, { localization: { currentStrings: reactive({ ...defaultUiStrings }) } })
