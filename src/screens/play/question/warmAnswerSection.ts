@@ -1,0 +1,26 @@
+import { createApp, h, nextTick, shallowRef } from 'vue'
+import { dependenciesKey, type Dependencies } from '@/core/dependencies'
+import type { AnswerState, SectionAnswer } from './answerStates'
+import CountdownAnswerSection from './CountdownAnswerSection.vue'
+
+/**
+ * Takes a copy of the answers, never attached to the page, through the steps of a tap: the first
+ * tap of the screen then runs code the page has already compiled, instead of compiling it in the
+ * frame the player waits for.
+ */
+export async function warmAnswerSection(deps: Dependencies, answers: readonly SectionAnswer[]): Promise<void> {
+  const first = answers[0]
+  if (!first) return
+  const state = shallowRef<AnswerState>({ type: 'waiting' })
+  const app = createApp({ render: () => h(CountdownAnswerSection, { state: state.value, answers }) })
+  app.provide(dependenciesKey, deps)
+  app.mount(document.createElement('div'))
+  try {
+    for (const next of [{ type: 'answered', answerIndex: first.index }, { type: 'correct', answerIndex: first.index }] satisfies AnswerState[]) {
+      state.value = next
+      await nextTick()
+    }
+  } finally {
+    app.unmount()
+  }
+}
