@@ -8,13 +8,17 @@ import CountdownAnswerSection from './CountdownAnswerSection.vue'
  * tap of the screen then runs code the page has already compiled, instead of compiling it in the
  * frame the player waits for.
  */
-export async function warmAnswerSection(deps: Dependencies, answers: readonly SectionAnswer[]): Promise<void> {
+export async function warmAnswerSection(
+  deps: Dependencies,
+  answers: readonly SectionAnswer[],
+  host: HTMLElement = document.createElement('div'),
+): Promise<void> {
   const first = answers[0]
   if (!first) return
   const state = shallowRef<AnswerState>({ type: 'waiting' })
   const app = createApp({ render: () => h(CountdownAnswerSection, { state: state.value, answers }) })
   app.provide(dependenciesKey, deps)
-  app.mount(document.createElement('div'))
+  app.mount(host)
   try {
     for (const next of [{ type: 'answered', answerIndex: first.index }, { type: 'correct', answerIndex: first.index }] satisfies AnswerState[]) {
       state.value = next
