@@ -2,13 +2,17 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { Dependencies } from '@/core/dependencies'
 import { installAnimationEngine } from '@/ui/animation/animate'
 import { ManualAnimationEngine } from '@/ui/animation/testing/ManualAnimationEngine'
+import { logger } from '@/logging/Logger'
 import { warmAnswerSection } from './warmAnswerSection'
 
 let restoreEngine: () => void
 beforeEach(() => {
   restoreEngine = installAnimationEngine(new ManualAnimationEngine())
 })
-afterEach(() => restoreEngine())
+afterEach(() => {
+  restoreEngine()
+  vi.restoreAllMocks()
+})
 
 const answers = ['Mars', 'Venus', 'Jupiter', 'Saturn'].map((answer, index) => ({ answer, index }))
 
@@ -34,5 +38,13 @@ describe('warmAnswerSection', () => {
     expect(host.innerHTML).toBe('')
     expect(document.body.innerHTML).toBe(page)
     expect(analytics.invalidButtonAnswerClick).not.toHaveBeenCalled()
+  })
+
+  it('only logs a warm-up that cannot run, and leaves nothing behind', async () => {
+    const warn = vi.spyOn(logger, 'warn').mockImplementation(() => undefined)
+    const host = document.createElement('div')
+    await expect(warmAnswerSection(undefined as unknown as Dependencies, answers, host)).resolves.toBeUndefined()
+    expect(warn).toHaveBeenCalledWith('warmAnswerSection: the warm-up of the answers failed', expect.any(Error))
+    expect(host.innerHTML).toBe('')
   })
 })
