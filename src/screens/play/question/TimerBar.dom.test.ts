@@ -54,6 +54,25 @@ describe('TimerBar', () => {
     expect(percent(visibleWidth(wrapper))).toBeCloseTo(to, 6)
   })
 
+  it('moves by whole pixels of the screen, and always to its end', async () => {
+    vi.spyOn(HTMLElement.prototype, 'offsetWidth', 'get').mockReturnValue(200)
+    vi.spyOn(window, 'devicePixelRatio', 'get').mockReturnValue(2)
+    const wrapper = mount(TimerBar)
+    await nextTick()
+    wrapper.vm.timeline(10_000)!.play()
+    const tween = engine.tweens[0]!
+    const shown = [0.001, 0.002, 0.003, 0.004, 0.999].map((progress) => {
+      tween.progressTo(progress)
+      return percent(visibleWidth(wrapper))
+    })
+    // One pixel of the 400 the bar takes on the screen is a quarter of a percent.
+    expect(shown.map((value) => Number(value.toFixed(6)))).toEqual([100, 100, 99.7, 99.7, 0.1])
+    tween.progressTo(0.9995)
+    expect(percent(visibleWidth(wrapper))).toBeCloseTo(0.1, 6)
+    tween.finish()
+    expect(percent(visibleWidth(wrapper))).toBe(0)
+  })
+
   it('freezes where it stands when paused', () => {
     const wrapper = mount(TimerBar)
     const timeline = wrapper.vm.timeline(10_000)!
