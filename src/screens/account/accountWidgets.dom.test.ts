@@ -78,15 +78,17 @@ describe('SpeechBubble', () => {
     const frames: FrameRequestCallback[] = []
     vi.stubGlobal('requestAnimationFrame', (callback: FrameRequestCallback) => frames.push(callback))
     try {
-      const wrapper = mount(SpeechBubble, { props: { text, fitAfterFirstPaint } })
-      const fittedSize = () => wrapper.get<HTMLElement>('.speech-bubble__text').element.style.getPropertyValue('font-size')
+      const wrappers = [1, 2].map(() => mount(SpeechBubble, { props: { text, fitAfterFirstPaint } }))
+      const fittedSizes = () => wrappers.map((wrapper) => wrapper.get<HTMLElement>('.speech-bubble__text').element.style.getPropertyValue('font-size'))
       await flush()
-      expect(fittedSize() !== '').toBe(fittedBeforePaint)
+      expect(fittedSizes().map((size) => size !== '')).toEqual([fittedBeforePaint, fittedBeforePaint])
+      // Held-back bubbles wait for the same frame, and are fitted together after it.
+      expect(frames).toHaveLength(fittedBeforePaint ? 0 : 1)
       for (const frame of frames.splice(0)) frame(0)
       await flush()
       await flush()
-      expect(fittedSize()).toBe('14px')
-      wrapper.unmount()
+      expect(fittedSizes()).toEqual(['14px', '14px'])
+      for (const wrapper of wrappers) wrapper.unmount()
     } finally {
       vi.unstubAllGlobals()
       restoreLayout()
