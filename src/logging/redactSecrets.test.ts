@@ -9,6 +9,7 @@ describe('redactSecretsInText', () => {
     ['push token pushToken=abc and advertisingId=1234-5678', 'push token pushToken=[redacted] and advertisingId=[redacted]'],
     ['{"advertisingId": 1234}', '{"advertisingId": "[redacted]"}'],
     ['no secrets: tokens=3 designation=x', 'no secrets: tokens=3 designation=x'],
+    ['SESSIONTOKEN=abc and {"PassWord":"x","AdvertisingID":"y"}', 'SESSIONTOKEN=[redacted] and {"PassWord":"[redacted]","AdvertisingID":"[redacted]"}'],
   ])('%s', (text, expected) => {
     expect(redactSecretsInText(text)).toBe(expected)
   })

@@ -23,8 +23,13 @@ const queryParameterPattern = new RegExp(String.raw`(^|[?&;\s"'(])(${secretNameP
 // `"signature":"abc"` in a JSON text (a stringified record in a message or an error).
 const jsonFieldPattern = new RegExp(String.raw`("(?:${secretNamePattern})"\s*:\s*)("(?:[^"\\]|\\.)*"|-?\d[\w.+-]*)`, 'gi')
 
+// Every secret field's name holds one of these words: a text without any has nothing to redact, and
+// one plain search settles that faster than the two patterns (most log lines are such texts).
+const secretWordPattern = /password|signature|advertisingId|token/i
+
 /** The text with the values of secret query parameters and JSON fields replaced. */
 export function redactSecretsInText(text: string): string {
+  if (!secretWordPattern.test(text)) return text
   return text
     .replace(queryParameterPattern, (_match, lead: string, name: string) => `${lead}${name}=${redactedValue}`)
     .replace(jsonFieldPattern, (_match, field: string) => `${field}"${redactedValue}"`)

@@ -108,9 +108,14 @@ export class DeferredCrashReportClient implements CrashReportClientPort {
     target.push(operation)
     // The client keeps the newest breadcrumbs only; older ones no capture would carry are dropped.
     if (operation.kind === 'breadcrumb' && target === this.operations) {
-      const sinceCapture = indicesSinceLastCapture(target).filter((index) => target[index]?.kind === 'breadcrumb')
-      const oldest = sinceCapture[0]
-      if (sinceCapture.length > crashReportLimits.breadcrumbs && oldest !== undefined) target.splice(oldest, 1)
+      let oldest = -1
+      let breadcrumbs = 0
+      for (let index = startSinceLastCapture(target); index < target.length; index++) {
+        if (target[index]?.kind !== 'breadcrumb') continue
+        if (oldest < 0) oldest = index
+        breadcrumbs += 1
+      }
+      if (breadcrumbs > crashReportLimits.breadcrumbs && oldest >= 0) target.splice(oldest, 1)
     }
   }
 }
@@ -119,21 +124,23 @@ function isCapture(operation: Operation): boolean {
   return operation.kind === 'capture' || operation.kind === 'scope'
 }
 
-function indicesSinceLastCapture(operations: readonly Operation[]): number[] {
-  const indices: number[] = []
-  for (let index = operations.length - 1; index >= 0; index--) {
-    const operation = operations[index]
+/** Where the operations after the last capture begin. */
+function startSinceLastCapture(operations: readonly Operation[]): number {
+  let start = operations.length
+  while (start > 0) {
+    const operation = operations[start - 1]
     if (!operation || isCapture(operation)) break
-    indices.unshift(index)
+    start -= 1
   }
-  return indices
+  return start
 }
 
 function findSinceLastCapture(operations: readonly Operation[], matches: (operation: Operation) => boolean): number {
-  return indicesSinceLastCapture(operations).find((index) => {
+  for (let index = startSinceLastCapture(operations); index < operations.length; index++) {
     const operation = operations[index]
-    return operation !== undefined && matches(operation)
-  }) ?? -1
+    if (operation !== undefined && matches(operation)) return index
+  }
+  return -1
 }
 
 function replay(client: CrashReportClientPort, scope: CrashReportScope, operation: Operation): void {

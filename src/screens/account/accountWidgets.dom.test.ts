@@ -1,9 +1,13 @@
 import { mount } from '@vue/test-utils'
 import { describe, expect, it, vi } from 'vitest'
+import { flush } from '@/testing/flush'
+import { fakeElementLayout } from '@/ui/kit/text/testing/FakeTextBox'
+import { installTextFitLayout } from '@/ui/kit/text/textFitLayout'
 import AlienSpeech from './AlienSpeech.vue'
 import alienLeftPicture from './pictures/alien-left.svg'
 import alienRightPicture from './pictures/alien-right.svg'
 import ProfilePicturePicker from './ProfilePicturePicker.vue'
+import SpeechBubble from './SpeechBubble.vue'
 
 const nbsp = '\u00A0'
 
@@ -59,5 +63,35 @@ describe('AlienSpeech', () => {
     expect(wrapper.classes()).toContain(rowClass)
     expect(wrapper.get('.alien-speech__picture').attributes('src')).toBe(picture)
     expect(wrapper.get('.alien-speech__bubble').text()).toBe(`Pick a name and${nbsp}a${nbsp}face`)
+  })
+})
+
+describe('SpeechBubble', () => {
+  // 28 glyphs of 10 px in a 100 px box never fit: a fitted text is at its smallest, 70 % of 20 px.
+  const text = 'Welcome aboard, space cadet!'
+
+  it.each([
+    ['fits at once', false, true],
+    ['fits only after the first frame it is shown in has been painted', true, false],
+  ])('%s', async (_, fitAfterFirstPaint, fittedBeforePaint) => {
+    const restoreLayout = installTextFitLayout(fakeElementLayout(() => ({ width: 100, height: 40 })))
+    const frames: FrameRequestCallback[] = []
+    vi.stubGlobal('requestAnimationFrame', (callback: FrameRequestCallback) => frames.push(callback))
+    try {
+      const wrappers = [1, 2].map(() => mount(SpeechBubble, { props: { text, fitAfterFirstPaint } }))
+      const fittedSizes = () => wrappers.map((wrapper) => wrapper.get<HTMLElement>('.speech-bubble__text').element.style.getPropertyValue('font-size'))
+      await flush()
+      expect(fittedSizes().map((size) => size !== '')).toEqual([fittedBeforePaint, fittedBeforePaint])
+      // Held-back bubbles wait for the same frame, and are fitted together after it.
+      expect(frames).toHaveLength(fittedBeforePaint ? 0 : 1)
+      for (const frame of frames.splice(0)) frame(0)
+      await flush()
+      await flush()
+      expect(fittedSizes()).toEqual(['14px', '14px'])
+      for (const wrapper of wrappers) wrapper.unmount()
+    } finally {
+      vi.unstubAllGlobals()
+      restoreLayout()
+    }
   })
 })
