@@ -1,5 +1,6 @@
 import type { EventProcessor } from '@sentry/core'
 import type { App } from 'vue'
+import { onNextPaint } from '@/core/afterNextPaint'
 import { isError, stringifyError } from '@/core/errors'
 import { logger } from '@/logging/Logger'
 import type { CrashReporter } from './CrashReporter'
@@ -34,10 +35,6 @@ const defaultRetryMs = 30_000
 
 const loadServiceClient = (): Promise<LoadedCrashReportClient> =>
   import('./crashReportServiceClient').then((module) => module.crashReportServiceClient)
-
-const afterNextPaint = (callback: () => void): void => {
-  requestAnimationFrame(() => setTimeout(callback, 0))
-}
 
 const pageTimer = (callback: () => void, ms: number): void => {
   setTimeout(callback, ms)
@@ -121,7 +118,7 @@ function watchEarlyFailures(page: ReportingPage, app: App, port: DeferredCrashRe
 export function pageCrashReportingPlatform(settings: PageCrashReportingOptions = {}): CrashReportingPlatform {
   const load = settings.load ?? loadServiceClient
   const page = settings.page ?? globalThis
-  const afterPaint = settings.afterPaint ?? afterNextPaint
+  const afterPaint = settings.afterPaint ?? onNextPaint
   const setTimer = settings.setTimer ?? pageTimer
   let loadNow: () => void = () => undefined
   const port = new DeferredCrashReportClient({

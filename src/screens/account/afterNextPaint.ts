@@ -1,3 +1,5 @@
+import { afterNextPaint as nextPaint } from '@/core/afterNextPaint'
+
 let pending: Promise<void> | undefined
 
 /**
@@ -5,11 +7,8 @@ let pending: Promise<void> | undefined
  * work they hold back runs together, in one task after that frame.
  */
 export function afterNextPaint(): Promise<void> {
-  pending ??= new Promise<void>((resolve) => {
-    requestAnimationFrame(() => setTimeout(() => {
-      pending = undefined
-      resolve()
-    }, 0))
+  pending ??= nextPaint().then(() => {
+    pending = undefined
   })
   return pending
 }

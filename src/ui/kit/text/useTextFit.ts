@@ -10,6 +10,7 @@ import {
   type MaybeRefOrGetter,
   type ShallowRef,
 } from 'vue'
+import { afterNextPaint } from '@/core/afterNextPaint'
 import { fitTextSteps, type TextFitConfiguration } from './fitText'
 import { runBatched } from './layoutSteps'
 import { textFitLayout, type BoxSize } from './textFitLayout'
@@ -36,14 +37,6 @@ export interface UseTextFitReturn {
   fit: () => Promise<void>
   /** Which axes still overflow; replaced only when one of them changes. */
   overflow: Readonly<ShallowRef<TextOverflow>>
-}
-
-/** Resolves once the browser has painted the next frame. */
-function afterNextPaint(): Promise<void> {
-  return new Promise((resolve) => {
-    if (typeof requestAnimationFrame !== 'function') setTimeout(resolve, 0)
-    else requestAnimationFrame(() => setTimeout(resolve, 0))
-  })
 }
 
 function elementOf(target: TextFitTarget): HTMLElement | undefined {
